@@ -1,0 +1,36 @@
+// The app's launch: load the shared data, start the network watch and route to the side the
+// user chose last time, or to the side chooser.
+
+import { getNetworkStatus } from './mixins';
+import { useShell } from './platform/shell';
+import { entryRoute } from './pages';
+import { useSessionStore } from './store';
+import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './utils/storage-keys';
+
+export function hasToken(): boolean {
+  const token = useShell().storage.get(STORAGE_TOKEN);
+  return token !== undefined && token !== null && token !== '';
+}
+
+/** None of the calls is awaited: the four requests go out side by side. */
+export function onLaunch(): void {
+  const shell = useShell();
+  const store = useSessionStore();
+  void store.getSystemInfo();
+  void store.getKF();
+  getNetworkStatus();
+  void store.getHotTel();
+
+  if (!hasToken()) {
+    void shell.nav.reLaunch(`/${entryRoute}`);
+    return;
+  }
+  void store.getUserinfo();
+  const path = shell.system.getLaunchPath();
+  if (path && path !== entryRoute) return;
+  const stored = shell.storage.get(STORAGE_LOGIN_SIDE);
+  const side = stored === undefined || stored === null || stored === '' ? 0 : Number(stored);
+  if (side === 0) void shell.nav.reLaunch(`/${entryRoute}`);
+  else if (side === 1) void shell.nav.switchTab('/pages/index/index');
+  else if (side === 2) void shell.nav.reLaunch('/cg_side/pages/index/index');
+}

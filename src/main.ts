@@ -1,0 +1,33 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import Host from './platform/web/Host.vue';
+import { createWebShell } from './platform/web';
+import { installShell } from './platform/shell';
+import { entryRoute, findPage, isTabRoute, pageLoader, tabBar } from './pages';
+import { installPageHelpers } from './mixins';
+import { onLaunch } from './App';
+import { config } from './config';
+
+const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
+
+const { shell, host } = createWebShell({
+  isTab: isTabRoute,
+  entryRoute,
+  appName: config.appName,
+  appVersion: config.version.name,
+  paymentBridge: config.paymentBridge,
+});
+installShell(shell);
+
+const app = createApp(Host, {
+  host,
+  findPage,
+  pageLoader,
+  tabs: tabBar,
+  tabIcon: (path: string) => localImages[`./${path.replace(/^static\//, 'static/')}`] ?? '',
+  goHome: () => void shell.nav.reLaunch(`/${entryRoute}`),
+});
+app.use(createPinia());
+installPageHelpers(app);
+app.mount('#app');
+host.start(onLaunch);

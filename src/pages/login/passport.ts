@@ -1,0 +1,40 @@
+// The side chooser: the user picks the reseller or the buyer side; the choice is remembered.
+
+import { getRemoteImg } from '../../mixins';
+import { useShell, type Shell } from '../../platform/shell';
+import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from '../../utils/storage-keys';
+
+export interface PassportDeps {
+  shell: Shell;
+}
+
+export function createPassportPage(deps: PassportDeps = { shell: useShell() }) {
+  const { storage, nav } = deps.shell;
+
+  const goResellerHome = () => void nav.switchTab('/pages/index/index');
+  const goBuyerHome = () => void nav.redirectTo('/cg_side/pages/index/index');
+
+  return {
+    heading: '请选择登录端口',
+    resellerLogo: getRemoteImg('/images/vemo_logo.png'),
+    buyerLogo: getRemoteImg('/images/cg_logo.png'),
+
+    /** With a session and a side both stored, the chooser is skipped. */
+    onShow() {
+      const token = storage.get(STORAGE_TOKEN);
+      const side = storage.get(STORAGE_LOGIN_SIDE);
+      if (token === undefined || token === null || token === '') return;
+      if (side === undefined || side === null || side === '') return;
+      if (Number(side) === 1) goResellerHome();
+      else if (Number(side) === 2) goBuyerHome();
+    },
+    chooseReseller() {
+      storage.set(STORAGE_LOGIN_SIDE, 1);
+      goResellerHome();
+    },
+    chooseBuyer() {
+      storage.set(STORAGE_LOGIN_SIDE, 2);
+      goBuyerHome();
+    },
+  };
+}

@@ -1,0 +1,39 @@
+// How a page receives its lifecycle hooks. A page's logic factory returns an object with any of
+// these methods; the view hands it to `usePageHooks`, and the host calls them.
+
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import type { Query } from './stack';
+
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+  onNavigationBarButtonTap?(): void;
+  onNavigationBarSearchInputChanged?(text: string): void;
+}
+
+/** What the host gives each page instance it creates. */
+export interface PageContext {
+  readonly key: number;
+  readonly route: string;
+  readonly query: Query;
+  attach(hooks: PageHooks): void;
+  detach(hooks: PageHooks): void;
+}
+
+export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
+
+/**
+ * Binds a page's hooks to the page the component was opened as. The host calls `onLoad` with
+ * the query, then `onShow` when the page is visible.
+ */
+export function usePageHooks(hooks: PageHooks): PageContext | undefined {
+  const context = inject(pageContextKey, undefined);
+  if (!context) return undefined;
+  context.attach(hooks);
+  onBeforeUnmount(() => context.detach(hooks));
+  return context;
+}

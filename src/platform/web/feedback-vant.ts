@@ -1,0 +1,67 @@
+// Toasts, dialogs, loading and image preview through Vant. Loaded on first use so that the
+// first screen does not pay for the component kit and its icon font.
+
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import { showDialog } from 'vant/es/dialog';
+import { showImagePreview } from 'vant/es/image-preview';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/image-preview/style/index';
+import type { ModalChoice, ModalOptions, ToastOptions } from '../shell';
+
+// Loading and toasts are separate instances: closing the loading mask must not close the
+// server's message that the request protocol has just shown.
+allowMultipleToast(true);
+
+type ToastHandle = ReturnType<typeof showToast>;
+let messageToast: ToastHandle | null = null;
+let loadingToast: ToastHandle | null = null;
+
+export function toast(options: ToastOptions): void {
+  messageToast?.close();
+  messageToast = showToast({
+    message: options.title,
+    type: options.icon === 'success' ? 'success' : 'text',
+    duration: options.duration ?? 1500,
+    forbidClick: false,
+    className: 'kv-toast',
+  });
+}
+
+export function hideToast(): void {
+  messageToast?.close();
+  messageToast = null;
+}
+
+export function loading(title?: string): void {
+  loadingToast?.close();
+  loadingToast = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, className: 'kv-loading' });
+}
+
+export function hideLoading(): void {
+  loadingToast?.close();
+  loadingToast = null;
+}
+
+export async function modal(options: ModalOptions): Promise<ModalChoice> {
+  try {
+    await showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: '#da2031',
+      className: 'kv-dialog',
+    });
+    return 'confirm';
+  } catch {
+    return 'cancel';
+  }
+}
+
+export function preview(urls: string[], current: number): void {
+  showImagePreview({ images: urls, startPosition: current, closeable: true });
+}
+
+export { closeToast };

@@ -1,0 +1,137 @@
+// The session store: in memory only, starting from these defaults at every launch.
+
+import { defineStore } from 'pinia';
+import { getKFUrlByVEMO, getUserinfo as fetchUserinfo } from '../api/reseller-account';
+import { getKFUrlByCG } from '../api/buyer-account';
+import { getHotTel as fetchHotTel } from '../api/reseller-home';
+import { useShell, type SystemInfo } from '../platform/shell';
+import type { Payload } from '../utils/request';
+
+export interface BaseData {
+  back_money: string;
+  all_back_money: string;
+  complate_order: number;
+  purchaser_user_num: number;
+}
+
+export const defaultBaseData = (): BaseData => ({
+  back_money: '0.00',
+  all_back_money: '0.00',
+  complate_order: 0,
+  purchaser_user_num: 0,
+});
+
+type Rec = Record<string, Payload>;
+
+export interface SessionState {
+  isLogin: boolean;
+  userinfo: Rec;
+  systemInfo: Partial<SystemInfo> & Rec;
+  baseData: BaseData;
+  hotTel: string;
+  address_id: number | string;
+  confirmOrderData: Rec;
+  balloonPayment: Rec;
+  orderData: Rec;
+  invoiceOrder: Rec;
+  cgKFUrl: string;
+  vemoKFUrl: string;
+}
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return typeof value === 'object' && Object.keys(value).length === 0;
+}
+
+// Store actions never report back: a failed call leaves the state as it was (the request
+// protocol has already told the user).
+const swallow = (): void => {};
+
+export const useSessionStore = defineStore('session', {
+  state: (): SessionState => ({
+    isLogin: false,
+    userinfo: {},
+    systemInfo: {},
+    baseData: defaultBaseData(),
+    hotTel: '',
+    address_id: 0,
+    confirmOrderData: {},
+    balloonPayment: {},
+    orderData: {},
+    invoiceOrder: {},
+    cgKFUrl: '',
+    vemoKFUrl: '',
+  }),
+  actions: {
+    setUserinfo(value: Rec) {
+      this.userinfo = value;
+    },
+    setSystemInfo(value: SessionState['systemInfo']) {
+      this.systemInfo = value;
+    },
+    setLoginState(value: boolean) {
+      this.isLogin = value;
+    },
+    setBaseData(value: BaseData) {
+      this.baseData = value;
+    },
+    setHotTel(value: string) {
+      this.hotTel = value;
+    },
+    setAddressId(value: number | string) {
+      this.address_id = value;
+    },
+    setConfirmOrderData(value: Rec) {
+      this.confirmOrderData = value;
+    },
+    setBalloonPayment(value: Rec) {
+      this.balloonPayment = value;
+    },
+    setOrderData(value: Rec) {
+      this.orderData = value;
+    },
+    setInvoiceOrder(value: Rec) {
+      this.invoiceOrder = value;
+    },
+    setCGKFUrl(value: string) {
+      this.cgKFUrl = value;
+    },
+    setVEMOKFUrl(value: string) {
+      this.vemoKFUrl = value;
+    },
+
+    async getSystemInfo(): Promise<void> {
+      this.setSystemInfo({ ...useShell().system.getSystemInfo() });
+    },
+    async getKF(): Promise<void> {
+      await Promise.all([
+        getKFUrlByVEMO().then((reply: Payload) => this.setVEMOKFUrl(String(reply?.kf_url ?? '')), swallow),
+        getKFUrlByCG().then((reply: Payload) => this.setCGKFUrl(String(reply?.kf_url ?? '')), swallow),
+      ]);
+    },
+    async getUserinfo(): Promise<void> {
+      let reply: Payload;
+      try {
+        reply = await fetchUserinfo();
+      } catch {
+        return;
+      }
+      const userInfo: Rec = { ...(reply?.user_info ?? {}) };
+      if (!isEmpty(reply?.openBankInfo)) userInfo.openBankInfo = reply.openBankInfo;
+      this.setUserinfo(userInfo);
+      this.setLoginState(true);
+      this.setBaseData(isEmpty(reply?.base_data) ? defaultBaseData() : reply.base_data);
+      // The buyer side's order counts travel with the user information.
+      if (!isEmpty(reply?.order_data)) this.setOrderData(reply.order_data);
+    },
+    async getHotTel(): Promise<void> {
+      try {
+        const reply: Payload = await fetchHotTel();
+        this.setHotTel(String(reply?.tel ?? ''));
+      } catch {
+        // left as it was
+      }
+    },
+  },
+});
