@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reply, type MemoryShell } from './platform/memory';
 import { freshApp, settle } from './testing/app';
 import { onLaunch } from './App';

@@ -24,7 +24,7 @@ const app = createApp(Host, {
   findPage,
   pageLoader,
   tabs: tabBar,
-  tabIcon: (path: string) => localImages[`./${path.replace(/^static\//, 'static/')}`] ?? '',
+  tabIcon: (path: string) => localImages[`./${path}`] ?? '',
   goHome: () => void shell.nav.reLaunch(`/${entryRoute}`),
 });
 app.use(createPinia());

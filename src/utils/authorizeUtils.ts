@@ -47,12 +47,7 @@ export async function checkAuth(permission: string, callback?: () => void): Prom
   }
   const choice = await shell.ui.showModal({ title: '获取权限说明', content: explain(permission), showCancel: true });
   if (choice !== 'confirm') return;
-  let granted: string[] = [];
-  try {
-    granted = await shell.permissions.request(permission);
-  } catch {
-    granted = [];
-  }
+  const granted = await shell.permissions.request(permission).catch((): string[] => []);
   if (granted.length > 0) callback?.();
   else await showManualAuth(permission);
 }

@@ -1,0 +1,24 @@
+// Development controls that move the platform's side of a flow. Registered only outside production.
+import type { FastifyInstance } from 'fastify';
+import { CODE, failure, MSG, ok } from '../http/envelope';
+
+export const DEV_PREFIX = '/__dev';
+
+/** Loopback as seen on the socket; forwarded headers are deliberately not trusted. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+export async function devControls(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send(failure(CODE.forbidden, MSG.loopbackOnly));
+    }
+  });
+
+  app.get('/health', async () =>
+    ok({ status: 'ok', schema_version: app.repos.schemaVersion(), users: app.repos.users.count() }),
+  );
+}

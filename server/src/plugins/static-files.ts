@@ -1,0 +1,58 @@
+// The built client at "/", the remote pictures at "/purchase/", uploads at "/uploads/".
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const missingClientPage = `<!doctype html>
+<html lang="zh-CN"><meta charset="utf-8"><title>Kelvemo</title>
+<p>The client has not been built yet: run <code>npm run build</code>, then reload this page.</p>
+</html>
+`;
+
+export async function staticFiles(app: FastifyInstance): Promise<void> {
+  const { clientDir, purchaseDir, uploadsDir } = app.settings;
+  const assetsDir = join(clientDir, 'assets') + sep;
+
+  if (existsSync(join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'ignore',
+      cacheControl: false,
+      // Vite puts a content hash into every file name under assets/, so those never change.
+      setHeaders(reply: FastifyReply, path: string) {
+        reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(missingClientPage),
+    );
+  }
+
+  await app.register(fastifyStatic, {
+    root: purchaseDir,
+    prefix: '/purchase/',
+    decorateReply: false,
+    dotfiles: 'ignore',
+    maxAge: '1h',
+  });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'ignore',
+    index: false,
+    maxAge: '1d',
+    setHeaders(reply: FastifyReply) {
+      // Uploaded files are shown as pictures, never run as pages or scripts.
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; img-src 'self'; media-src 'self'");
+    },
+  });
+}

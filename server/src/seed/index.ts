@@ -1,0 +1,34 @@
+import type { Repos } from '../db/repos/index';
+import { fromChinaTime } from '../format';
+import { hashPassword } from '../security/password';
+import { DEMO_ACCOUNTS } from './demo-accounts';
+
+/** Fills an empty database with the demo accounts; a database that has any user is left alone. */
+export async function seedDemoData(repos: Repos, demoPassword: string): Promise<boolean> {
+  if (repos.users.count() > 0) return false;
+  // Each account gets its own salt; hashing happens before the transaction, which must stay synchronous.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)));
+  return repos.transaction(() => {
+    if (repos.users.count() > 0) return false;
+    DEMO_ACCOUNTS.forEach((account, i) => {
+      const reseller = account.resellerKey && DEMO_ACCOUNTS.find((a) => a.key === account.resellerKey);
+      const createdAt = fromChinaTime(account.registeredAt);
+      repos.users.create({
+        id: account.id,
+        side: account.side,
+        tel: account.tel,
+        userName: account.userName,
+        purchaserName: account.purchaserName,
+        passwordHash: hashes[i],
+        isCheck: account.isCheck,
+        isOpenBank: account.bankAccount ? 1 : 0,
+        resellerId: reseller ? reseller.id : null,
+        createdAt,
+      });
+      if (account.bankAccount) {
+        repos.bankAccounts.open(account.id, account.bankAccount.acctNbr, account.bankAccount.isSon, createdAt);
+      }
+    });
+    return true;
+  });
+}

@@ -1,0 +1,31 @@
+// Starts the stand-in platform server. Settings: PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_SMS_CODE,
+// TOKEN_TTL_SECONDS, PUBLIC_URL, NODE_ENV (see server/README.md).
+import { buildApp } from './app';
+import { DEMO_ACCOUNTS } from './seed/demo-accounts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const app = buildApp({ logger: true });
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  app.log.error(error);
+  process.exit(1);
+}
+
+const shownHost = host.includes(':') ? `[${host}]` : host;
+const sides = { reseller: '经销商端', buyer: '采购商端' } as const;
+console.log(`\nKelvemo stand-in server: http://${shownHost}:${port}/`);
+console.log(`Demo accounts (password "${app.settings.demoPassword}"):`);
+for (const a of DEMO_ACCOUNTS) console.log(`  ${sides[a.side]}  ${a.tel}  ${a.userName}  — ${a.description}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phone, routeOf, startStack, storageOf, issueToken, type Stack } from './support';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+describe('app frame in the browser', () => {
+  it('a first launch shows the side chooser, and each logo leads to its side', async () => {
+    const { context, page } = await phone(stack);
+    await page.goto(stack.baseUrl);
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    expect(await routeOf(page)).toBe('pages/login/passport');
+
+    await page.getByRole('button', { name: '采购商端' }).click();
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/index/index');
+    expect((await storageOf(page)).LOGIN_SIDE).toBe('2');
+
+    // a reload without a token comes back to the chooser, the side still stored
+    await page.reload();
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    expect(await routeOf(page)).toBe('pages/login/passport');
+    expect((await storageOf(page)).LOGIN_SIDE).toBe('2');
+
+    await page.getByRole('button', { name: '经销商端' }).click();
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index');
+    for (const text of ['产品展台', '采购产品', '采购商', '订单', '我的']) {
+      await expect.poll(() => page.getByRole('button', { name: text, exact: true }).isVisible()).toBe(true);
+    }
+    await context.close();
+  });
+
+  it('with a token and the buyer side a reload opens the buyer home', async () => {
+    const { context, page } = await phone(stack);
+    const token = await issueToken(stack, 'buyer');
+    await page.goto(stack.baseUrl);
+    await page.evaluate((t) => {
+      localStorage.setItem('token', JSON.stringify(t));
+      localStorage.setItem('LOGIN_SIDE', '2');
+    }, token);
+    const userInfo = page.waitForResponse((r) => r.url().includes('/api/v5/purchaser/getUserInfo'));
+    await page.reload();
+    expect((await (await userInfo).json()).result_code).toBe(200);
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/index/index');
+    expect(await page.getByText('请选择登录端口').isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('four expired-login replies at once give one dialog, an empty storage and then the side chooser', async () => {
+    const { context, page } = await phone(stack);
+    await page.goto(stack.baseUrl);
+    await page.evaluate(() => {
+      localStorage.setItem('token', JSON.stringify('expired-token'));
+      localStorage.setItem('LOGIN_SIDE', '2');
+    });
+    let answered = 0;
+    await page.route(/\/(api\/v[56]\/kf|api\/v6\/purchaser\/getHotTel|api\/v5\/purchaser\/getUserInfo)/, (route) => {
+      answered++;
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ result_code: 205, result_msg: '请先登录', resultData: null, result_count: 0 }),
+      });
+    });
+    await page.reload();
+    await expect.poll(() => answered).toBe(4);
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.filter({ hasText: '登录已过期，请重新登录' }).count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.van-dialog:visible').count()).toBe(1);
+    expect(await storageOf(page)).toEqual({});
+
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => routeOf(page)).toBe('pages/login/passport');
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it("the browser's back button goes back one page, which kept its state", async () => {
+    const { context, page } = await phone(stack);
+    await page.goto(stack.baseUrl);
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/single_info?type=1';
+    });
+    await expect.poll(() => routeOf(page)).toBe('pages/single_info?type=1');
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe('pages/login/passport');
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('a route outside the page map shows "页面不存在" with a way home', async () => {
+    const { context, page } = await phone(stack);
+    const token = await issueToken(stack, 'buyer');
+    await page.goto(stack.baseUrl);
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    await page.goto(`${stack.baseUrl}/#/pages/nowhere`);
+    await page.reload();
+    await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await context.close();
+  });
+});

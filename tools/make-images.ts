@@ -1,0 +1,213 @@
+// Draws the app's own pictures (tab icons and the two side logos) and writes them as PNG files.
+// Run: npx tsx tools/make-images.ts
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  Raster,
+  circle,
+  ellipse,
+  encodePng,
+  intersect,
+  line,
+  polygon,
+  polyline,
+  rect,
+  rgba,
+  rotate,
+  roundRect,
+  subtract,
+  textShape,
+  textWidth,
+  union,
+  type Color,
+  type Point,
+  type Shape,
+} from './png';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RESELLER_DIR = join(ROOT, 'src/static/images');
+const REMOTE_DIR = join(ROOT, 'server/assets/purchase/images');
+
+const ICON_SIZE = 81;
+const PLAIN = rgba('#ccc');
+const SELECTED = rgba('#da2031');
+const STROKE = 5.5;
+
+function ring(cx: number, cy: number, r: number, width = STROKE): Shape {
+  return subtract(circle(cx, cy, r + width / 2), circle(cx, cy, r - width / 2));
+}
+
+function closed(points: readonly Point[], width = STROKE): Shape {
+  return polyline([...points, points[0]], width);
+}
+
+/** Head and shoulders; the shoulders are the upper half of an elliptic ring closed by a base line. */
+function bust(cx: number, headY: number, headR: number, baseY: number, halfWidth: number, shoulderH: number): Shape {
+  const shoulders = intersect(
+    subtract(ellipse(cx, baseY, halfWidth + STROKE / 2, shoulderH + STROKE / 2), ellipse(cx, baseY, halfWidth - STROKE / 2, shoulderH - STROKE / 2)),
+    rect(cx - halfWidth - STROKE, baseY - shoulderH - STROKE, 2 * halfWidth + 2 * STROKE, shoulderH + STROKE),
+  );
+  return union(ring(cx, headY, headR), shoulders, line(cx - halfWidth, baseY, cx + halfWidth, baseY, STROKE));
+}
+
+const storefront = (): Shape =>
+  union(
+    closed([[17, 13], [64, 13], [71, 31], [10, 31]]),
+    line(33, 13, 30, 31, STROKE),
+    line(48, 13, 51, 31, STROKE),
+    polyline([[15, 34], [15, 69], [66, 69], [66, 34]], STROKE),
+    polyline([[33, 69], [33, 49], [48, 49], [48, 69]], STROKE),
+  );
+
+const box = (): Shape => {
+  const top: Point = [40.5, 10];
+  const mid: Point = [40.5, 38];
+  return union(
+    closed([top, [68, 24], [68, 57], [40.5, 71], [13, 57], [13, 24]]),
+    polyline([[13, 24], mid, [68, 24]], STROKE),
+    line(mid[0], mid[1], 40.5, 71, STROKE),
+    line(26.75, 17, 54.25, 31, STROKE * 0.8),
+  );
+};
+
+const people = (): Shape => {
+  const front = bust(32, 29, 10, 69, 20, 20);
+  // The person behind is cut where the front one stands.
+  const gap = STROKE * 1.1;
+  const frontArea = union(circle(32, 29, 10 + gap), ellipse(32, 69, 20 + gap, 20 + gap));
+  const back = subtract(bust(55, 24, 9, 69, 16, 24), frontArea);
+  return union(front, back);
+};
+
+const document = (): Shape =>
+  union(
+    subtract(roundRect(15, 9, 51, 63, 8), roundRect(15 + STROKE, 9 + STROKE, 51 - 2 * STROKE, 63 - 2 * STROKE, 8 - STROKE / 2)),
+    line(27, 27, 54, 27, STROKE),
+    line(27, 40, 54, 40, STROKE),
+    line(27, 53, 43, 53, STROKE),
+  );
+
+const person = (): Shape => bust(40.5, 27, 13, 70, 25, 22);
+
+const house = (): Shape =>
+  union(
+    polyline([[9, 39], [40.5, 12], [72, 39]], STROKE),
+    polyline([[18, 33], [18, 70], [63, 70], [63, 33]], STROKE),
+    polyline([[34, 70], [34, 51], [47, 51], [47, 70]], STROKE),
+  );
+
+const bag = (): Shape =>
+  union(
+    closed([[15, 28], [66, 28], [70, 70], [11, 70]]),
+    intersect(ring(40.5, 28, 13), rect(20, 8, 41, 20)),
+    circle(28, 40, STROKE * 0.7),
+    circle(53, 40, STROKE * 0.7),
+  );
+
+const cart = (): Shape =>
+  union(
+    polyline([[7, 15], [17, 15], [25, 53], [63, 53], [70, 25], [20, 25]], STROKE),
+    circle(30, 65, 6),
+    circle(58, 65, 6),
+  );
+
+function icon(shape: Shape, color: Color): Buffer {
+  return encodePng(new Raster(ICON_SIZE, ICON_SIZE).fill(shape, color));
+}
+
+function bezier(p0: Point, p1: Point, p2: Point, t: number): Point {
+  return [
+    (1 - t) ** 2 * p0[0] + 2 * (1 - t) * t * p1[0] + t * t * p2[0],
+    (1 - t) ** 2 * p0[1] + 2 * (1 - t) * t * p1[1] + t * t * p2[1],
+  ];
+}
+
+function curve(p0: Point, p1: Point, p2: Point, steps = 24): Point[] {
+  return Array.from({ length: steps + 1 }, (_, i) => bezier(p0, p1, p2, i / steps));
+}
+
+/** A tapered curved pod along a quadratic curve, from a round shoulder to a pointed tip. */
+function pod(p0: Point, p1: Point, p2: Point, shoulder: number, steps = 48): Shape {
+  const left: Point[] = [];
+  const right: Point[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const [x, y] = bezier(p0, p1, p2, t);
+    const dx = 2 * (1 - t) * (p1[0] - p0[0]) + 2 * t * (p2[0] - p1[0]);
+    const dy = 2 * (1 - t) * (p1[1] - p0[1]) + 2 * t * (p2[1] - p1[1]);
+    const len = Math.hypot(dx, dy);
+    const w = shoulder * (1 - t ** 1.8);
+    left.push([x - (dy / len) * w, y + (dx / len) * w]);
+    right.push([x + (dy / len) * w, y - (dx / len) * w]);
+  }
+  return union(polygon([...left, ...right.reverse()]), circle(p0[0], p0[1], shoulder));
+}
+
+/** A pointed leaf of the given length, standing upright from (x, y) and turned by `degrees`. */
+function leaf(x: number, y: number, length: number, width: number, degrees: number): Shape {
+  const r = (length * length / 4 + width * width / 4) / width;
+  const d = r - width / 2;
+  const cy = y - length / 2;
+  return rotate(intersect(circle(x - d, cy, r), circle(x + d, cy, r)), degrees, x, y);
+}
+
+function centredText(text: string, y: number, scale: number, size: number): Shape {
+  return textShape(text, (size - textWidth(text, scale)) / 2, y, scale, 'round');
+}
+
+function resellerLogo(): Buffer {
+  const size = 300;
+  const red = rgba('#da2031');
+  const green = rgba('#2f9e44');
+  const r = new Raster(size, size);
+  r.fill(roundRect(6, 6, size - 12, size - 12, 56), rgba('#fff1f1'));
+  r.fill(subtract(roundRect(6, 6, size - 12, size - 12, 56), roundRect(12, 12, size - 24, size - 24, 50)), rgba('#f6c9cc'));
+  const p0: Point = [118, 86];
+  r.fill(pod(p0, [112, 190], [212, 200], 30), red);
+  r.fill(polyline(curve([128, 98], [126, 160], [168, 184]), 7), rgba('#ffffff', 0.55));
+  r.fill(union(ellipse(p0[0], p0[1] - 20, 30, 12), polyline([[p0[0], p0[1] - 24], [p0[0] - 6, 50], [p0[0] + 12, 36]], 9)), green);
+  r.fill(centredText('VEMO', 222, 8, size), red);
+  return encodePng(r);
+}
+
+function buyerLogo(): Buffer {
+  const size = 300;
+  const green = rgba('#2f9e44');
+  const leafGreen = rgba('#69c267');
+  const r = new Raster(size, size);
+  r.fill(roundRect(6, 6, size - 12, size - 12, 56), rgba('#effaf0'));
+  r.fill(subtract(roundRect(6, 6, size - 12, size - 12, 56), roundRect(12, 12, size - 24, size - 24, 50)), rgba('#bfe5c4'));
+  const leaves = [leaf(150, 128, 92, 40, 0), leaf(146, 130, 80, 36, -42), leaf(154, 130, 80, 36, 42)];
+  for (const l of leaves) r.fill(l, leafGreen);
+  r.fill(union(line(150, 126, 150, 50, 4), rotate(line(146, 128, 146, 64, 4), -42, 146, 130), rotate(line(154, 128, 154, 64, 4), 42, 154, 130)), rgba('#effaf0', 0.8));
+  const basket = polygon([[66, 126], [234, 126], [214, 204], [86, 204]]);
+  const weave = union(
+    ...[148, 170, 192].map((y) => rect(60, y - 3, 180, 6)),
+    // Upright strands lean in with the basket's sides.
+    ...[108, 150, 192].map((x) => line(x, 130, 150 + (x - 150) * 0.76, 206, 6)),
+  );
+  r.fill(subtract(basket, weave), green);
+  r.fill(roundRect(58, 118, 184, 18, 9), rgba('#237a34'));
+  r.fill(centredText('CG', 222, 8, size), green);
+  return encodePng(r);
+}
+
+function write(path: string, png: Buffer): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+  console.log(`${relative(ROOT, path).padEnd(48)} ${String(png.length).padStart(6)} B`);
+}
+
+function writeTabSet(dir: string, shapes: readonly Shape[]): void {
+  shapes.forEach((shape, i) => {
+    write(join(dir, `tabbar${i + 1}1.png`), icon(shape, PLAIN));
+    write(join(dir, `tabbar${i + 1}2.png`), icon(shape, SELECTED));
+  });
+}
+
+writeTabSet(RESELLER_DIR, [storefront(), box(), people(), document(), person()]);
+writeTabSet(join(REMOTE_DIR, 'cg'), [house(), bag(), cart(), person()]);
+write(join(REMOTE_DIR, 'vemo_logo.png'), resellerLogo());
+write(join(REMOTE_DIR, 'cg_logo.png'), buyerLogo());
