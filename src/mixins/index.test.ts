@@ -266,3 +266,27 @@ describe('network watch', () => {
     expect(shell.record.restarts).toBe(restarts);
   });
 });
+
+describe('withLoading and singleFlight', () => {
+  it('takes the loading indicator down also when the work fails', async () => {
+    const { withLoading } = await import('./index');
+    await expect(withLoading('加载中', () => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(shell.record.loading).toMatchObject({ shown: 1, hidden: 1, title: '加载中' });
+  });
+
+  it('ignores taps while the action is under way', async () => {
+    const { singleFlight } = await import('./index');
+    let release!: () => void;
+    const action = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const submit = singleFlight(action);
+    void submit.run();
+    void submit.run();
+    expect(submit.busy.value).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    expect(submit.busy.value).toBe(false);
+    void submit.run();
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,7 +1,7 @@
 // Helpers shared by every page and component: computed properties from the store and the
 // build settings, the certification gate, toasts, back navigation and exact arithmetic.
 
-import { computed, type App, type ComputedRef } from 'vue';
+import { computed, ref, type App, type ComputedRef } from 'vue';
 import { config } from '../config';
 import { getAuthInfo } from '../api/reseller-purchaser';
 import { useShell } from '../platform/shell';
@@ -150,6 +150,37 @@ async function followApplication(): Promise<void> {
   } else {
     showToast('认证审核中，请耐心等待');
   }
+}
+
+/** Shows a loading indicator around a page's own work and takes it down however it ends. */
+export async function withLoading<T>(title: string, run: () => Promise<T>): Promise<T> {
+  const { ui } = useShell();
+  ui.showLoading(title);
+  try {
+    return await run();
+  } finally {
+    ui.hideLoading();
+  }
+}
+
+/**
+ * Wraps an action so that taps while it is under way are ignored: one tap, one request.
+ * `busy` can drive the button's loading state.
+ */
+export function singleFlight<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
+  const busy = ref(false);
+  const run = async (...args: A): Promise<void> => {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await action(...args);
+    } catch {
+      // the request protocol or the action has told the user already
+    } finally {
+      busy.value = false;
+    }
+  };
+  return { run, busy };
 }
 
 let watching: (() => void) | null = null;

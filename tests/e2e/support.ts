@@ -65,3 +65,22 @@ export async function issueToken(stack: Stack, who: 'buyer' | 'uncertifiedBuyer'
   const key = who === 'buyer' ? 'certifiedBuyer' : who;
   return stack.app.repos.sessions.issue(demoAccount(key).id);
 }
+
+/**
+ * Opens the app as a signed-in user of one side, as a login would leave it: token and side stored.
+ * Use the real login page for roads that are about logging in.
+ */
+export async function signIn(page: Page, stack: Stack, who: 'buyer' | 'uncertifiedBuyer' | 'reseller', hash = ''): Promise<void> {
+  const token = await issueToken(stack, who);
+  const side = who === 'reseller' ? 1 : 2;
+  await page.goto(`${stack.baseUrl}/#/pages/login/passport`);
+  await page.evaluate(
+    ([t, s]) => {
+      localStorage.setItem('token', JSON.stringify(t));
+      localStorage.setItem('LOGIN_SIDE', JSON.stringify(s));
+    },
+    [token, side] as const,
+  );
+  await page.goto(`${stack.baseUrl}/${hash}`);
+  await page.reload();
+}
