@@ -2,6 +2,7 @@
 // root machine install) the browser once for every test file.
 
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../../tools/chromium';
@@ -16,10 +17,11 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<void> {
-  const clientDir = `${root}dist`;
+  // KELVEMO_CLIENT_DIR lets several people test their own builds side by side in one checkout.
+  const clientDir = process.env.KELVEMO_CLIENT_DIR ? resolve(root, process.env.KELVEMO_CLIENT_DIR) : `${root}dist`;
   if (!existsSync(`${clientDir}/index.html`)) {
     const { build } = await import('vite');
-    await build({ root, logLevel: 'warn' });
+    await build({ root, logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
   }
   project.provide('clientDir', clientDir);
   project.provide('chromiumPath', await findChromium());
