@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrations } from '../src/db/migrations/index';
 import { envelope, startApp, type TestApp } from './helpers';
 
 describe('development controls', () => {
@@ -15,7 +16,7 @@ describe('development controls', () => {
       { name: 'IPv4-mapped loopback', remoteAddress: '::ffff:127.0.0.1' },
     ])('answer a caller on $name', async ({ remoteAddress }) => {
       const res = await t.app.inject({ url: '/__dev/health', remoteAddress });
-      expect(envelope(res)).toMatchObject({ result_code: 200, resultData: { status: 'ok', schema_version: 1 } });
+      expect(envelope(res)).toMatchObject({ result_code: 200, resultData: { status: 'ok', schema_version: migrations.at(-1)?.version } });
     });
 
     it.each([

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/security/password';
 import { DEMO_ACCOUNTS, demoAccount } from '../src/seed/demo-accounts';
+import { migrations } from '../src/db/migrations/index';
 import { startApp } from './helpers';
 
 describe('seed', () => {
@@ -70,7 +71,7 @@ describe('database', () => {
     const db = new Database(join(t.dir, 'data', 'kelvemo.sqlite'), { readonly: true });
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }]);
+      expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual(migrations.map((m) => ({ version: m.version })));
     } finally {
       db.close();
       await rm(t.dir, { recursive: true, force: true });

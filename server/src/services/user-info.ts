@@ -1,6 +1,7 @@
 // The user information reply of getUserinfo, for either side.
 import type { FastifyRequest } from 'fastify';
 import type { Repos } from '../db/repos/index';
+import type { OrderCounts } from '../db/repos/order-counts';
 import type { User } from '../db/repos/users';
 import { chinaTime, yuan } from '../format';
 import { absoluteUrl } from '../http/urls';
@@ -36,6 +37,8 @@ export interface UserInfoReply {
   user_info: UserInfo;
   base_data?: BaseData;
   openBankInfo?: OpenBankInfo;
+  /** Buyer side only: the counts behind the order shortcuts of the mine page. */
+  order_data?: OrderCounts;
 }
 
 export function userInfoReply(repos: Repos, user: User, request: FastifyRequest, publicUrl: string): UserInfoReply {
@@ -51,7 +54,7 @@ export function userInfoReply(repos: Repos, user: User, request: FastifyRequest,
     create_time: chinaTime(user.createdAt),
     is_check: user.isCheck,
   };
-  if (user.side === 'buyer') return { user_info };
+  if (user.side === 'buyer') return { user_info, order_data: repos.orderCounts.countsFor(user.id) };
 
   user_info.is_open_bank = user.isOpenBank;
   const figures = repos.funds.figures(user.id);

@@ -1,0 +1,60 @@
+import type { Db } from '../database';
+
+/** 1 under review, 2 approved, 3 refused. */
+export type LicenceChangeStatus = 1 | 2 | 3;
+
+export interface LicenceChange {
+  readonly userId: number;
+  readonly licencePath: string;
+  readonly licenceCode: string;
+  readonly status: LicenceChangeStatus;
+  readonly submittedAt: number;
+  readonly reviewedAt: number | null;
+}
+
+interface Row {
+  user_id: number;
+  licence_path: string;
+  licence_code: string;
+  status: LicenceChangeStatus;
+  submitted_at: number;
+  reviewed_at: number | null;
+}
+
+export function createLicenceChangesRepo(db: Db) {
+  const find = db.prepare<[number], Row>(
+    'SELECT user_id, licence_path, licence_code, status, submitted_at, reviewed_at FROM licence_changes WHERE user_id = ?',
+  );
+  const submit = db.prepare<[number, string, string, number]>(
+    `INSERT INTO licence_changes (user_id, licence_path, licence_code, status, submitted_at) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (user_id) DO UPDATE SET licence_path = excluded.licence_path, licence_code = excluded.licence_code,
+       status = 1, submitted_at = excluded.submitted_at, reviewed_at = NULL`,
+  );
+  const review = db.prepare<[LicenceChangeStatus, number, number]>(
+    'UPDATE licence_changes SET status = ?, reviewed_at = ? WHERE user_id = ? AND status = 1',
+  );
+  return {
+    findFor(userId: number): LicenceChange | undefined {
+      const row = find.get(userId);
+      return (
+        row && {
+          userId: row.user_id,
+          licencePath: row.licence_path,
+          licenceCode: row.licence_code,
+          status: row.status,
+          submittedAt: row.submitted_at,
+          reviewedAt: row.reviewed_at,
+        }
+      );
+    },
+    submit(userId: number, licencePath: string, licenceCode: string, now = Date.now()): void {
+      submit.run(userId, licencePath, licenceCode, now);
+    },
+    /** The platform's decision on a change under review; false when none is under review. */
+    review(userId: number, approved: boolean, now = Date.now()): boolean {
+      return review.run(approved ? 2 : 3, now, userId).changes > 0;
+    },
+  };
+}
+
+export type LicenceChangesRepo = ReturnType<typeof createLicenceChangesRepo>;

@@ -1,0 +1,7 @@
+import { defaultDeps, type AccountDeps } from '../../../features/account/shared';
+import { createInfo } from '../../../features/account/profile';
+import { buyerSide } from '../../../features/account/side';
+
+export function createInfoPage(deps: AccountDeps = defaultDeps()) {
+  return createInfo(buyerSide, deps);
+}

@@ -1,0 +1,183 @@
+// The two mine pages: the user block, figures or order shortcuts, and the tool grid, with a
+// certification entry added once for a logged-in user who is not certified.
+
+import { computed, reactive, ref } from 'vue';
+import { checkApply, getRemoteImg, goServiceWeb, safeAreaTopOf } from '../../mixins';
+import type { Shell } from '../../platform/shell';
+import { useSessionStore } from '../../store';
+import { dateOf, hasToken, defaultDeps, type AccountDeps } from './shared';
+
+/** Navigation kind of a tool: 1 navigate, 2 switch tab, 3 redirect. */
+export type ToolType = 1 | 2 | 3;
+
+export interface ToolEntry {
+  name: string;
+  icon: string;
+  url: string;
+  type: ToolType;
+}
+
+export const CERTIFICATION_ENTRY_NAME = '认证信息';
+
+export const RESELLER_TOOLS: readonly ToolEntry[] = [
+  { name: '我的询价', icon: '/images/ti7.png', url: '/pages/my/inquiry', type: 1 },
+  { name: '账户安全', icon: '/images/ti5.png', url: '/pages/my/settings', type: 1 },
+  { name: '客户服务', icon: '/images/ti6.png', url: '', type: 1 },
+];
+export const RESELLER_CERTIFICATION: ToolEntry = { name: CERTIFICATION_ENTRY_NAME, icon: '/images/ti4.png', url: '/pages/auth/result', type: 1 };
+
+export const BUYER_TOOLS: readonly ToolEntry[] = [
+  { name: '我的地址', icon: '/images/cg/ti1.png', url: '/cg_side/pages/address/list', type: 1 },
+  { name: '新闻资讯', icon: '/images/cg/ti2.png', url: '/cg_side/pages/consult/list', type: 1 },
+  { name: '发票管理', icon: '/images/cg/ti3.png', url: '/cg_side/pages/invoice/list', type: 1 },
+  { name: '营业执照', icon: '/images/cg/ti4.png', url: '/cg_side/pages/my/edit?type=3', type: 1 },
+  { name: '账户安全', icon: '/images/cg/ti5.png', url: '/cg_side/pages/my/settings', type: 1 },
+  { name: '客户服务', icon: '/images/cg/ti6.png', url: '', type: 1 },
+];
+export const BUYER_CERTIFICATION: ToolEntry = { name: CERTIFICATION_ENTRY_NAME, icon: '/images/cg/ti4.png', url: '/cg_side/pages/auth/index', type: 1 };
+
+export const MINE_BACKGROUND = '/images/my-bg.png';
+
+/** A count badge: hidden (empty) at 0, capped at "99". */
+export function badgeText(count: unknown): string {
+  const n = Number(count);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return n > 99 ? '99' : String(Math.trunc(n));
+}
+
+function open(shell: Shell, entry: ToolEntry): void {
+  if (!entry.url) return;
+  if (entry.type === 2) void shell.nav.switchTab(entry.url);
+  else if (entry.type === 3) void shell.nav.redirectTo(entry.url);
+  else void shell.nav.navigateTo(entry.url);
+}
+
+function useMine(shell: Shell, base: readonly ToolEntry[], certification: ToolEntry) {
+  const store = useSessionStore();
+  const tools = ref<ToolEntry[]>(base.map((entry) => ({ ...entry })));
+
+  /** Refreshes the user information, then runs the certification gate on what arrived. */
+  async function refresh(): Promise<void> {
+    const before = store.userinfo;
+    await store.getUserinfo();
+    if (store.userinfo === before || !hasToken(shell)) return;
+    if (checkApply()) return;
+    if (!tools.value.some((entry) => entry.name === CERTIFICATION_ENTRY_NAME)) tools.value.push({ ...certification });
+  }
+
+  return {
+    store,
+    tools,
+    grid: computed(() => tools.value.map((entry) => ({ ...entry, image: getRemoteImg(entry.icon) }))),
+    refresh,
+    open: (entry: ToolEntry) => open(shell, entry),
+  };
+}
+
+export function createResellerMine(deps: AccountDeps = defaultDeps()) {
+  const { shell } = deps;
+  const mine = useMine(shell, RESELLER_TOOLS, RESELLER_CERTIFICATION);
+  const { store } = mine;
+  const sn = computed(() => String(store.userinfo.purchaser_user_sn ?? ''));
+
+  return reactive({
+    background: getRemoteImg(MINE_BACKGROUND),
+    top: computed(() => safeAreaTopOf(store.systemInfo.statusBarHeight)),
+    avatar: computed(() => String(store.userinfo.show_head_pic ?? '')),
+    userName: computed(() => String(store.userinfo.user_name ?? '')),
+    idText: computed(() => (sn.value ? `id：${sn.value}` : '')),
+    backMoney: computed(() => store.baseData.back_money),
+    allBackMoney: computed(() => store.baseData.all_back_money),
+    completedOrders: computed(() => store.baseData.complate_order),
+    purchaserCount: computed(() => store.baseData.purchaser_user_num),
+    tools: mine.tools,
+    grid: mine.grid,
+
+    openInfo() {
+      void shell.nav.navigateTo('/pages/my/info');
+    },
+    withdraw() {
+      if (checkApply()) void shell.nav.navigateTo('/pages/my/withdraw/index');
+    },
+    openPurchasers() {
+      void shell.nav.switchTab('/pages/purchaser/index');
+    },
+    tapTool(index: number) {
+      const entry = mine.tools.value[index];
+      if (!entry) return;
+      if (index === 2) return goServiceWeb();
+      if (index === 3) {
+        if (checkApply()) mine.open(entry);
+        return;
+      }
+      mine.open(entry);
+    },
+    onShow() {
+      void mine.refresh();
+    },
+  });
+}
+
+export type ResellerMinePage = ReturnType<typeof createResellerMine>;
+
+export const ORDER_SHORTCUTS = [
+  { title: '待付款', icon: '/images/oi1.png', type: 'WAITPAY', count: 'WAITPAY_NUM' },
+  { title: '待发货', icon: '/images/oi2.png', type: 'WAITSHIPPING', count: 'WAITSHIPPING_NUM' },
+  { title: '待收货', icon: '/images/oi3.png', type: 'WAITSURE', count: 'WAITSURE_NUM' },
+  { title: '已完成', icon: '/images/oi4.png', type: 'WAITCOMMON', count: 'WAITCOMMON_NUM' },
+] as const;
+
+const ORDER_LIST = '/cg_side/pages/order/list';
+
+export function createBuyerMine(deps: AccountDeps = defaultDeps()) {
+  const { shell } = deps;
+  const mine = useMine(shell, BUYER_TOOLS, BUYER_CERTIFICATION);
+  const { store } = mine;
+  const sn = computed(() => String(store.userinfo.purchaser_user_sn ?? ''));
+  const registeredOn = computed(() => dateOf(store.userinfo.create_time));
+
+  return reactive({
+    background: getRemoteImg(MINE_BACKGROUND),
+    top: computed(() => {
+      const top = Number.parseInt(safeAreaTopOf(store.systemInfo.statusBarHeight), 10);
+      const statusBar = Number(store.systemInfo.statusBarHeight) || 0;
+      return `${shell.system.isMiniProgram() ? top + statusBar - 18 : top}px`;
+    }),
+    avatar: computed(() => String(store.userinfo.show_head_pic ?? '')),
+    userName: computed(() => String(store.userinfo.user_name ?? '')),
+    idText: computed(() => (sn.value ? `id:${sn.value}` : '')),
+    registeredText: computed(() => (registeredOn.value ? `注册日期：${registeredOn.value}` : '')),
+    orders: computed(() =>
+      ORDER_SHORTCUTS.map((shortcut) => ({
+        title: shortcut.title,
+        type: shortcut.type,
+        image: getRemoteImg(shortcut.icon),
+        badge: badgeText(store.orderData[shortcut.count]),
+      })),
+    ),
+    tools: mine.tools,
+    grid: mine.grid,
+
+    openInfo() {
+      void shell.nav.navigateTo('/cg_side/pages/my/info');
+    },
+    openOrders(type = 'ALL') {
+      void shell.nav.navigateTo(`${ORDER_LIST}?type=${type}`);
+    },
+    tapTool(index: number) {
+      const entry = mine.tools.value[index];
+      if (!entry) return;
+      if (index === 5) return goServiceWeb();
+      if (index === 3 || index === 6) {
+        if (checkApply()) mine.open(entry);
+        return;
+      }
+      mine.open(entry);
+    },
+    onShow() {
+      void mine.refresh();
+    },
+  });
+}
+
+export type BuyerMinePage = ReturnType<typeof createBuyerMine>;

@@ -1,0 +1,56 @@
+// The settings page: password, the two agreements, logout and account cancellation.
+
+import { reactive } from 'vue';
+import { showToast, singleFlight, withLoading } from '../../mixins';
+import { useSessionStore } from '../../store';
+import { STORAGE_TOKEN } from '../../utils/storage-keys';
+import type { AccountSide } from './side';
+import { hasToken, reportFailure, defaultDeps, type AccountDeps } from './shared';
+
+export const SIDE_CHOOSER = '/pages/login/passport';
+
+export function createSettings(side: AccountSide, deps: AccountDeps = defaultDeps()) {
+  const { shell } = deps;
+  const store = useSessionStore();
+
+  function logout() {
+    if (!hasToken(shell)) {
+      showToast('您未登录，即将跳转到登录页', 'none', () => void shell.nav.redirectTo(SIDE_CHOOSER));
+      return;
+    }
+    shell.storage.remove(STORAGE_TOKEN);
+    store.setUserinfo({});
+    shell.storage.clear();
+    showToast('已退出登录', 'none', () => {
+      store.setUserinfo({});
+      shell.storage.remove(STORAGE_TOKEN);
+      void shell.nav.redirectTo(SIDE_CHOOSER);
+    });
+  }
+
+  const cancelling = singleFlight(async () => {
+    const choice = await shell.ui.showModal({ title: '提示', content: '您确定要注销账号？', showCancel: true });
+    if (choice !== 'confirm') return;
+    try {
+      await withLoading('请求中...', () => side.api.cancellation());
+    } catch (failure) {
+      reportFailure(failure);
+      return;
+    }
+    shell.storage.clear();
+    showToast('注销成功', 'success', () => void shell.nav.reLaunch(SIDE_CHOOSER));
+  });
+
+  return reactive({
+    rows: [
+      { title: '修改密码', open: () => void shell.nav.navigateTo(side.routes.editPassword) },
+      { title: '隐私政策', open: () => void shell.nav.navigateTo(`${side.routes.agreement}?type=1`) },
+      { title: '注册协议', open: () => void shell.nav.navigateTo(`${side.routes.agreement}?type=2`) },
+    ],
+    cancelling: cancelling.busy,
+    logout,
+    cancelAccount: cancelling.run,
+  });
+}
+
+export type SettingsPage = ReturnType<typeof createSettings>;

@@ -1,0 +1,99 @@
+// What differs between the reseller and the buyer account pages: routes and service modules.
+// The pages themselves share one implementation each, parameterised by one of these records.
+
+import * as buyerAccount from '../../api/buyer-account';
+import * as buyerPublic from '../../api/buyer-public';
+import * as resellerAccount from '../../api/reseller-account';
+import * as resellerPublic from '../../api/reseller-public';
+import type { Fields, Payload } from '../../utils/request';
+
+export type SideKey = 'reseller' | 'buyer';
+
+type Operation = (data?: Fields) => Promise<Payload>;
+
+export interface AccountSide {
+  readonly key: SideKey;
+  readonly routes: {
+    readonly login: string;
+    readonly register: string;
+    readonly home: string;
+    readonly agreement: string;
+    readonly editPassword: string;
+    readonly forgetPassword: string;
+    readonly info: string;
+    readonly edit: string;
+    readonly settings: string;
+  };
+  readonly api: {
+    readonly passwordLogin: Operation;
+    readonly telLogin: Operation;
+    readonly register: Operation;
+    readonly passSave: Operation;
+    readonly getCode: Operation;
+    readonly saveProfile: Operation;
+    readonly chanageTel: Operation;
+    readonly cancellation: Operation;
+    readonly privacyPolicy: Operation;
+    readonly userAgreement: Operation;
+    readonly uploadImg: (data: Fields & { filePath: string }) => Promise<Payload>;
+  };
+}
+
+export const resellerSide: AccountSide = {
+  key: 'reseller',
+  routes: {
+    login: '/pages/login/login',
+    register: '/pages/login/register',
+    home: '/pages/index/index',
+    agreement: '/pages/single_info',
+    editPassword: '/pages/my/edit_password',
+    forgetPassword: '/pages/my/forget_password',
+    info: '/pages/my/info',
+    edit: '/pages/my/edit',
+    settings: '/pages/my/settings',
+  },
+  api: {
+    passwordLogin: resellerAccount.login,
+    telLogin: resellerAccount.telLogin,
+    register: resellerAccount.register,
+    passSave: resellerAccount.passSave,
+    getCode: resellerAccount.getCode,
+    saveProfile: resellerAccount.updateUserinfo,
+    chanageTel: resellerAccount.chanageTel,
+    cancellation: resellerAccount.cancellation,
+    privacyPolicy: resellerAccount.getPrivacyPolicy,
+    userAgreement: resellerAccount.getUserAgreement,
+    uploadImg: resellerPublic.uploadImg,
+  },
+};
+
+export const buyerSide: AccountSide = {
+  key: 'buyer',
+  routes: {
+    login: '/cg_side/pages/login/login',
+    register: '/cg_side/pages/login/register',
+    home: '/cg_side/pages/index/index',
+    agreement: '/cg_side/pages/single_info',
+    editPassword: '/cg_side/pages/my/edit_password',
+    forgetPassword: '/cg_side/pages/my/forget_password',
+    info: '/cg_side/pages/my/info',
+    edit: '/cg_side/pages/my/edit',
+    settings: '/cg_side/pages/my/settings',
+  },
+  api: {
+    passwordLogin: buyerAccount.passLogin,
+    telLogin: buyerAccount.telLogin,
+    register: buyerAccount.register,
+    passSave: buyerAccount.passSave,
+    getCode: buyerAccount.getCode,
+    saveProfile: buyerAccount.userUpdate,
+    chanageTel: buyerAccount.chanageTel,
+    cancellation: buyerAccount.cancellation,
+    privacyPolicy: buyerAccount.getYinsi,
+    userAgreement: buyerAccount.getYonghu,
+    uploadImg: buyerPublic.uploadImg,
+  },
+};
+
+/** The code for login and registration comes from the shared public module on both sides. */
+export const getMobileCode = resellerPublic.getMobileCode;

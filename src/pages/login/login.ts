@@ -1,0 +1,7 @@
+import { createLogin } from '../../features/account/login';
+import { defaultDeps, type AccountDeps } from '../../features/account/shared';
+import { resellerSide } from '../../features/account/side';
+
+export function createLoginPage(deps: AccountDeps = defaultDeps()) {
+  return createLogin(resellerSide, deps);
+}

@@ -1,0 +1,7 @@
+import { defaultDeps, type AccountDeps } from '../../features/account/shared';
+import { createEdit } from '../../features/account/profile';
+import { resellerSide } from '../../features/account/side';
+
+export function createEditPage(deps: AccountDeps = defaultDeps()) {
+  return createEdit(resellerSide, deps);
+}

@@ -1,0 +1,7 @@
+import { defaultDeps, type AccountDeps } from '../../features/account/shared';
+import { createPasswordRecovery } from '../../features/account/password';
+import { resellerSide } from '../../features/account/side';
+
+export function createForgetPasswordPage(deps: AccountDeps = defaultDeps()) {
+  return createPasswordRecovery(resellerSide, deps);
+}

@@ -1,0 +1,7 @@
+import { defaultDeps, type AccountDeps } from '../features/account/shared';
+import { createAgreementPage } from '../features/account/agreement-page';
+import { resellerSide } from '../features/account/side';
+
+export function createSingleInfoPage(deps: AccountDeps = defaultDeps()) {
+  return createAgreementPage(resellerSide, deps);
+}
