@@ -16,11 +16,18 @@ function multipartBody(): { payload: Buffer; headers: Record<string, string> } {
 
 describe('catalogue routes', () => {
   let t: TestApp;
-  let tokens: { v6: string; v5: string };
   beforeAll(async () => {
     t = await startApp();
-    tokens = { v6: tokenFor(t.app, 'reseller'), v5: tokenFor(t.app, 'certifiedBuyer') };
   });
+  // A fresh login per call: some operations (cancellation) end the caller's sessions.
+  const tokens = {
+    get v6() {
+      return tokenFor(t.app, 'reseller');
+    },
+    get v5() {
+      return tokenFor(t.app, 'certifiedBuyer');
+    },
+  };
   afterAll(() => t.close());
 
   function requestFor(route: ReturnType<typeof allRoutes>[number]): InjectOptions {
@@ -50,9 +57,8 @@ describe('catalogue routes', () => {
 
   describe('operations not built yet', () => {
     it.each([
-      { name: 'a GET operation', method: 'GET' as const, url: '/api/v5/goods/getGoodsList' },
-      { name: 'a POST operation', method: 'POST' as const, url: '/api/v5/car/createCar' },
-      { name: 'the path without "/api"', method: 'POST' as const, url: '/v5/order/checkOrderPayStatus' },
+      { name: 'a GET operation', method: 'GET' as const, url: '/api/v6/goods/getGoodsList' },
+      { name: 'a POST operation', method: 'POST' as const, url: '/api/v6/goods/purchaserGoodsSave' },
       { name: 'a shared public path', method: 'GET' as const, url: '/common/pub.ApiUtil/selectBankCode' },
     ])('answer 400 "暂未开放" for $name', async ({ method, url }) => {
       const res = await t.app.inject({ method, url, headers: JSON_HEADERS, ...(method === 'POST' ? { payload: {} } : {}) });

@@ -13,6 +13,8 @@ export interface NavigationApi {
   stackDepth(): number;
   /** Sets the navigation-bar title of the page that calls it (the current top page). */
   setTitle(title: string): void;
+  /** Fills the navigation-bar search input of the current top page (pages that have one). */
+  setSearchText(text: string): void;
   stopPullDownRefresh(): void;
   /** Leaves the app (system back key on a quit page). */
   exitApp(): void;
@@ -81,6 +83,8 @@ export interface SystemApi {
   getMenuButtonRect(): MenuButtonRect | null;
   /** Arguments the app was opened (or reopened) with, e.g. from "kelvemo://...?code=success". */
   getLaunchArgs(): Record<string, string>;
+  /** Forgets the launch arguments, so that one return from another app is handled once. */
+  clearLaunchArgs(): void;
   /** The path the app was asked to open at launch ("" for none). */
   getLaunchPath(): string;
   restart(): void;

@@ -10,4 +10,9 @@ export default async function resellerHomeRoutes(app: FastifyInstance): Promise<
     ...routeOf(ops.getHotTel),
     handler: async () => ok({ tel: app.repos.settings.hotTel() }),
   });
+
+  app.route({
+    ...routeOf(ops.getHotSearch),
+    handler: async () => ok({ list: app.repos.catalogue.hotSearches() }),
+  });
 }

@@ -49,6 +49,7 @@ export interface MemoryShell extends Shell {
     clipboard: string[];
     restarts: number;
     titles: string[];
+    searchTexts: string[];
     previews: { urls: string[]; current?: number }[];
     pullDownStops: number;
     exits: number;
@@ -68,6 +69,8 @@ export interface MemoryShell extends Shell {
   setNetwork(status: NetworkStatus): void;
   listeners(name: string): number;
   lastEffects: NavEffects | null;
+  /** The app is reopened by its URL scheme with these arguments. */
+  setLaunchArgs(args: Record<string, string>): void;
 }
 
 /** An envelope reply, the shape the platform server answers with. */
@@ -92,6 +95,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   };
   const isTab = options.isTab ?? ((route: string) => route.startsWith('pages/') && /^pages\/(index|product|purchaser|order|my)\/index$/.test(route));
   let stack: StackState = emptyStack;
+  let launchArgs: Record<string, string> = { ...(options.launchArgs ?? {}) };
   const store = new Map<string, unknown>();
   const bus = createEventBus();
   const netListeners = new Set<(s: NetworkStatus) => void>();
@@ -109,6 +113,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     clipboard: [],
     restarts: 0,
     titles: [],
+    searchTexts: [],
     previews: [],
     pullDownStops: 0,
     exits: 0,
@@ -141,6 +146,9 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       for (const l of [...netListeners]) l(status);
     },
     listeners: (name) => bus.count(name),
+    setLaunchArgs(args) {
+      launchArgs = { ...args };
+    },
 
     nav: {
       navigateTo: (url) => go({ kind: 'navigate', url }),
@@ -150,6 +158,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       navigateBack: (delta) => go({ kind: 'back', delta }),
       stackDepth: () => stack.pages.length,
       setTitle: (title) => void record.titles.push(title),
+      setSearchText: (text) => void record.searchTexts.push(text),
       stopPullDownRefresh: () => void record.pullDownStops++,
       exitApp: () => void record.exits++,
     },
@@ -177,7 +186,10 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       getSystemInfo: () => ({ ...info }),
       isMiniProgram: () => mini,
       getMenuButtonRect: () => menuButton,
-      getLaunchArgs: () => ({ ...(options.launchArgs ?? {}) }),
+      getLaunchArgs: () => ({ ...launchArgs }),
+      clearLaunchArgs: () => {
+        launchArgs = {};
+      },
       getLaunchPath: () => options.launchPath ?? '',
       restart: () => void record.restarts++,
     },

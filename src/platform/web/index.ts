@@ -28,6 +28,7 @@ export interface WebShellOptions {
 export interface WebHost {
   state: ShallowRef<StackState>;
   titles: Map<number, string>;
+  searchTexts: Map<number, string>;
   refreshing: Map<number, boolean>;
   attach(key: number, hooks: PageHooks): void;
   detach(key: number, hooks: PageHooks): void;
@@ -61,11 +62,12 @@ export function urlFromHash(hash: string): string {
 export function createWebShell(options: WebShellOptions): { shell: Shell; host: WebHost } {
   const state = shallowRef<StackState>(emptyStack);
   const titles = reactive(new Map<number, string>());
+  const searchTexts = reactive(new Map<number, string>());
   const refreshing = reactive(new Map<number, boolean>());
   const hooks = new Map<number, PageHooks>();
   const loaded = new Set<number>();
   const launchUrl = urlFromHash(window.location.hash);
-  const launchArgs = Object.fromEntries(new URLSearchParams(window.location.search));
+  let launchArgs = Object.fromEntries(new URLSearchParams(window.location.search));
   let systemInfo: SystemInfo | null = null;
 
   const top = () => state.value.pages.at(-1) ?? null;
@@ -130,6 +132,7 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
       hooks.delete(page.key);
       loaded.delete(page.key);
       titles.delete(page.key);
+      searchTexts.delete(page.key);
       refreshing.delete(page.key);
     }
     if (effects.hidden) call(effects.hidden.key, 'onHide');
@@ -200,6 +203,10 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
         const page = top();
         if (page) titles.set(page.key, title);
       },
+      setSearchText(text) {
+        const page = top();
+        if (page) searchTexts.set(page.key, text);
+      },
       stopPullDownRefresh() {
         for (const key of refreshing.keys()) refreshing.set(key, false);
       },
@@ -223,6 +230,11 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
       isMiniProgram: () => false,
       getMenuButtonRect: () => null,
       getLaunchArgs: () => ({ ...launchArgs }),
+      clearLaunchArgs() {
+        launchArgs = {};
+        // A reload must not hand the same arguments over again.
+        if (window.location.search) window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+      },
       getLaunchPath: () => parseUrl(launchUrl).route,
       restart() {
         window.history.replaceState(null, '', window.location.pathname + window.location.search);
@@ -241,6 +253,7 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
   const host: WebHost = {
     state,
     titles,
+    searchTexts,
     refreshing,
     attach(key, pageHooks) {
       const record = [...state.value.pages, ...state.value.tabs].find((p) => p.key === key);

@@ -1,0 +1,82 @@
+// Cart lines: a buyer's chosen specification and quantity, until an order takes them.
+import type { Db } from '../database';
+
+export interface CartLine {
+  readonly id: number;
+  readonly buyerId: number;
+  readonly goodsId: number;
+  readonly specId: number;
+  /** Whole kg. */
+  readonly buyNum: number;
+  /** Made by a direct purchase: it goes straight to the order confirmation, not into the cart list. */
+  readonly direct: boolean;
+  readonly orderId: number | null;
+  readonly createdAt: number;
+}
+
+export interface NewCartLine {
+  goodsId: number;
+  specId: number;
+  buyNum: number;
+}
+
+interface CartLineRow {
+  id: number;
+  buyer_id: number;
+  goods_id: number;
+  spec_id: number;
+  buy_num: number;
+  direct: number;
+  order_id: number | null;
+  created_at: number;
+}
+
+const COLUMNS = 'id, buyer_id, goods_id, spec_id, buy_num, direct, order_id, created_at';
+
+function toLine(row: CartLineRow): CartLine {
+  return {
+    id: row.id,
+    buyerId: row.buyer_id,
+    goodsId: row.goods_id,
+    specId: row.spec_id,
+    buyNum: row.buy_num,
+    direct: row.direct === 1,
+    orderId: row.order_id,
+    createdAt: row.created_at,
+  };
+}
+
+export function createCartRepo(db: Db) {
+  const insert = db.prepare<[number, number, number, number, number, number]>(
+    'INSERT INTO cart_lines (buyer_id, goods_id, spec_id, buy_num, direct, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const openCartLine = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM cart_lines WHERE buyer_id = ? AND spec_id = ? AND direct = 0 AND order_id IS NULL ORDER BY id LIMIT 1',
+  );
+  const addTo = db.prepare<[number, number]>('UPDATE cart_lines SET buy_num = buy_num + ? WHERE id = ?');
+  const byId = db.prepare<[number], CartLineRow>(`SELECT ${COLUMNS} FROM cart_lines WHERE id = ?`);
+
+  return {
+    /**
+     * Adds lines for the buyer and returns their ids in the given order. Into the cart
+     * (`direct` false) a specification already there gets the quantity added to its line;
+     * a direct purchase always gets lines of its own.
+     */
+    addLines: db.transaction((buyerId: number, lines: readonly NewCartLine[], direct: boolean, at: number = Date.now()): number[] =>
+      lines.map((line) => {
+        const existing = direct ? undefined : openCartLine.get(buyerId, line.specId);
+        if (existing) {
+          addTo.run(line.buyNum, existing.id);
+          return existing.id;
+        }
+        return Number(insert.run(buyerId, line.goodsId, line.specId, line.buyNum, direct ? 1 : 0, at).lastInsertRowid);
+      }),
+    ),
+    line(id: number): CartLine | undefined {
+      const row = byId.get(id);
+      return row && toLine(row);
+    },
+  };
+}
+
+export type CartRepo = ReturnType<typeof createCartRepo>;

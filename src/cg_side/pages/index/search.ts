@@ -1,0 +1,74 @@
+// Buyer-side search: the shared search history, the hot searches and a short list of goods
+// (always with a masked price here).
+
+import { computed, reactive } from 'vue';
+import { getHotSearch } from '../../../api/buyer-home';
+import { getGoodsList } from '../../../api/buyer-goods';
+import { getRemoteImg, showToast } from '../../../mixins';
+import { useShell, type Shell } from '../../../platform/shell';
+import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT } from '../../../features/catalogue/price';
+import { createKeywordSearch } from '../../../features/catalogue/keyword-search';
+import type { Payload } from '../../../utils/request';
+
+export interface BuyerSearchDeps {
+  shell: Shell;
+}
+
+export interface SearchGoods {
+  goods_id: number | string;
+  goods_name: string;
+  picurl: string;
+  selling_add_price_str?: unknown;
+}
+
+const RECOMMEND_LIMIT = 30;
+
+export function createBuyerSearchPage(deps: BuyerSearchDeps = { shell: useShell() }) {
+  const search = createKeywordSearch(2);
+  const state = reactive({
+    hot: [] as string[],
+    goods: [] as SearchGoods[],
+  });
+
+  return {
+    state,
+    keyword: search.state,
+    deleteIcon: getRemoteImg('/images/delete.png'),
+    hotIcon: getRemoteImg('/images/hot.png'),
+    recommendHeading: getRemoteImg('/images/cg/search_tj.png'),
+    /** Every price on this page is masked, whatever the data. */
+    priceText: `￥${MASKED_PRICE}/kg`,
+    showRecommend: computed(() => state.goods.length > 0),
+
+    onLoad() {
+      getHotSearch().then(
+        (reply: Payload) => {
+          state.hot = Array.isArray(reply?.hot_search_list) ? reply.hot_search_list.map(String) : [];
+        },
+        () => {},
+      );
+      getGoodsList({ page: 1, limit: RECOMMEND_LIMIT, is_tj: 0 }).then(
+        (reply: Payload) => {
+          state.goods = Array.isArray(reply?.list) ? reply.list : [];
+        },
+        () => {},
+      );
+    },
+    onShow() {
+      search.refreshHistory();
+    },
+    onNavigationBarSearchInputChanged(text: string) {
+      search.typed(text);
+    },
+    onNavigationBarButtonTap() {
+      search.search();
+    },
+    search: (keyword: string) => search.search(keyword),
+    clearHistory: () => search.clear(),
+    /** No certification gate here: the product detail runs its own. */
+    openGoods(goods: SearchGoods) {
+      if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
+      void deps.shell.nav.navigateTo(`/cg_side/pages/product/detail?id=${encodeURIComponent(String(goods.goods_id))}`);
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// The buyer's price rules shared by the catalogue pages, the cart and the order confirmation.
+
+import { bigAdd, bigMul, shortest, toDecimal, type Decimal, type Operand } from '../../utils/decimal';
+
+/** What a price reads as while it is not released to the buyer. */
+export const MASKED_PRICE = '**';
+export const NOT_AUTHORISED_TEXT = '授权采购商暂未授权';
+
+export interface PricedGoods {
+  selling_price?: unknown;
+  /** null (or absent): the price is not released to this buyer. */
+  selling_add_price_str?: unknown;
+}
+
+export function isPriceReleased(goods: PricedGoods | null | undefined): boolean {
+  return goods?.selling_add_price_str !== null && goods?.selling_add_price_str !== undefined;
+}
+
+/** The price to show: the buyer's price when released, the masked price otherwise. */
+export function shownPrice(goods: PricedGoods | null | undefined): string {
+  if (!isPriceReleased(goods)) return MASKED_PRICE;
+  const price = goods?.selling_price;
+  return price === null || price === undefined ? '' : String(price);
+}
+
+/** A map from a threshold in kg to the price per kg from there on. */
+export type PriceTiers = Record<string, unknown>;
+
+export interface Tier {
+  /** Threshold in kg, as a number. */
+  threshold: number;
+  /** The key as sent. */
+  key: string;
+  price: unknown;
+}
+
+/** The tiers in ascending order of threshold. */
+export function tiersOf(priceArr: PriceTiers | null | undefined): Tier[] {
+  if (!priceArr || typeof priceArr !== 'object') return [];
+  return Object.keys(priceArr)
+    .map((key) => ({ threshold: Number(key), key, price: priceArr[key] }))
+    .filter((t) => Number.isFinite(t.threshold))
+    .sort((a, b) => a.threshold - b.threshold);
+}
+
+/** The smallest threshold, or the minimum sale quantity when that is larger. */
+export function startingQuantity(priceArr: PriceTiers | null | undefined, minShellNum: unknown): number {
+  const lowest = tiersOf(priceArr)[0]?.threshold ?? 0;
+  const min = Number(minShellNum);
+  return Number.isFinite(min) && min > lowest ? min : lowest;
+}
+
+/** The price of the largest threshold not above the quantity; below every threshold, the lowest. */
+export function unitPrice(priceArr: PriceTiers | null | undefined, quantity: Operand): unknown {
+  const tiers = tiersOf(priceArr);
+  if (tiers.length === 0) return 0;
+  const q = toDecimal(quantity);
+  let chosen = tiers[0];
+  for (const tier of tiers) if (q.gte(tier.threshold)) chosen = tier;
+  return chosen.price;
+}
+
+export function subtotal(priceArr: PriceTiers | null | undefined, quantity: Operand): Decimal {
+  return bigMul(quantity, unitPrice(priceArr, quantity) as Operand);
+}
+
+export function sumOf(amounts: readonly Operand[]): Decimal {
+  return amounts.reduce<Decimal>((total, a) => bigAdd(total, a), toDecimal(0));
+}
+
+/** Money worked out on the client: exact, in its shortest form. */
+export const money = (value: Operand): string => shortest(value);
+
+export interface QualityStandard {
+  name?: unknown;
+  value?: unknown;
+}
+
+export function qualitySummary(standards: readonly QualityStandard[] | null | undefined): string {
+  return (standards ?? []).map((s) => String(s.value ?? '')).join(';');
+}
