@@ -1,58 +1,73 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
 const apiTarget = process.env.KELVEMO_API_TARGET ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
-  plugins: [vue()],
-  base: './',
-  build: {
-    target: 'es2020',
-    manifest: true,
-    // Small icons stay separate files: inlining them would bloat the first-load JS.
-    assetsInlineLimit: 0,
-  },
-  server: {
-    proxy: {
-      '/api': apiTarget,
-      '/v5': apiTarget,
-      '/common': apiTarget,
-      '/purchase': apiTarget,
-      '/uploads': apiTarget,
-      '/kf': apiTarget,
-      '/__dev': apiTarget,
+// The stand-in's payment simulator, which plays the Alipay app in a browser.
+const STAND_IN_PAYMENT_BRIDGE = '/__dev/alipay';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A client that talks to the stand-in (no API base of its own) hands Alipay addresses to its
+  // simulator; one built for a real platform server (VITE_API_BASE set) gets no bridge.
+  // VITE_PAYMENT_BRIDGE, when set (even empty), decides instead.
+  const paymentBridge = env.VITE_PAYMENT_BRIDGE ?? (env.VITE_API_BASE ? '' : STAND_IN_PAYMENT_BRIDGE);
+
+  return {
+    plugins: [vue()],
+    define: { 'import.meta.env.VITE_PAYMENT_BRIDGE': JSON.stringify(paymentBridge) },
+    base: './',
+    build: {
+      target: 'es2020',
+      manifest: true,
+      // Small icons stay separate files: inlining them would bloat the first-load JS.
+      assetsInlineLimit: 0,
     },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
-          environment: 'happy-dom',
-        },
+    server: {
+      proxy: {
+        '/api': apiTarget,
+        '/v5': apiTarget,
+        '/common': apiTarget,
+        '/purchase': apiTarget,
+        '/uploads': apiTarget,
+        '/kf': apiTarget,
+        '/__dev': apiTarget,
       },
-      {
-        extends: true,
-        test: {
-          name: 'server',
-          include: ['server/test/**/*.test.ts'],
-          environment: 'node',
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+            environment: 'happy-dom',
+            // Vant's per-component styles are CSS files: let Vite take them, not Node.
+            server: { deps: { inline: ['vant'] } },
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'e2e',
-          include: ['tests/e2e/**/*.test.ts'],
-          environment: 'node',
-          globalSetup: ['tests/e2e/global-setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
-          fileParallelism: true,
+        {
+          extends: true,
+          test: {
+            name: 'server',
+            include: ['server/test/**/*.test.ts'],
+            environment: 'node',
+          },
         },
-      },
-    ],
-  },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            include: ['tests/e2e/**/*.test.ts'],
+            environment: 'node',
+            globalSetup: ['tests/e2e/global-setup.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 120_000,
+            fileParallelism: true,
+          },
+        },
+      ],
+    },
+  };
 });

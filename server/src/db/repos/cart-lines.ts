@@ -1,0 +1,80 @@
+// The cart as the buyer works on it (list, quantities, removal) and as an order takes it over.
+// Lines are created by the catalogue's createCart (repos/cart.ts).
+import type { Db } from '../database';
+import type { CartLine } from './cart';
+
+interface CartLineRow {
+  id: number;
+  buyer_id: number;
+  goods_id: number;
+  spec_id: number;
+  buy_num: number;
+  direct: number;
+  order_id: number | null;
+  created_at: number;
+}
+
+const COLUMNS = 'id, buyer_id, goods_id, spec_id, buy_num, direct, order_id, created_at';
+
+function toLine(row: CartLineRow): CartLine {
+  return {
+    id: row.id,
+    buyerId: row.buyer_id,
+    goodsId: row.goods_id,
+    specId: row.spec_id,
+    buyNum: row.buy_num,
+    direct: row.direct === 1,
+    orderId: row.order_id,
+    createdAt: row.created_at,
+  };
+}
+
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+export function createCartLinesRepo(db: Db) {
+  const open = db.prepare<[number], CartLineRow>(
+    `SELECT ${COLUMNS} FROM cart_lines WHERE buyer_id = ? AND direct = 0 AND order_id IS NULL ORDER BY created_at DESC, id DESC`,
+  );
+  const setNum = db.prepare<[number, number, number]>(
+    'UPDATE cart_lines SET buy_num = ? WHERE id = ? AND buyer_id = ? AND order_id IS NULL',
+  );
+
+  return {
+    /** The lines shown in the cart: planned purchases not yet ordered, newest first. */
+    openLines(buyerId: number): CartLine[] {
+      return open.all(buyerId).map(toLine);
+    },
+    /** The buyer's lines among `ids` (ordered or not), in the order of `ids`; other buyers' ids are left out. */
+    linesOf(buyerId: number, ids: readonly number[]): CartLine[] {
+      if (ids.length === 0) return [];
+      const rows = db
+        .prepare<number[], CartLineRow>(`SELECT ${COLUMNS} FROM cart_lines WHERE buyer_id = ? AND id IN (${marks(ids.length)})`)
+        .all(buyerId, ...ids);
+      const byId = new Map(rows.map((r) => [r.id, toLine(r)]));
+      return ids.flatMap((id) => {
+        const line = byId.get(id);
+        return line ? [line] : [];
+      });
+    },
+    /** False when the line is not the buyer's or is already ordered. */
+    setQuantity(buyerId: number, id: number, buyNum: number): boolean {
+      return setNum.run(buyNum, id, buyerId).changes === 1;
+    },
+    /** Removes the buyer's lines not yet ordered; returns how many went. */
+    remove(buyerId: number, ids: readonly number[]): number {
+      if (ids.length === 0) return 0;
+      return db
+        .prepare<number[]>(`DELETE FROM cart_lines WHERE buyer_id = ? AND order_id IS NULL AND id IN (${marks(ids.length)})`)
+        .run(buyerId, ...ids).changes;
+    },
+    /** Hands the lines to an order; returns how many were still free (the caller compares). */
+    markOrdered(buyerId: number, ids: readonly number[], orderId: number): number {
+      if (ids.length === 0) return 0;
+      return db
+        .prepare<number[]>(`UPDATE cart_lines SET order_id = ? WHERE buyer_id = ? AND order_id IS NULL AND id IN (${marks(ids.length)})`)
+        .run(orderId, buyerId, ...ids).changes;
+    },
+  };
+}
+
+export type CartLinesRepo = ReturnType<typeof createCartLinesRepo>;

@@ -1,0 +1,280 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../database';
+
+export type OrderStatus = 0 | 1 | 2 | 3 | 5;
+
+export interface Consignee {
+  readonly addressId: number | null;
+  readonly name: string;
+  readonly tel: string;
+  readonly province: string;
+  readonly provinceCode: string;
+  readonly city: string;
+  readonly cityCode: string;
+  readonly area: string;
+  readonly areaCode: string;
+  readonly address: string;
+}
+
+export interface Order {
+  readonly id: number;
+  readonly sn: string;
+  readonly buyerId: number;
+  readonly resellerId: number | null;
+  readonly status: OrderStatus;
+  readonly payStatus: 0 | 1;
+  readonly isInvoice: number;
+  readonly payType: number | null;
+  readonly goodsFen: number;
+  readonly postageFen: number;
+  readonly totalFen: number;
+  readonly content: string;
+  readonly consignee: Consignee;
+  readonly createdAt: number;
+  readonly paidAt: number | null;
+}
+
+export interface OrderLine {
+  readonly id: number;
+  readonly orderId: number;
+  readonly cartLineId: number | null;
+  readonly goodsId: number;
+  readonly specId: number;
+  readonly goodsName: string;
+  readonly goodsPic: string;
+  readonly specValue: string;
+  readonly buyNum: number;
+  readonly unitPriceFen: number;
+  readonly platformPriceFen: number;
+  readonly addPriceFen: number;
+  readonly amountFen: number;
+}
+
+export type NewOrderLine = Omit<OrderLine, 'id' | 'orderId' | 'amountFen'>;
+
+export interface NewOrder {
+  buyerId: number;
+  resellerId: number | null;
+  goodsFen: number;
+  postageFen: number;
+  content: string;
+  consignee: Consignee;
+  createdAt?: number;
+}
+
+/** A line of an earlier paid order, with the order's time. */
+export interface PurchasedLine extends OrderLine {
+  readonly orderedAt: number;
+}
+
+interface OrderRow {
+  id: number;
+  order_sn: string;
+  buyer_id: number;
+  reseller_id: number | null;
+  order_status: OrderStatus;
+  pay_status: 0 | 1;
+  is_invoice: number;
+  pay_type: number | null;
+  goods_fen: number;
+  postage_fen: number;
+  total_fen: number;
+  content: string;
+  address_id: number | null;
+  consignee_name: string;
+  consignee_tel: string;
+  province: string;
+  province_code: string;
+  city: string;
+  city_code: string;
+  area: string;
+  area_code: string;
+  address: string;
+  created_at: number;
+  paid_at: number | null;
+}
+
+interface LineRow {
+  id: number;
+  order_id: number;
+  cart_line_id: number | null;
+  goods_id: number;
+  spec_price_id: number;
+  goods_name: string;
+  goods_pic: string;
+  spec_value: string;
+  buy_num: number;
+  unit_price_fen: number;
+  platform_price_fen: number;
+  add_price_fen: number;
+  amount_fen: number;
+}
+
+const ORDER_COLUMNS = `id, order_sn, buyer_id, reseller_id, order_status, pay_status, is_invoice, pay_type, goods_fen, postage_fen,
+  total_fen, content, address_id, consignee_name, consignee_tel, province, province_code, city, city_code, area, area_code,
+  address, created_at, paid_at`;
+const LINE_COLUMNS = `id, order_id, cart_line_id, goods_id, spec_price_id, goods_name, goods_pic, spec_value, buy_num,
+  unit_price_fen, platform_price_fen, add_price_fen, amount_fen`;
+
+function toOrder(r: OrderRow): Order {
+  return {
+    id: r.id,
+    sn: r.order_sn,
+    buyerId: r.buyer_id,
+    resellerId: r.reseller_id,
+    status: r.order_status,
+    payStatus: r.pay_status,
+    isInvoice: r.is_invoice,
+    payType: r.pay_type,
+    goodsFen: r.goods_fen,
+    postageFen: r.postage_fen,
+    totalFen: r.total_fen,
+    content: r.content,
+    consignee: {
+      addressId: r.address_id,
+      name: r.consignee_name,
+      tel: r.consignee_tel,
+      province: r.province,
+      provinceCode: r.province_code,
+      city: r.city,
+      cityCode: r.city_code,
+      area: r.area,
+      areaCode: r.area_code,
+      address: r.address,
+    },
+    createdAt: r.created_at,
+    paidAt: r.paid_at,
+  };
+}
+
+function toLine(r: LineRow): OrderLine {
+  return {
+    id: r.id,
+    orderId: r.order_id,
+    cartLineId: r.cart_line_id,
+    goodsId: r.goods_id,
+    specId: r.spec_price_id,
+    goodsName: r.goods_name,
+    goodsPic: r.goods_pic,
+    specValue: r.spec_value,
+    buyNum: r.buy_num,
+    unitPriceFen: r.unit_price_fen,
+    platformPriceFen: r.platform_price_fen,
+    addPriceFen: r.add_price_fen,
+    amountFen: r.amount_fen,
+  };
+}
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** Order numbers: China date and time to the second, then six random digits. */
+export function newOrderSn(now = Date.now()): string {
+  const stamp = new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace(/\D/g, '');
+  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function createOrdersRepo(db: Db) {
+  const bySn = db.prepare<[string], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_sn = ?`);
+  const byId = db.prepare<[number], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`);
+  const snTaken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE order_sn = ?');
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_sn, buyer_id, reseller_id, goods_fen, postage_fen, total_fen, content, address_id, consignee_name,
+       consignee_tel, province, province_code, city, city_code, area, area_code, address, created_at)
+     VALUES (@sn, @buyerId, @resellerId, @goodsFen, @postageFen, @totalFen, @content, @addressId, @name, @tel, @province,
+       @provinceCode, @city, @cityCode, @area, @areaCode, @address, @createdAt)`,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, cart_line_id, goods_id, spec_price_id, goods_name, goods_pic, spec_value, buy_num,
+       unit_price_fen, platform_price_fen, add_price_fen, amount_fen)
+     VALUES (@orderId, @cartLineId, @goodsId, @specId, @goodsName, @goodsPic, @specValue, @buyNum, @unitPriceFen,
+       @platformPriceFen, @addPriceFen, @amountFen)`,
+  );
+  const lines = db.prepare<[number], LineRow>(`SELECT ${LINE_COLUMNS} FROM order_lines WHERE order_id = ? ORDER BY id`);
+  const markPaid = db.prepare<[number, number, number]>(
+    'UPDATE orders SET order_status = 1, pay_status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND pay_status = 0 AND order_status = 0',
+  );
+  const setStatus = db.prepare<[OrderStatus, number]>('UPDATE orders SET order_status = ? WHERE id = ?');
+  // The latest paid line of every specification the buyer bought.
+  const purchased = db.prepare<[number, string, string], LineRow & { ordered_at: number }>(
+    `SELECT ${LINE_COLUMNS.replace(/(\w+)/g, 'l.$1')}, o.created_at AS ordered_at
+       FROM order_lines l JOIN orders o ON o.id = l.order_id
+      WHERE o.buyer_id = ? AND o.pay_status = 1
+        AND (l.goods_name LIKE ? ESCAPE '\\' OR l.spec_value LIKE ? ESCAPE '\\')
+        AND l.id = (SELECT l2.id FROM order_lines l2 JOIN orders o2 ON o2.id = l2.order_id
+                     WHERE o2.buyer_id = o.buyer_id AND o2.pay_status = 1 AND l2.spec_price_id = l.spec_price_id
+                     ORDER BY o2.created_at DESC, l2.id DESC LIMIT 1)
+      ORDER BY o.created_at DESC, l.id DESC`,
+  );
+
+  function freeSn(now: number): string {
+    for (;;) {
+      const sn = newOrderSn(now);
+      if ((snTaken.get(sn)?.n ?? 0) === 0) return sn;
+    }
+  }
+
+  return {
+    /** Inserts the order and its lines; call inside the transaction that also takes the lines out of the cart. */
+    insert(order: NewOrder, orderLines: readonly NewOrderLine[]): Order {
+      const createdAt = order.createdAt ?? Date.now();
+      const { consignee } = order;
+      const id = Number(
+        insertOrder.run({
+          sn: freeSn(createdAt),
+          buyerId: order.buyerId,
+          resellerId: order.resellerId,
+          goodsFen: order.goodsFen,
+          postageFen: order.postageFen,
+          totalFen: order.goodsFen + order.postageFen,
+          content: order.content,
+          addressId: consignee.addressId,
+          name: consignee.name,
+          tel: consignee.tel,
+          province: consignee.province,
+          provinceCode: consignee.provinceCode,
+          city: consignee.city,
+          cityCode: consignee.cityCode,
+          area: consignee.area,
+          areaCode: consignee.areaCode,
+          address: consignee.address,
+          createdAt,
+        }).lastInsertRowid,
+      );
+      for (const line of orderLines) insertLine.run({ ...line, orderId: id, amountFen: line.buyNum * line.unitPriceFen });
+      return toOrder(byId.get(id)!);
+    },
+    findById(id: number): Order | undefined {
+      const r = byId.get(id);
+      return r && toOrder(r);
+    },
+    findBySn(sn: string): Order | undefined {
+      const r = bySn.get(sn);
+      return r && toOrder(r);
+    },
+    /** Only the buyer's own order: another buyer's number finds nothing. */
+    findForBuyer(buyerId: number, sn: string): Order | undefined {
+      const r = bySn.get(sn);
+      return r && r.buyer_id === buyerId ? toOrder(r) : undefined;
+    },
+    linesOf(orderId: number): OrderLine[] {
+      return lines.all(orderId).map(toLine);
+    },
+    /** False when the order was not awaiting payment (already paid, or past it). */
+    markPaid(orderId: number, payType: number, paidAt = Date.now()): boolean {
+      return markPaid.run(payType, paidAt, orderId).changes === 1;
+    },
+    setStatus(orderId: number, status: OrderStatus): void {
+      setStatus.run(status, orderId);
+    },
+    purchasedLines(buyerId: number, keywords = ''): PurchasedLine[] {
+      const pattern = likePattern(keywords);
+      return purchased.all(buyerId, pattern, pattern).map((r) => ({ ...toLine(r), orderedAt: r.ordered_at }));
+    },
+  };
+}
+
+export type OrdersRepo = ReturnType<typeof createOrdersRepo>;

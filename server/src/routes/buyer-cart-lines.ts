@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { catalogue } from '../../../contract/catalogue';
+import { badRequest, ok } from '../http/envelope';
+import { integerField, readFields, requiredText } from '../http/fields';
+import { routeOf } from '../http/route';
+import { absoluteUrl } from '../http/urls';
+import { currentUser } from '../plugins/sessions';
+import { yuan } from '../format';
+import { idList, pricedLines } from '../services/checkout';
+
+const ops = catalogue.buyerCart;
+
+export const CART_MSG = {
+  line: '购物车商品不存在',
+  quantity: '采购数量有误',
+  minimum: (kg: number) => `最少采购${kg}kg`,
+  choose: '请选择商品',
+} as const;
+
+/** Largest quantity of one line, in kg; keeps amounts far inside exact integer range. */
+export const MAX_BUY_KG = 1_000_000;
+
+/** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through. */
+export function pictureUrl(request: FastifyRequest, publicUrl: string, path: string): string {
+  if (path === '' || /^https?:\/\//i.test(path)) return path;
+  return absoluteUrl(request, publicUrl, `purchase/${path.replace(/^\/+/, '')}`);
+}
+
+export default async function buyerCartLinesRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, settings } = app;
+
+  app.route({
+    ...routeOf(ops.getCartList),
+    config: { requireLogin: 'buyer' },
+    handler: async (request) => {
+      const buyer = currentUser(request);
+      const list = pricedLines(repos, buyer, repos.cartLines.openLines(buyer.id)).map((l) => ({
+        car_id: l.cartId,
+        goods_id: l.goodsId,
+        spec_price_id: l.specId,
+        goods_pic: pictureUrl(request, settings.publicUrl, l.goodsPic),
+        goods_name: l.goodsName,
+        spec_value: l.specValue,
+        buy_num: l.buyNum,
+        goods_price: yuan(l.unitPriceFen),
+        min_shell_num: l.minSaleKg,
+        is_valid: l.available ? 1 : 0,
+      }));
+      return ok({ list }, list.length);
+    },
+  });
+
+  app.route({
+    ...routeOf(ops.editCart),
+    config: { requireLogin: 'buyer' },
+    handler: async (request) => {
+      const buyer = currentUser(request);
+      const fields = readFields(request);
+      const id = integerField(fields, 'car_id', CART_MSG.line, { min: 1 });
+      const buyNum = integerField(fields, 'buy_num', CART_MSG.quantity, { min: 0, max: MAX_BUY_KG });
+      const line = repos.cartLines.linesOf(buyer.id, [id])[0];
+      if (!line || line.orderId !== null) throw badRequest(CART_MSG.line);
+      const minimum = Math.max(repos.catalogue.goods(line.goodsId)?.minSaleKg ?? 0, 1);
+      if (buyNum < minimum) throw badRequest(CART_MSG.minimum(minimum));
+      if (!repos.cartLines.setQuantity(buyer.id, id, buyNum)) throw badRequest(CART_MSG.line);
+      return ok({ car_id: id, buy_num: buyNum });
+    },
+  });
+
+  app.route({
+    ...routeOf(ops.deleteCart),
+    config: { requireLogin: 'buyer' },
+    handler: async (request) => {
+      const buyer = currentUser(request);
+      const ids = idList(requiredText(readFields(request), 'car_id_str', CART_MSG.choose, 2000), CART_MSG.choose);
+      // Only the buyer's own lines not yet ordered go; other ids are ignored rather than revealed.
+      return ok({ deleted: repos.cartLines.remove(buyer.id, ids) });
+    },
+  });
+}

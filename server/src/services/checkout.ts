@@ -1,0 +1,212 @@
+// From cart lines to a paid order: line prices by the buyer's price rule, postage, the order
+// confirmation, order creation and payment. Money is whole fen throughout.
+import type { Address } from '../db/repos/addresses';
+import type { Repos } from '../db/repos/index';
+import type { Order, OrderLine } from '../db/repos/orders';
+import type { User } from '../db/repos/users';
+import { ApiError, badRequest, CODE } from '../http/envelope';
+import { buyerSpecPrices, startingQuantity, tierFor, type BuyerTier } from './pricing';
+
+/**
+ * Postage: 0.50 yuan per kg of the order's weight, at least 10.00 yuan; free once the goods come
+ * to 2000.00 yuan. An order without goods has no postage.
+ */
+export const POSTAGE_RULE = { perKgFen: 50, minimumFen: 1000, freeFromFen: 200_000 } as const;
+
+export function postageFen(goodsFen: number, totalKg: number): number {
+  if (totalKg <= 0 || goodsFen >= POSTAGE_RULE.freeFromFen) return 0;
+  return Math.max(totalKg * POSTAGE_RULE.perKgFen, POSTAGE_RULE.minimumFen);
+}
+
+export interface LineInput {
+  /** The cart line's id (0 for a line that is not in a cart). */
+  readonly id: number;
+  readonly goodsId: number;
+  readonly specId: number;
+  readonly buyNum: number;
+}
+
+export interface PricedLine {
+  readonly cartId: number;
+  readonly goodsId: number;
+  readonly specId: number;
+  readonly goodsName: string;
+  /** Stored picture path (under purchase/) or an absolute URL. */
+  readonly goodsPic: string;
+  readonly specValue: string;
+  readonly buyNum: number;
+  /** The product's minimum sale quantity in kg. */
+  readonly minSaleKg: number;
+  /** The least quantity the line can be bought in (lowest tier or minimum sale). */
+  readonly startingKg: number;
+  /** On sale, priced and released to this buyer. */
+  readonly available: boolean;
+  readonly unitPriceFen: number;
+  readonly platformFen: number;
+  readonly addFen: number;
+  readonly amountFen: number;
+  tierFor(quantityKg: number): BuyerTier;
+}
+
+const NO_TIER: BuyerTier = { minKg: 0, platformFen: 0, addFen: 0, priceFen: 0 };
+
+/** Prices lines for the buyer at today's prices, in the given order. */
+export function pricedLines(repos: Repos, buyer: User, lines: readonly LineInput[]): PricedLine[] {
+  const prices = buyerSpecPrices(repos, buyer, lines.map((l) => l.specId));
+  return lines.map((line) => {
+    const goods = repos.catalogue.goods(line.goodsId);
+    const spec = prices.get(line.specId);
+    const tiers = spec && spec.goodsId === line.goodsId ? spec.tiers : [];
+    const pick = (q: number): BuyerTier => tierFor(tiers, q) ?? NO_TIER;
+    const tier = pick(line.buyNum);
+    return {
+      cartId: line.id,
+      goodsId: line.goodsId,
+      specId: line.specId,
+      goodsName: goods?.name ?? '',
+      goodsPic: goods?.picurl ?? '',
+      specValue: spec?.skuValue ?? '',
+      buyNum: line.buyNum,
+      minSaleKg: goods?.minSaleKg ?? 0,
+      startingKg: startingQuantity(tiers, goods?.minSaleKg ?? 0),
+      available: Boolean(goods && spec?.released && tiers.length > 0),
+      unitPriceFen: tier.priceFen,
+      platformFen: tier.platformFen,
+      addFen: tier.addFen,
+      amountFen: line.buyNum * tier.priceFen,
+      tierFor: pick,
+    };
+  });
+}
+
+/** Comma-joined ids as sent by the client ("12,15"); anything else is refused. */
+export function idList(text: string, message: string): number[] {
+  const parts = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  if (parts.length === 0 || parts.length > 100 || !parts.every((p) => /^\d{1,12}$/.test(p))) throw badRequest(message);
+  return [...new Set(parts.map(Number))];
+}
+
+/** The address for an order: the chosen one when it is the buyer's, else the default, else none. */
+export function proposedAddress(repos: Repos, buyerId: number, addressId: number): Address | undefined {
+  return (addressId > 0 ? repos.addresses.findFor(buyerId, addressId) : undefined) ?? repos.addresses.defaultFor(buyerId);
+}
+
+export interface Confirmation {
+  readonly address: Address | undefined;
+  readonly lines: PricedLine[];
+  readonly goodsFen: number;
+  readonly postageFen: number;
+  readonly totalFen: number;
+}
+
+function totals(lines: readonly PricedLine[]): { goodsFen: number; postageFen: number; totalFen: number } {
+  const goodsFen = lines.reduce((sum, l) => sum + l.amountFen, 0);
+  const postage = postageFen(goodsFen, lines.reduce((kg, l) => kg + l.buyNum, 0));
+  return { goodsFen, postageFen: postage, totalFen: goodsFen + postage };
+}
+
+/** The buyer's lines among `ids` still waiting for an order, priced, with address and totals. */
+export function confirmation(repos: Repos, buyer: User, ids: readonly number[], addressId: number): Confirmation {
+  const open = repos.cartLines.linesOf(buyer.id, ids).filter((l) => l.orderId === null);
+  const lines = pricedLines(repos, buyer, open);
+  return { address: proposedAddress(repos, buyer.id, addressId), lines, ...totals(lines) };
+}
+
+export const ORDER_MSG = {
+  noLines: '请选择商品',
+  linesGone: '商品不存在或已删除',
+  alreadyOrdered: '订单已提交，请勿重复提交',
+  noAddress: '请选择收货地址',
+  addressGone: '收货地址不存在',
+  unavailable: (name: string) => `${name || '商品'}暂不可采购`,
+  belowMinimum: (name: string, kg: number) => `${name || '商品'}最少采购${kg}kg`,
+  orderGone: '订单不存在',
+  alreadyPaid: '该订单已支付，请勿重复支付',
+  notPayable: '该订单当前不可支付',
+} as const;
+
+/**
+ * Creates the order from the buyer's cart lines in one transaction: checks the lines and the
+ * address, copies today's prices and the address into the order, and takes the lines out of
+ * the cart. A line already taken by an order refuses the whole request.
+ */
+export function createOrder(repos: Repos, buyer: User, ids: readonly number[], addressId: number, content: string): Order {
+  return repos.transaction(() => {
+    const found = repos.cartLines.linesOf(buyer.id, ids);
+    if (found.length !== ids.length) throw badRequest(ORDER_MSG.linesGone);
+    if (found.some((l) => l.orderId !== null)) throw badRequest(ORDER_MSG.alreadyOrdered);
+    if (addressId <= 0) throw badRequest(ORDER_MSG.noAddress);
+    const address = repos.addresses.findFor(buyer.id, addressId);
+    if (!address) throw badRequest(ORDER_MSG.addressGone);
+
+    const lines = pricedLines(repos, buyer, found);
+    for (const line of lines) {
+      if (!line.available) throw badRequest(ORDER_MSG.unavailable(line.goodsName));
+      if (line.buyNum < line.minSaleKg) throw badRequest(ORDER_MSG.belowMinimum(line.goodsName, line.minSaleKg));
+    }
+    const { goodsFen, postageFen: postage } = totals(lines);
+    const order = repos.orders.insert(
+      {
+        buyerId: buyer.id,
+        resellerId: buyer.resellerId,
+        goodsFen,
+        postageFen: postage,
+        content,
+        consignee: {
+          addressId: address.id,
+          name: address.name,
+          tel: address.tel,
+          province: address.province,
+          provinceCode: address.provinceCode,
+          city: address.city,
+          cityCode: address.cityCode,
+          area: address.area,
+          areaCode: address.areaCode,
+          address: address.address,
+        },
+      },
+      lines.map((l) => ({
+        cartLineId: l.cartId,
+        goodsId: l.goodsId,
+        specId: l.specId,
+        goodsName: l.goodsName,
+        goodsPic: l.goodsPic,
+        specValue: l.specValue,
+        buyNum: l.buyNum,
+        unitPriceFen: l.unitPriceFen,
+        platformPriceFen: l.platformFen,
+        addPriceFen: l.addFen,
+      })),
+    );
+    if (repos.cartLines.markOrdered(buyer.id, ids, order.id) !== ids.length) throw badRequest(ORDER_MSG.alreadyOrdered);
+    return order;
+  });
+}
+
+/** The buyer's order, awaiting payment; refusals name why it cannot be paid. */
+export function payableOrder(repos: Repos, buyerId: number, sn: string): Order {
+  const order = repos.orders.findForBuyer(buyerId, sn);
+  if (!order) throw badRequest(ORDER_MSG.orderGone);
+  if (order.payStatus === 1) throw badRequest(ORDER_MSG.alreadyPaid);
+  if (order.status !== 0) throw badRequest(ORDER_MSG.notPayable);
+  return order;
+}
+
+/**
+ * Settles a started payment as paid and moves its order to awaiting shipment, in one
+ * transaction. An order is paid once: a second settlement of any payment of it is refused.
+ */
+export function settlePayment(repos: Repos, paymentId: number): Order {
+  return repos.transaction(() => {
+    const payment = repos.payments.findById(paymentId);
+    if (!payment || payment.status !== 0) throw new ApiError(CODE.badRequest, ORDER_MSG.notPayable);
+    const order = repos.orders.findById(payment.orderId);
+    if (!order || order.buyerId !== payment.buyerId) throw badRequest(ORDER_MSG.orderGone);
+    if (order.payStatus === 1) throw badRequest(ORDER_MSG.alreadyPaid);
+    if (!repos.orders.markPaid(order.id, payment.payType)) throw badRequest(ORDER_MSG.notPayable);
+    repos.payments.settle(payment.id, 1);
+    return repos.orders.findById(order.id)!;
+  });
+}
+
+export type { OrderLine };

@@ -1,0 +1,121 @@
+// The order confirmation: the server proposes the address, lines, postage and total; the buyer
+// may choose another address or change quantities, then submits the order and goes to pay.
+
+import { computed, reactive, watch } from 'vue';
+import * as cartApi from '../../../api/buyer-cart';
+import * as orderApi from '../../../api/buyer-order';
+import { addressLine, consigneeLine } from '../../../features/ordering/address';
+import { getRemoteImg, singleFlight, withLoading } from '../../../mixins';
+import { useShell, type Shell } from '../../../platform/shell';
+import type { Query } from '../../../platform/stack';
+import { useSessionStore } from '../../../store';
+import type { Payload } from '../../../utils/request';
+
+export interface OrderLine {
+  car_id: number | string;
+  show_goods_pic: string;
+  goods_name: string;
+  spec_value: string;
+  goods_price: number | string;
+  min_shell_num?: number | string;
+  buy_num: number | string;
+  [field: string]: Payload;
+}
+
+export interface ConfirmDeps {
+  shell: Shell;
+  orderApi: Pick<typeof orderApi, 'getConfirmOrder' | 'createOrder'>;
+  cartApi: Pick<typeof cartApi, 'editCart'>;
+  store: ReturnType<typeof useSessionStore>;
+}
+
+export const PAY_ROUTE = '/cg_side/pages/order/pay';
+export const CHOOSE_ADDRESS_ROUTE = '/cg_side/pages/address/list?act=select';
+
+const money = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
+  const shell = deps.shell ?? useShell();
+  const orders = deps.orderApi ?? orderApi;
+  const cart = deps.cartApi ?? cartApi;
+  const store = deps.store ?? useSessionStore();
+
+  const state = reactive({
+    ids: '',
+    addressInfo: {} as Record<string, Payload>,
+    carList: [] as OrderLine[],
+    allPrice: '0.00',
+    costPrice: '0.00',
+    content: '',
+  });
+  let loads = 0;
+
+  const hasAddress = computed(() => {
+    const id = state.addressInfo.address_id;
+    return id !== undefined && id !== null && id !== '' && id !== 0;
+  });
+
+  async function load(): Promise<void> {
+    const ticket = ++loads;
+    let reply: Payload;
+    try {
+      reply = await withLoading('加载中...', () => orders.getConfirmOrder({ car_id_str: state.ids, address_id: store.address_id }));
+    } catch {
+      return;
+    }
+    // A later load (a newer address or quantity) answers for the page.
+    if (ticket !== loads) return;
+    state.addressInfo = reply?.address_info ?? {};
+    state.carList = Array.isArray(reply?.car_list) ? reply.car_list : [];
+    state.allPrice = money(reply?.all_price);
+    state.costPrice = money(reply?.cost_price);
+  }
+
+  // The buyer chose an address on the address list; choosing the same one again changes nothing.
+  const stopWatching = watch(
+    () => store.address_id,
+    () => void load(),
+  );
+
+  const submitting = singleFlight(async () => {
+    const fields: Record<string, unknown> = { car_id: state.ids, content: state.content };
+    if (hasAddress.value) fields.address_id = state.addressInfo.address_id;
+    const order: Payload = await orders.createOrder(fields);
+    store.setConfirmOrderData(order && typeof order === 'object' ? order : {});
+    await shell.nav.redirectTo(PAY_ROUTE);
+  });
+
+  return {
+    state,
+    hasAddress,
+    addressText: computed(() => addressLine(state.addressInfo)),
+    consigneeText: computed(() => consigneeLine(state.addressInfo)),
+    warnIcon: getRemoteImg('/images/warn.png'),
+    submitting: submitting.busy,
+    minOf: (line: OrderLine): number => Number(line.min_shell_num ?? 0) || 0,
+
+    onLoad(query: Query) {
+      state.ids = String(query.ids ?? '');
+      void load();
+    },
+    onUnload() {
+      stopWatching();
+    },
+
+    chooseAddress() {
+      void shell.nav.navigateTo(CHOOSE_ADDRESS_ROUTE);
+    },
+    setQuantity(line: OrderLine, value: number) {
+      line.buy_num = value;
+    },
+    async quantityChanged(line: OrderLine): Promise<void> {
+      try {
+        await withLoading('请求中...', () => cart.editCart({ car_id: line.car_id, buy_num: Number(line.buy_num) }));
+      } catch {
+        return;
+      }
+      await load();
+    },
+    submit: submitting.run,
+  };
+}

@@ -1,0 +1,182 @@
+// The checkout counter: the amount and channels of the order in `confirmOrderData`, "立即支付"
+// per channel, and the payment return on every show (launch arguments in the phone app, entry
+// options in the mini-program build).
+
+import { computed, reactive } from 'vue';
+import * as orderApi from '../../../api/buyer-order';
+import * as publicApi from '../../../api/buyer-public';
+import { config } from '../../../config';
+import {
+  alipayAddress,
+  BALLOON_ROUTE,
+  PAY_MINI_PROGRAM_PATH,
+  PAY_STATUS_ROUTE,
+  parseLaunchResult,
+  parseMiniProgramData,
+  SCENE_BACK_FROM_MINI_PROGRAM,
+} from '../../../features/ordering/payment';
+import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
+import { useShell, type Shell } from '../../../platform/shell';
+import type { Query } from '../../../platform/stack';
+import { useSessionStore } from '../../../store';
+import type { Payload } from '../../../utils/request';
+
+export interface PayChannel {
+  pay_type: number | string;
+  pay_type_name: string;
+  pay_icon: string;
+  [field: string]: Payload;
+}
+
+export interface PayDeps {
+  shell: Shell;
+  orderApi: Pick<typeof orderApi, 'payOrder' | 'checkOrderPayStatus'>;
+  publicApi: Pick<typeof publicApi, 'getPayInfo'>;
+  store: ReturnType<typeof useSessionStore>;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export function createPayPage(deps: Partial<PayDeps> = {}) {
+  const shell = deps.shell ?? useShell();
+  const orders = deps.orderApi ?? orderApi;
+  const pub = deps.publicApi ?? publicApi;
+  const store = deps.store ?? useSessionStore();
+  const mini = shell.system.isMiniProgram();
+
+  const state = reactive({ payList: [] as PayChannel[], chosen: null as number | null });
+
+  const orderSn = computed(() => text(store.confirmOrderData.order_sn));
+  const needPay = computed(() => text(store.confirmOrderData.need_pay));
+
+  const paid = () => {
+    showToast('支付成功', 'success', () => void shell.nav.redirectTo(`${PAY_STATUS_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`));
+  };
+
+  /** The external payment's verdict, as the Alipay return and the payment mini-program hand it back. */
+  function byCode(result: Record<string, Payload>): void {
+    const code = text(result.code);
+    if (code === 'success') paid();
+    else if (code === 'pending') showToast('待支付');
+    else if (code === 'cancel') showToast('支付已取消');
+    else {
+      const message = text(result.msg) || text(result.errmsg);
+      if (message) showToast(message);
+    }
+  }
+
+  async function load(): Promise<void> {
+    let reply: Payload;
+    try {
+      reply = await withLoading('加载中...', () => pub.getPayInfo({ type: 'all', order_sn: orderSn.value }));
+    } catch {
+      return;
+    }
+    store.setConfirmOrderData({ ...store.confirmOrderData, need_pay: reply?.need_pay });
+    const list: PayChannel[] = Array.isArray(reply?.pay_list) ? reply.pay_list : [];
+    state.payList = mini ? list.filter((c) => Number(c.pay_type) !== 4) : list;
+  }
+
+  async function miniProgramReturn(): Promise<void> {
+    const options = shell.wechat.getEnterOptions();
+    if (!options || options.scene !== SCENE_BACK_FROM_MINI_PROGRAM) return;
+    const referrer = options.referrerInfo;
+    if (!referrer || referrer.appId !== config.payAppId) return;
+    const extra = referrer.extraData;
+    if (extra) {
+      if (text(extra.mchOrderNo) !== orderSn.value) return;
+      byCode(extra);
+      return;
+    }
+    try {
+      const reply: Payload = await orders.checkOrderPayStatus({ order_sn: orderSn.value });
+      if (Number(reply?.pay_status) === 1) paid();
+    } catch {
+      // the request protocol has told the user
+    }
+  }
+
+  function appReturn(): void {
+    const args = shell.system.getLaunchArgs();
+    if (Object.keys(args).length === 0) return;
+    // Cleared at once, so that one return is handled once.
+    shell.system.clearLaunchArgs();
+    byCode(args);
+  }
+
+  function openMiniProgram(data: string): void {
+    shell.wechat
+      .openEmbeddedMiniProgram({ appId: config.payAppId, path: PAY_MINI_PROGRAM_PATH, extraData: parseMiniProgramData(data) })
+      .catch(() => {});
+  }
+
+  /** The phone's WeChat service launches the payment mini-program; without it nothing happens. */
+  function launchThroughWeChat(data: string, onResult: (result: Record<string, Payload>) => void): void {
+    const service = shell.wechat.service();
+    if (!service) return;
+    service
+      .launchMiniProgram({ id: config.payLaunchId, path: `${PAY_MINI_PROGRAM_PATH}?${data}`, type: 0 })
+      .then((reply) => onResult(parseLaunchResult(reply)))
+      .catch(() => {});
+  }
+
+  const paying = singleFlight(async () => {
+    if (state.chosen === null) {
+      showToast('请选择支付方式');
+      return;
+    }
+    const payType = state.chosen;
+    const reply: Payload = await orders.payOrder({ order_type: 'purchaser', order_sn: orderSn.value, pay_type: payType, last_pay_time: '' });
+    const data = text(reply?.data);
+    if (payType === 1 && mini) {
+      openMiniProgram(data);
+    } else if (payType === 1) {
+      launchThroughWeChat(data, (result) => {
+        if (Number(result.state) === 2) paid();
+        else if (text(result.errmsg)) showToast(text(result.errmsg));
+      });
+    } else if (payType === 2 && mini) {
+      // The mini-program build has no phone WeChat service: it opens the payment mini-program itself.
+      openMiniProgram(data);
+    } else if (payType === 2) {
+      launchThroughWeChat(data, (result) => {
+        if (Number(result.status) !== 2) return;
+        showToast(text(result.msg) || '支付成功', 'success', () =>
+          void shell.nav.redirectTo(`${PAY_STATUS_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`),
+        );
+      });
+    } else if (payType === 4) {
+      const platform = store.systemInfo.platform ?? shell.system.getSystemInfo().platform;
+      await shell.device.openURL(alipayAddress(platform, text(reply?.url))).catch(() => {});
+    } else if (payType === 6) {
+      store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
+      await shell.nav.redirectTo(BALLOON_ROUTE);
+    }
+  });
+
+  return {
+    state,
+    orderSn,
+    needPay,
+    isMiniProgram: mini,
+    warnIcon: getRemoteImg('/images/warn.png'),
+    paying: paying.busy,
+
+    onLoad(query: Query) {
+      // A page opened afresh (the app was reloaded on the way back from a payment app) names its order.
+      const sn = text(query.sn);
+      if (!orderSn.value && sn) store.setConfirmOrderData({ order_sn: sn, need_pay: '' });
+      void load();
+    },
+    onShow() {
+      if (mini) void miniProgramReturn();
+      else appReturn();
+    },
+
+    choose(channel: PayChannel) {
+      state.chosen = Number(channel.pay_type);
+    },
+    isChosen: (channel: PayChannel): boolean => state.chosen === Number(channel.pay_type),
+    pay: paying.run,
+  };
+}

@@ -1,0 +1,114 @@
+// Draws the pictures of the buyer's cart, order and payment pages and the pay-channel icons.
+// Run: npx tsx tools/make-ordering-images.ts
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Raster, circle, encodePng, line, polygon, polyline, rect, rgba, roundRect, subtract, textShape, textWidth, union, type Color } from './png';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const REMOTE = join(ROOT, 'server/assets/purchase/images');
+const WHITE = rgba('#fff');
+const ACCENT = rgba('#da2031');
+
+function save(path: string, raster: Raster): void {
+  const file = join(REMOTE, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, encodePng(raster));
+  console.log(relative(ROOT, file));
+}
+
+function mix(a: Color, b: Color, t: number): Color {
+  return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Color;
+}
+
+/** A notice mark: an amber disc with a white "!". */
+function warn(): Raster {
+  const s = 48;
+  return new Raster(s, s)
+    .fill(circle(24, 24, 21), rgba('#f59a23'))
+    .fill(union(roundRect(21.5, 11, 5, 17, 2.5), circle(24, 34.5, 3)), WHITE);
+}
+
+/** A white pencil over a line, for the red cart header. */
+function edit(): Raster {
+  const s = 48;
+  const body = polygon([
+    [30, 8],
+    [40, 18],
+    [19, 39],
+    [8, 40],
+    [9, 29],
+  ]);
+  const slot = line(27, 11, 37, 21, 2.2);
+  return new Raster(s, s).fill(subtract(body, slot, polygon([[12.5, 31], [17, 35.5], [11, 37]])), WHITE);
+}
+
+/** The cart header's backdrop: the accent fading to a warmer red, with two soft rings. */
+function cartBackground(): Raster {
+  const w = 750;
+  const h = 300;
+  const r = new Raster(w, h);
+  const top = rgba('#d81e30');
+  const bottom = rgba('#ee5a4f');
+  for (let y = 0; y < h; y++) r.fill(rect(0, y, w, 1), mix(top, bottom, y / (h - 1)), 1);
+  r.fill(subtract(circle(660, 40, 150), circle(660, 40, 110)), rgba('#fff', 0.07));
+  r.fill(subtract(circle(90, 250, 120), circle(90, 250, 92)), rgba('#fff', 0.06));
+  r.fill(circle(560, 230, 26), rgba('#fff', 0.08));
+  return r;
+}
+
+/** The paid picture: a check in an accent disc with a pale halo. */
+function paySuccess(): Raster {
+  const s = 240;
+  return new Raster(s, s)
+    .fill(circle(120, 120, 112), rgba('#da2031', 0.1))
+    .fill(circle(120, 120, 84), ACCENT)
+    .fill(polyline([[82, 122], [108, 148], [160, 94]], 14), WHITE)
+    .fill(circle(82, 122, 7), WHITE)
+    .fill(circle(160, 94, 7), WHITE);
+}
+
+function disc(color: string): Raster {
+  return new Raster(64, 64).fill(circle(32, 32, 30), rgba(color));
+}
+
+/** Two speech bubbles on green. */
+function wechat(): Raster {
+  const r = disc('#09bb07');
+  r.fill(union(circle(26, 28, 12), polygon([[18, 36], [16, 43], [24, 38]])), WHITE);
+  r.fill(union(circle(40, 37, 10), polygon([[46, 43], [48, 49], [41, 45]])), rgba('#e9f8e8'));
+  r.fill(circle(22, 25, 1.8), rgba('#09bb07')).fill(circle(30, 25, 1.8), rgba('#09bb07'));
+  return r;
+}
+
+/** The mini-program knot: two linked rings on violet. */
+function miniProgram(): Raster {
+  const r = disc('#6467f0');
+  const ring = (cx: number, cy: number) => subtract(circle(cx, cy, 9.5), circle(cx, cy, 5));
+  return r.fill(union(ring(25, 34), ring(39, 30), line(25, 24.5, 25, 34, 4.5), line(39, 30, 39, 39.5, 4.5)), WHITE);
+}
+
+/** A white "A" on Alipay blue. */
+function alipay(): Raster {
+  const r = new Raster(64, 64).fill(roundRect(2, 2, 60, 60, 14), rgba('#1677ff'));
+  const scale = 5;
+  const x = (64 - textWidth('A', scale)) / 2;
+  return r.fill(textShape('A', x, 15, scale, 'round'), WHITE);
+}
+
+/** A bank front: a roof, four columns and a base, on amber. */
+function bank(): Raster {
+  const r = disc('#f08c00');
+  const columns = [18, 27, 36, 45].map((x) => rect(x - 2, 28, 4, 15));
+  return r.fill(union(polygon([[12, 26], [32, 13], [52, 26]]), ...columns, rect(13, 44, 38, 5)), WHITE);
+}
+
+save('warn.png', warn());
+save('edit.png', edit());
+save('cart-bg.png', cartBackground());
+save('pay-success.png', paySuccess());
+save('pay/wechat.png', wechat());
+save('pay/mini.png', miniProgram());
+save('pay/alipay.png', alipay());
+save('pay/bank.png', bank());
