@@ -1,0 +1,104 @@
+// Refunds of unshipped orders and returns of goods from one shipment, with their reasons.
+import type { Db } from '../database';
+
+export type AfterSaleKind = 1 | 2;
+/** 1 under review, 2 accepted, 3 refused, 4 done. */
+export type AfterSaleStatus = 1 | 2 | 3 | 4;
+
+export interface AfterSale {
+  readonly id: number;
+  readonly orderId: number;
+  readonly shipmentId: number | null;
+  readonly kind: AfterSaleKind;
+  readonly status: AfterSaleStatus;
+  readonly reason: string;
+  readonly reasonExtra: string;
+  readonly amountFen: number;
+  readonly createdAt: number;
+}
+
+export interface NewAfterSale {
+  orderId: number;
+  shipmentId: number | null;
+  kind: AfterSaleKind;
+  reason: string;
+  reasonExtra: string;
+  amountFen: number;
+  lines: readonly { orderLineId: number; quantity: number; amountFen: number }[];
+  createdAt?: number;
+}
+
+interface AfterSaleRow {
+  id: number;
+  order_id: number;
+  shipment_id: number | null;
+  kind: AfterSaleKind;
+  status: AfterSaleStatus;
+  reason: string;
+  reason_extra: string;
+  amount_fen: number;
+  created_at: number;
+}
+
+const COLUMNS = 'id, order_id, shipment_id, kind, status, reason, reason_extra, amount_fen, created_at';
+
+function toAfterSale(r: AfterSaleRow): AfterSale {
+  return {
+    id: r.id,
+    orderId: r.order_id,
+    shipmentId: r.shipment_id,
+    kind: r.kind,
+    status: r.status,
+    reason: r.reason,
+    reasonExtra: r.reason_extra,
+    amountFen: r.amount_fen,
+    createdAt: r.created_at,
+  };
+}
+
+export function createAfterSalesRepo(db: Db) {
+  const reasons = db.prepare<[], { reason: string }>('SELECT reason FROM refund_reasons ORDER BY sort, id');
+  const ofOrder = db.prepare<[number], AfterSaleRow>(`SELECT ${COLUMNS} FROM after_sales WHERE order_id = ? ORDER BY id`);
+  const byId = db.prepare<[number], AfterSaleRow>(`SELECT ${COLUMNS} FROM after_sales WHERE id = ?`);
+  const insert = db.prepare(
+    `INSERT INTO after_sales (order_id, shipment_id, kind, reason, reason_extra, amount_fen, created_at)
+     VALUES (@orderId, @shipmentId, @kind, @reason, @reasonExtra, @amountFen, @createdAt)`,
+  );
+  const insertLine = db.prepare<[number, number, number, number]>(
+    'INSERT INTO after_sale_lines (after_sale_id, order_line_id, quantity, amount_fen) VALUES (?, ?, ?, ?)',
+  );
+  // A refused request gives nothing back, so it does not count.
+  const returnedOfOrder = db.prepare<[number], { order_line_id: number; kg: number }>(
+    `SELECT l.order_line_id, SUM(l.quantity) AS kg FROM after_sale_lines l JOIN after_sales a ON a.id = l.after_sale_id
+      WHERE a.order_id = ? AND a.status <> 3 GROUP BY l.order_line_id`,
+  );
+  const setStatus = db.prepare<[AfterSaleStatus, number, AfterSaleStatus]>('UPDATE after_sales SET status = ? WHERE id = ? AND status = ?');
+
+  return {
+    reasons(): string[] {
+      return reasons.all().map((r) => r.reason);
+    },
+    ofOrder(orderId: number): AfterSale[] {
+      return ofOrder.all(orderId).map(toAfterSale);
+    },
+    find(id: number): AfterSale | undefined {
+      const r = byId.get(id);
+      return r && toAfterSale(r);
+    },
+    /** kg returned so far per order line. */
+    returnedKg(orderId: number): Map<number, number> {
+      return new Map(returnedOfOrder.all(orderId).map((r) => [r.order_line_id, r.kg]));
+    },
+    /** Call inside a transaction; the unique indexes refuse a second refund or a second return of one shipment. */
+    insert(input: NewAfterSale): number {
+      const id = Number(insert.run({ ...input, createdAt: input.createdAt ?? Date.now() }).lastInsertRowid);
+      for (const l of input.lines) insertLine.run(id, l.orderLineId, l.quantity, l.amountFen);
+      return id;
+    },
+    move(id: number, from: AfterSaleStatus, to: AfterSaleStatus): boolean {
+      return setStatus.run(to, id, from).changes === 1;
+    },
+  };
+}
+
+export type AfterSalesRepo = ReturnType<typeof createAfterSalesRepo>;

@@ -1,0 +1,253 @@
+// One order of the buyer: state, address, goods (as order lines or by shipment), batches, facts,
+// invoice state and the order's actions. The order and its shipping overview are fetched afresh
+// every time the page is shown, side by side.
+
+import { computed, reactive, shallowRef } from 'vue';
+import * as goodsApi from '../../../api/buyer-goods';
+import * as orderApi from '../../../api/buyer-order';
+import {
+  canAskInvoice,
+  deliveryRecords,
+  findShipmentId,
+  hasReturned,
+  invoiceStateText,
+  linesAmount,
+  status,
+  totalWeight,
+  type DeliveryRecord,
+  type OrderLine,
+  type OrderState,
+  type Shipment,
+  type ShippingOverview,
+} from '../../../features/orders/order-rules';
+import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
+import { useShell, type Shell } from '../../../platform/shell';
+import type { Query } from '../../../platform/stack';
+import { useSessionStore } from '../../../store';
+import type { Payload } from '../../../utils/request';
+
+export interface OrderDetail extends OrderState {
+  order_sn?: string;
+  show_status?: string;
+  is_delivery_complete?: unknown;
+  show_address?: string;
+  name?: string;
+  tel?: string;
+  create_time?: string;
+  pay_time?: string;
+  pay_price?: string;
+  all_price?: string;
+  purchaser_invoice_apply_id?: unknown;
+  hetong?: string;
+  check_status?: unknown;
+  zhijian?: { check_file?: string };
+  orderGoods?: OrderLine[];
+  orderGoodsNew?: Shipment[];
+}
+
+export interface QualityStandard {
+  name?: string;
+  value?: string;
+}
+
+/** What the page needs of the after-sales sheet it hosts. */
+export interface SheetHandle {
+  open(): void | Promise<void>;
+}
+
+export const PAY_ROUTE = '/cg_side/pages/order/pay';
+export const INVOICE_APPLY_ROUTE = '/cg_side/pages/invoice/apply';
+export const INVOICE_DETAIL_ROUTE = '/cg_side/pages/invoice/detail';
+export const TRACEABILITY_ROUTE = '/cg_side/pages/order/traceability';
+export const LOGISTICS_ROUTE = '/cg_side/pages/order/logistics_details';
+
+export interface OrderDetailDeps {
+  shell: Shell;
+  orderApi: Pick<typeof orderApi, 'getOrderDetail' | 'allShipping' | 'makeSureOrder'>;
+  goodsApi: Pick<typeof goodsApi, 'getProductDetail'>;
+  store: ReturnType<typeof useSessionStore>;
+}
+
+const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
+const q = (value: unknown) => encodeURIComponent(String(value ?? ''));
+
+export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
+  const shell = deps.shell ?? useShell();
+  const orders = deps.orderApi ?? orderApi;
+  const goods = deps.goodsApi ?? goodsApi;
+  const store = deps.store ?? useSessionStore();
+
+  const state = reactive({
+    order_sn: '',
+    info: {} as OrderDetail,
+    delivery_list: [] as DeliveryRecord[],
+    logisticInfo: {} as ShippingOverview,
+    spec: [] as QualityStandard[],
+    showMore: false,
+    showSpec: false,
+    refundList: [] as OrderLine[],
+    refundPrice: '' as string | number,
+    fahuo_list_id: 1 as unknown,
+  });
+  const sheet = shallowRef<SheetHandle | null>(null);
+  // A slower reply of an earlier show must not overwrite a newer one.
+  let detailLoads = 0;
+  let overviewLoads = 0;
+
+  async function loadDetail(): Promise<void> {
+    const mine = ++detailLoads;
+    try {
+      const reply: Payload = await orders.getOrderDetail({ order_sn: state.order_sn });
+      if (mine !== detailLoads) return;
+      const info: OrderDetail = reply?.sub_order_info ?? {};
+      state.info = info;
+      state.delivery_list = deliveryRecords(info.orderGoods);
+    } catch {
+      // the page keeps what it showed
+    }
+  }
+
+  async function loadOverview(): Promise<void> {
+    const mine = ++overviewLoads;
+    try {
+      const reply: Payload = await orders.allShipping({ order_sn: state.order_sn });
+      if (mine === overviewLoads) state.logisticInfo = reply ?? {};
+    } catch {
+      // the page keeps what it showed
+    }
+  }
+
+  function load(): Promise<unknown> {
+    return Promise.all([loadDetail(), loadOverview()]);
+  }
+
+  const s = computed(() => status(state.info));
+  const inShipments = computed(() => Number(state.info.is_delivery_complete) === 1);
+
+  const standards = singleFlight(async (line: OrderLine) => {
+    state.spec = [];
+    const reply: Payload = await withLoading('加载中', () => goods.getProductDetail({ goods_id: line.goods_id }));
+    const list = reply?.info?.quality_standards_value;
+    state.spec = Array.isArray(list) ? list : [];
+    state.showSpec = true;
+  });
+
+  const receipt = singleFlight(async () => {
+    const choice = await shell.ui.showModal({ title: '提示', content: '是否确认收货？', showCancel: true });
+    if (choice !== 'confirm') return;
+    await withLoading('加载中', () => orders.makeSureOrder({ order_sn: state.order_sn }));
+    showToast('收货成功', 'success');
+    await load();
+  });
+
+  function openSheet(lines: OrderLine[], price: string | number, shipmentId?: unknown): void {
+    state.refundList = lines;
+    state.refundPrice = price;
+    if (shipmentId !== undefined) state.fahuo_list_id = shipmentId;
+    void sheet.value?.open();
+  }
+
+  return {
+    state,
+    sheet,
+    standards,
+    receipt,
+    completedBadge: getRemoteImg('/images/complete.png'),
+
+    // Shown-when rules.
+    showCompleted: computed(() => s.value === 3),
+    lineView: computed(() => !inShipments.value),
+    shipmentView: inShipments,
+    lineTrace: computed(() => s.value > 2 && s.value !== 5),
+    lineLogistics: computed(() => s.value !== 5),
+    lineStandards: computed(() => s.value !== 5),
+    showRefund: computed(() => s.value === 1),
+    shipmentTrace: computed(() => s.value > 2),
+    shipmentLogistics: computed(() => s.value === 2),
+    showReturn: (shipment: Shipment) => s.value === 2 && Number(shipment.fahuoInfo?.refund_goods_status) === 0,
+    returnState: (shipment: Shipment) => shipment.fahuoInfo?.refund_goods_status_show ?? '',
+    showReturned: hasReturned,
+    showBatches: computed(() => state.delivery_list.length > 0),
+    showPayTime: computed(() => filled(state.info.pay_time)),
+    showInvoiceLink: computed(() => Number(state.info.is_invoice) === 2 && filled(state.info.is_invoice)),
+    showActionBar: computed(() => filled(state.info.order_status) && s.value !== 5),
+    showApplyInvoice: computed(() => canAskInvoice(state.info)),
+    showConfirm: computed(() => s.value === 2),
+    showPay: computed(() => s.value === 0),
+
+    totalWeight: computed(() => totalWeight(state.info.orderGoods)),
+    invoiceText: computed(() => invoiceStateText(state.info.is_invoice)),
+
+    onLoad(query: Query) {
+      state.order_sn = query.sn ?? '';
+    },
+    onShow() {
+      void load();
+    },
+    reload: load,
+
+    copySn() {
+      shell.device.setClipboard(String(state.info.order_sn ?? state.order_sn)).then(
+        () => showToast('复制成功', 'success'),
+        () => {},
+      );
+    },
+    toggleMore() {
+      state.showMore = !state.showMore;
+    },
+    viewContract() {
+      const url = state.info.hetong;
+      if (!filled(url)) showToast('暂未生成合同');
+      else shell.files.previewImage([String(url)]);
+      state.showMore = false;
+    },
+    viewInspection() {
+      const file = state.info.zhijian?.check_file;
+      if (!filled(state.info.check_status) || Number(state.info.check_status) === 0) showToast('暂未质检');
+      else if (filled(file)) shell.files.previewImage([String(file)]);
+      else showToast('暂无质检报告');
+      state.showMore = false;
+    },
+    viewStandards(line: OrderLine) {
+      void standards.run(line);
+    },
+    closeStandards() {
+      state.showSpec = false;
+    },
+    traceability(line: OrderLine) {
+      void shell.nav.navigateTo(`${TRACEABILITY_ROUTE}?id=${q(line.car_id)}`);
+    },
+    /** From a line, or from a shipment's foot (its record and first line). */
+    logistics(own: unknown, carId: unknown) {
+      const id = findShipmentId(own, carId, state.logisticInfo);
+      void shell.nav.navigateTo(`${LOGISTICS_ROUTE}?sn=${q(state.order_sn)}&faHuoId=${q(id)}`);
+    },
+    viewInvoice() {
+      const id = state.info.purchaser_invoice_apply_id;
+      if (filled(id)) void shell.nav.navigateTo(`${INVOICE_DETAIL_ROUTE}?id=${q(id)}`);
+    },
+    applyInvoice() {
+      store.setInvoiceOrder({ ...state.info });
+      void shell.nav.navigateTo(`${INVOICE_APPLY_ROUTE}?sn=${q(state.order_sn)}`);
+    },
+    goPay() {
+      store.setConfirmOrderData({ ...state.info });
+      void shell.nav.redirectTo(PAY_ROUTE);
+    },
+    confirmReceipt() {
+      void receipt.run();
+    },
+    refund() {
+      openSheet([...(state.info.orderGoods ?? [])], state.info.all_price ?? '');
+    },
+    returnGoods(shipment: Shipment) {
+      const lines = (shipment.goods_list ?? []).map((l) => ({ ...l }));
+      openSheet(lines, linesAmount(lines), shipment.fahuoInfo?.fahuo_list_id);
+    },
+    onRefundSuccess() {
+      void load();
+    },
+  };
+}
+
+export type OrderDetailPage = ReturnType<typeof createOrderDetailPage>;

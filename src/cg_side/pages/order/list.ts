@@ -1,0 +1,164 @@
+// The buyer's orders, page by page, filtered by a status tab and a search text, with each
+// order's actions. A reply that arrives after the filter changed is dropped, so one list never
+// mixes two filters.
+
+import { computed, reactive } from 'vue';
+import * as orderApi from '../../../api/buyer-order';
+import { listActions, type OrderLine, type OrderState } from '../../../features/orders/order-rules';
+import { backPage, capsuleArea, safeAreaTopOf, singleFlight, withLoading } from '../../../mixins';
+import { useShell, type Shell } from '../../../platform/shell';
+import type { Query } from '../../../platform/stack';
+import { useSessionStore } from '../../../store';
+import type { Payload } from '../../../utils/request';
+
+export interface OrderRow extends OrderState {
+  order_sn: string;
+  show_status?: string;
+  create_time?: string;
+  all_price?: string;
+  need_pay?: unknown;
+  orderGoods?: OrderLine[];
+}
+
+export const ORDER_TABS = [
+  { title: '全部', type: 'ALL' },
+  { title: '待支付', type: 'WAITPAY' },
+  { title: '待发货', type: 'WAITSHIPPING' },
+  { title: '待收货', type: 'WAITSURE' },
+  { title: '已完成', type: 'WAITCOMMON' },
+] as const;
+
+export const PAGE_SIZE = 10;
+export const PAY_ROUTE = '/cg_side/pages/order/pay';
+export const DETAIL_ROUTE = '/cg_side/pages/order/detail';
+export const INVOICE_APPLY_ROUTE = '/cg_side/pages/invoice/apply';
+
+/** The custom top bar is 82 of 750 design units of the screen width tall. */
+const BAR_UNITS = 82 / 750;
+
+export interface OrderListDeps {
+  shell: Shell;
+  orderApi: Pick<typeof orderApi, 'getOrderList' | 'cancelOrder' | 'makeSureOrder'>;
+  store: ReturnType<typeof useSessionStore>;
+}
+
+export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
+  const shell = deps.shell ?? useShell();
+  const orders = deps.orderApi ?? orderApi;
+  const store = deps.store ?? useSessionStore();
+
+  const state = reactive({
+    tabs: ORDER_TABS,
+    currentTab: 'ALL' as string,
+    keywords: '',
+    page: 1,
+    limit: PAGE_SIZE,
+    total: 0,
+    list: [] as OrderRow[],
+    /** A page is on its way. */
+    loading: false,
+  });
+  // Each reset starts a new generation; replies of an older one are dropped.
+  let generation = 0;
+
+  async function fetch(): Promise<void> {
+    const mine = generation;
+    state.loading = true;
+    try {
+      const reply: Payload = await orders.getOrderList({
+        page: state.page,
+        limit: state.limit,
+        keywords: state.keywords,
+        order_type: state.currentTab,
+      });
+      if (mine !== generation) return;
+      if (Array.isArray(reply?.list)) state.list.push(...reply.list);
+      state.total = Number(reply?.count) || 0;
+    } catch {
+      // A failed next page is asked again on the next reach of the bottom.
+      if (mine === generation && state.page > 1) state.page--;
+    } finally {
+      if (mine === generation) state.loading = false;
+    }
+  }
+
+  function reset(): void {
+    generation++;
+    state.list = [];
+    state.page = 1;
+    void fetch();
+  }
+
+  const afterDialog = (content: string, run: (sn: string) => Promise<unknown>) =>
+    singleFlight(async (row: OrderRow) => {
+      const choice = await shell.ui.showModal({ title: '提示', content, showCancel: true });
+      if (choice !== 'confirm') return;
+      await withLoading('加载中...', () => run(row.order_sn));
+      reset();
+    });
+
+  const cancelling = afterDialog('确定取消订单吗？', (order_sn) => orders.cancelOrder({ order_sn }));
+  const confirming = afterDialog('确定收货吗？', (order_sn) => orders.makeSureOrder({ order_sn }));
+
+  const topInset = computed(() => {
+    if (shell.system.isMiniProgram()) {
+      const capsule = capsuleArea();
+      return `${capsule.barHeight + capsule.barTop}px`;
+    }
+    return safeAreaTopOf(store.systemInfo.statusBarHeight);
+  });
+  const barHeight = computed(() => {
+    const width = Number(store.systemInfo.screenWidth) || shell.system.getSystemInfo().screenWidth;
+    return `${Math.round(width * BAR_UNITS)}px`;
+  });
+
+  return {
+    state,
+    topInset,
+    barHeight,
+    actionsOf: (row: OrderRow) => listActions(row),
+    cancelling,
+    confirming,
+
+    onLoad(query: Query) {
+      state.currentTab = query.type ? query.type : 'ALL';
+      reset();
+    },
+    onReachBottom() {
+      if (state.loading || state.page * state.limit >= state.total) return;
+      state.page++;
+      void fetch();
+    },
+    selectTab(type: string) {
+      state.currentTab = type;
+      reset();
+    },
+    /** The search input's confirm key. */
+    search() {
+      reset();
+    },
+    back() {
+      backPage();
+    },
+    open(row: OrderRow) {
+      void shell.nav.navigateTo(`${DETAIL_ROUTE}?sn=${encodeURIComponent(row.order_sn)}`);
+    },
+    cancel(row: OrderRow) {
+      void cancelling.run(row);
+    },
+    confirmReceipt(row: OrderRow) {
+      void confirming.run(row);
+    },
+    invoice(row: OrderRow) {
+      store.setInvoiceOrder({ ...row });
+      void shell.nav.navigateTo(`${INVOICE_APPLY_ROUTE}?sn=${encodeURIComponent(row.order_sn)}`);
+    },
+    pay(row: OrderRow) {
+      // The pay page fetches the amount itself.
+      store.setConfirmOrderData({ ...row, need_pay: '' });
+      void shell.nav.navigateTo(PAY_ROUTE);
+    },
+  };
+}
+
+export type OrderListPage = ReturnType<typeof createOrderListPage>;

@@ -1,0 +1,114 @@
+// What the buyer's order screens offer by the order's state, and the few sums they work out.
+// States compare as numbers, so a server that sends "2" means the same as 2.
+
+import { bigAdd, bigMul, shortest, toDecimal, type Operand } from '../../utils/decimal';
+import type { Payload } from '../../utils/request';
+
+/** The order fields the rules read; everything else is passed on as received. */
+export interface OrderState {
+  order_status?: unknown;
+  pay_status?: unknown;
+  is_invoice?: unknown;
+  [field: string]: Payload;
+}
+
+export interface OrderLine {
+  car_id?: unknown;
+  goods_id?: unknown;
+  goods_pic?: string;
+  goods_name?: string;
+  spec_value?: string;
+  origin?: string;
+  goods_price?: unknown;
+  buy_num?: unknown;
+  refund_num?: unknown;
+  fahuo_list_id?: unknown;
+  delivery_info?: DeliveryRecord[];
+  [field: string]: Payload;
+}
+
+export interface DeliveryRecord {
+  batch_sn?: string;
+  ware_house_name?: string;
+  all_weight?: unknown;
+}
+
+export interface Shipment {
+  fahuoInfo?: { fahuo_list_id?: unknown; refund_goods_status?: unknown; refund_goods_status_show?: string };
+  goods_list?: OrderLine[];
+}
+
+export interface ShippingOverview {
+  putong_fahuo?: { fahuo_list_id?: unknown; purchaserOrderGoods?: { car_id?: unknown }[] }[];
+  wuliu_fahuo?: { fahuo_list_id?: unknown; purchaserOrderGoods?: { car_id?: unknown }[] }[];
+}
+
+export const status = (order: OrderState) => Number(order.order_status);
+const paid = (order: OrderState) => Number(order.pay_status) === 1;
+const notInvoiced = (order: OrderState) => Number(order.is_invoice) === 0 && order.is_invoice !== '' && order.is_invoice != null;
+
+/** An order past any action (cancelled or refunded) offers nothing, an invoice included. */
+export const canAskInvoice = (order: OrderState) => paid(order) && notInvoiced(order) && status(order) !== 5;
+
+/** The buttons of an order row, in display order. */
+export function listActions(order: OrderState) {
+  return {
+    cancel: status(order) === 0,
+    invoice: canAskInvoice(order),
+    pay: status(order) === 0,
+    confirm: status(order) === 2,
+  };
+}
+
+const INVOICE_TEXT: Readonly<Record<number, string>> = { 0: '未开票', 1: '开票中', 2: '已开票', 3: '开票拒绝' };
+
+export function invoiceStateText(isInvoice: unknown): string {
+  if (isInvoice === '' || isInvoice === null || isInvoice === undefined) return '';
+  return INVOICE_TEXT[Number(isInvoice)] ?? '';
+}
+
+/** A present, non-zero shipment id. */
+function shipmentIdOf(value: unknown): unknown {
+  if (value === undefined || value === null || value === '') return undefined;
+  return Number(value) === 0 ? undefined : value;
+}
+
+/**
+ * The shipment to track for a line: its own when it names one, else the last shipment of the
+ * overview (own trucks first, then carriers) that carried the line, else 0.
+ */
+export function findShipmentId(own: unknown, carId: unknown, overview: ShippingOverview | null | undefined): unknown {
+  const direct = shipmentIdOf(own);
+  if (direct !== undefined) return direct;
+  const all = [...(Array.isArray(overview?.putong_fahuo) ? overview.putong_fahuo : []), ...(Array.isArray(overview?.wuliu_fahuo) ? overview.wuliu_fahuo : [])];
+  let found: unknown = 0;
+  for (const shipment of all) {
+    const goods = Array.isArray(shipment?.purchaserOrderGoods) ? shipment.purchaserOrderGoods : [];
+    if (carId !== undefined && carId !== null && goods.some((g) => String(g?.car_id) === String(carId))) found = shipment.fahuo_list_id;
+  }
+  return found;
+}
+
+/** A number or numeric text as sent; anything else counts as 0. */
+export const operand = (value: unknown): Operand => (typeof value === 'number' || typeof value === 'string' ? value : 0);
+
+/** Kilograms over the order lines. */
+export function totalWeight(lines: readonly OrderLine[] | undefined): string {
+  return shortest((lines ?? []).reduce((sum, l) => bigAdd(sum, operand(l.buy_num)), toDecimal(0)));
+}
+
+/** Price × quantity over the lines, exact. */
+export function linesAmount(lines: readonly OrderLine[]): string {
+  return shortest(lines.reduce((sum, l) => bigAdd(sum, bigMul(operand(l.goods_price), operand(l.buy_num))), toDecimal(0)));
+}
+
+/** Every line's batch records, in line order. */
+export function deliveryRecords(lines: readonly OrderLine[] | undefined): DeliveryRecord[] {
+  return (lines ?? []).flatMap((l) => (Array.isArray(l.delivery_info) ? l.delivery_info : []));
+}
+
+/** "退货数量" shows only for a line that has returned something. */
+export function hasReturned(line: OrderLine): boolean {
+  const n = Number(line.refund_num);
+  return line.refund_num !== '' && line.refund_num != null && Number.isFinite(n) && n !== 0;
+}

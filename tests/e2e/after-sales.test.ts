@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAccount } from '../../server/src/seed/demo-accounts';
+import { pricedLines } from '../../server/src/services/checkout';
+import { issueToken, phone, routeOf, signIn, startStack, type Stack } from './support';
+
+let stack: Stack;
+let token: string;
+/** Two products released to the demo buyer, each with a specification and a quantity it may be bought in. */
+let buyable: { goodsId: number; specId: number; kg: number }[];
+
+beforeAll(async () => {
+  stack = await startStack();
+  token = await issueToken(stack, 'buyer');
+  const { repos } = stack.app;
+  const buyer = repos.users.findById(demoAccount('certifiedBuyer').id)!;
+  const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 50, offset: 0 });
+  const specs = goods.flatMap((g) => repos.catalogue.specs([g.id]).slice(0, 1));
+  buyable = pricedLines(repos, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 })))
+    .filter((l) => l.available)
+    .slice(0, 2)
+    .map((l) => ({ goodsId: l.goodsId, specId: l.specId, kg: Math.max(l.startingKg, l.minSaleKg, 1) + 4 }));
+  expect(buyable).toHaveLength(2);
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function api(method: 'GET' | 'POST', path: string, data: Record<string, unknown>) {
+  const url = new URL(path, stack.baseUrl);
+  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v));
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json;charset=utf-8', token },
+    body: method === 'POST' ? JSON.stringify(data) : undefined,
+  });
+  const body = await res.json();
+  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
+  return body.resultData;
+}
+
+async function devControl(path: string, data: Record<string, unknown>) {
+  const res = await fetch(new URL(`/__dev${path}`, stack.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  const body = await res.json();
+  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
+  return body.resultData;
+}
+
+/** An order paid by bank transfer, through the operations the app itself uses. */
+async function paidOrder(): Promise<string> {
+  const carIds: string[] = [];
+  for (const b of buyable) {
+    const cart = await api('POST', '/api/v5/car/createCar', { goods_id: b.goodsId, act: 'order', spec_price_id_str: String(b.specId), buy_num_str: String(b.kg) });
+    carIds.push(String(cart.car_id));
+  }
+  const confirmation = await api('GET', '/api/v5/order/getMakeSureInfo', { car_id_str: carIds.join(','), address_id: 0 });
+  const order = await api('POST', '/api/v5/order/createOrder', { car_id: carIds.join(','), address_id: confirmation.address_info.address_id, content: '' });
+  await api('POST', '/api/v5/order/goPay', { order_type: 'purchaser', order_sn: order.order_sn, pay_type: 6, last_pay_time: '' });
+  await devControl('/transfer-received', { order_sn: order.order_sn });
+  return order.order_sn;
+}
+
+const top = (page: Page) => page.locator('section.kv-page--active');
+const shows = (page: Page, text: string) => () => top(page).getByText(text, { exact: false }).first().isVisible();
+const toast = (page: Page, text: string) => () => page.locator('.van-toast').filter({ hasText: text }).first().isVisible();
+
+describe('buyer after-sales in the browser', () => {
+  it('two shipments, logistics, a return with a changed quantity, receipt and traceability', async () => {
+    const sn = await paidOrder();
+    const lines = stack.app.repos.orders.linesOf(stack.app.repos.orders.findBySn(sn)!.id);
+    await devControl('/orders/ship', {
+      order_sn: sn,
+      shipments: [
+        {
+          lines: [{ car_id: lines[0].id }],
+          track: [
+            { time: '2025-03-05 09:00:00', text: '货物已装车，司机出发' },
+            { time: '2025-03-05 14:07:00', text: '车辆已到达重庆，正在派送' },
+          ],
+        },
+        { lines: [{ car_id: lines[1].id }], carrier: { name: '顺丰速运' } },
+      ],
+    });
+
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, 'buyer', `#/cg_side/pages/order/detail?sn=${sn}`);
+    await expect.poll(shows(page, '第2批发货')).toBe(true);
+    expect(await top(page).getByText('第1批发货').isVisible()).toBe(true);
+    expect(await top(page).getByText('货物信息').isVisible()).toBe(true);
+
+    // The first shipment's timeline, newest first under the delivery address.
+    await top(page).locator('.card.goods').first().getByRole('button', { name: '查看物流' }).click();
+    await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/order\/logistics_details\?sn=\d+&faHuoId=\d+$/);
+    await expect.poll(shows(page, '已发货')).toBe(true);
+    const entries = top(page).locator('.timeline__item');
+    await expect.poll(() => entries.count()).toBe(3);
+    expect(await entries.nth(0).innerText()).toContain('【收货地址】');
+    expect(await entries.nth(1).innerText()).toMatch(/14:07\s*03-05\s*车辆已到达重庆，正在派送/);
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/detail?sn=${sn}`);
+
+    // Return one kilogram less than was bought from the first shipment.
+    await top(page).locator('.card.goods').first().getByRole('button', { name: '退货' }).click();
+    const sheet = page.locator('.refund-sheet');
+    await expect.poll(() => sheet.getByText('申请售后').isVisible()).toBe(true);
+    await sheet.locator('.van-checkbox').first().click();
+    await sheet.getByText('质量问题').click();
+    await sheet.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => sheet.getByText('确认退货信息').isVisible()).toBe(true);
+    await expect.poll(() => sheet.getByText('凯维摩一号仓售后部').isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: '减少' }).click();
+    await expect.poll(() => sheet.getByLabel('退货数量').inputValue()).toBe(String(buyable[0].kg - 1));
+    expect(await sheet.locator('.refund-sheet__sums').innerText()).toContain(`共退货${buyable[0].kg - 1}件`);
+    await sheet.getByPlaceholder('补充描述，有助于平台更好的处理售后问题').fill('有一袋受潮');
+    await sheet.getByRole('button', { name: '提交申请' }).click();
+    await expect.poll(toast(page, '申请成功')).toBe(true);
+    await expect.poll(shows(page, '退货审核中')).toBe(true);
+    const [returned] = stack.app.repos.afterSales.ofOrder(lines[0].orderId);
+    expect(returned).toMatchObject({ kind: 2, reason: '质量问题', reasonExtra: '有一袋受潮', amountFen: (buyable[0].kg - 1) * lines[0].unitPriceFen });
+
+    // Receipt of the whole order.
+    await top(page).getByRole('button', { name: '确认收货' }).click();
+    await expect.poll(() => page.locator('.van-dialog').getByText('是否确认收货？').isVisible()).toBe(true);
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(toast(page, '收货成功')).toBe(true);
+    await expect.poll(() => top(page).getByRole('img', { name: '已完成' }).isVisible()).toBe(true);
+    expect(await top(page).locator('.status-banner').innerText()).toContain('已完成');
+
+    await top(page).getByRole('button', { name: '溯源查询' }).first().click();
+    await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/order\/traceability\?id=\d+$/);
+    await expect.poll(shows(page, '产品名称：')).toBe(true);
+    await expect.poll(shows(page, '原料供应商名称：')).toBe(true);
+    await expect.poll(() => top(page).locator('img.trace__picture').count()).toBe(3);
+    await context.close();
+  });
+
+  it('a paid order that has not been shipped is refunded', async () => {
+    const sn = await paidOrder();
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, 'buyer', `#/cg_side/pages/order/detail?sn=${sn}`);
+    await expect.poll(shows(page, '待发货')).toBe(true);
+    await top(page).getByRole('button', { name: '退款', exact: true }).click();
+    const sheet = page.locator('.refund-sheet');
+    await expect.poll(() => sheet.getByText('请选择原因：').isVisible()).toBe(true);
+    expect(await sheet.getByText('请选择退货商品：').count()).toBe(0);
+    await sheet.getByText('不想要了').click();
+    await sheet.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => sheet.getByText('商品信息').isVisible()).toBe(true);
+    const total = stack.app.repos.orders.findBySn(sn)!.totalFen;
+    expect(await sheet.locator('.refund-row__value--money').innerText()).toBe(`￥${(total / 100).toFixed(2)}`);
+    await sheet.getByRole('button', { name: '提交申请' }).click();
+    await expect.poll(toast(page, '申请成功')).toBe(true);
+    await expect.poll(shows(page, '退款审核中')).toBe(true);
+    expect(await top(page).locator('.action-bar').count()).toBe(0);
+    expect(stack.app.repos.orders.findBySn(sn)!.status).toBe(5);
+    await context.close();
+  });
+});
