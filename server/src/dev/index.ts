@@ -1,6 +1,8 @@
 // Development controls that move the platform's side of a flow. Registered only outside production.
 import type { FastifyInstance } from 'fastify';
 import { CODE, failure, MSG, ok } from '../http/envelope';
+import { orderControls } from './orders';
+import { paymentControls } from './payments';
 
 export const DEV_PREFIX = '/__dev';
 
@@ -21,4 +23,7 @@ export async function devControls(app: FastifyInstance): Promise<void> {
   app.get('/health', async () =>
     ok({ status: 'ok', schema_version: app.repos.schemaVersion(), users: app.repos.users.count() }),
   );
+
+  app.register(paymentControls);
+  app.register(orderControls, { prefix: '/orders' });
 }

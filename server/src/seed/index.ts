@@ -1,11 +1,23 @@
 import type { Repos } from '../db/repos/index';
 import { fromChinaTime } from '../format';
 import { hashPassword } from '../security/password';
+import { seedDemoShipments } from './after-sales';
+import { seedAgreements } from './agreements';
+import { seedCatalogue } from './catalogue';
 import { DEMO_ACCOUNTS } from './demo-accounts';
+import { seedDemoOrders, seedRegions } from './orders';
 
 /** Fills an empty database with the demo accounts; a database that has any user is left alone. */
 export async function seedDemoData(repos: Repos, demoPassword: string): Promise<boolean> {
-  if (repos.users.count() > 0) return false;
+  // Agreements fill their own gaps, also in a database from before they existed.
+  seedAgreements(repos.agreements);
+  // The region tree too: it is reference data, not demo data.
+  seedRegions(repos);
+  if (repos.users.count() > 0) {
+    // A database from before the catalogue existed gets one.
+    repos.transaction(() => seedCatalogue(repos));
+    return false;
+  }
   // Each account gets its own salt; hashing happens before the transaction, which must stay synchronous.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)));
   return repos.transaction(() => {
@@ -29,6 +41,10 @@ export async function seedDemoData(repos: Repos, demoPassword: string): Promise<
         repos.bankAccounts.open(account.id, account.bankAccount.acctNbr, account.bankAccount.isSon, createdAt);
       }
     });
+    seedCatalogue(repos);
+    // After the catalogue: the demo order is made of its goods.
+    seedDemoOrders(repos);
+    seedDemoShipments(repos);
     return true;
   });
 }

@@ -1,5 +1,9 @@
 // Applied in order, each once; add new steps at the end and never edit an applied one.
 import { accounts } from './001-accounts';
+import { accountsExtra } from './002-accounts-extra';
+import { catalogueTables } from './003-catalogue';
+import { orders } from './004-orders';
+import { afterSales } from './005-after-sales';
 
 export interface Migration {
   readonly version: number;
@@ -7,4 +11,4 @@ export interface Migration {
   readonly sql: string;
 }
 
-export const migrations: readonly Migration[] = [accounts];
+export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales];
