@@ -2,40 +2,16 @@
 // licence placeholder) and writes them under server/assets/purchase/images as PNG files.
 // Run: npx tsx tools/account-images.ts
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  Raster,
-  circle,
-  ellipse,
-  encodePng,
-  intersect,
-  line,
-  polygon,
-  polyline,
-  rect,
-  rgba,
-  roundRect,
-  subtract,
-  union,
-  type Color,
-  type Point,
-  type Shape,
-} from './png';
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const REMOTE_DIR = join(ROOT, 'server/assets/purchase/images');
+import { join } from 'node:path';
+import { Raster, circle, ellipse, encodePng, intersect, line, polygon, polyline, rect, rgba, roundRect, subtract, union, type Color, type Point, type Shape } from './png';
+import { ACCENT, REMOTE_DIR, WHITE, closed, mix, ring, writePng } from './image-kit';
 
 // Icons are drawn on a 90 px canvas and shown at 28–30 CSS px, so they stay sharp at 3×.
 const SIZE = 90;
 const W = 6;
 
-const ring = (cx: number, cy: number, r: number, width = W): Shape =>
-  subtract(circle(cx, cy, r + width / 2), circle(cx, cy, r - width / 2));
 const frame = (x: number, y: number, w: number, h: number, r: number, width = W): Shape =>
   subtract(roundRect(x, y, w, h, r), roundRect(x + width, y + width, w - 2 * width, h - 2 * width, Math.max(0, r - width)));
-const closed = (points: readonly Point[], width = W): Shape => polyline([...points, points[0]], width);
 
 // Tool glyphs, white on a coloured disc.
 const glyphs = {
@@ -48,12 +24,12 @@ const glyphs = {
     ),
   security: (): Shape =>
     union(
-      closed([[45, 18], [68, 26], [66, 50], [45, 72], [24, 50], [22, 26]]),
+      closed([[45, 18], [68, 26], [66, 50], [45, 72], [24, 50], [22, 26]], W),
       polyline([[34, 45], [42, 53], [57, 37]], W),
     ),
   service: (): Shape =>
     union(
-      intersect(ring(45, 46, 22), rect(0, 0, SIZE, 46)),
+      intersect(ring(45, 46, 22, W), rect(0, 0, SIZE, 46)),
       roundRect(18, 42, 13, 22, 5),
       roundRect(59, 42, 13, 22, 5),
       polyline([[65, 62], [62, 70], [50, 72]], W * 0.8),
@@ -77,26 +53,25 @@ function toolIcon(glyph: Shape, color: string): Buffer {
   r.fill(circle(45, 45, 44), rgba(color));
   // A soft highlight across the top keeps the flat disc from looking dull.
   r.fill(intersect(circle(45, 45, 44), ellipse(45, 8, 52, 34)), rgba('#ffffff', 0.12));
-  r.fill(glyph, rgba('#ffffff'));
+  r.fill(glyph, WHITE);
   return encodePng(r);
 }
 
 // Order shortcuts: red line icons.
-const RED = rgba('#da2031');
 const orderGlyphs = {
   wallet: (): Shape => union(frame(14, 26, 62, 44, 9), frame(50, 40, 26, 16, 6), circle(60, 48, 3), line(22, 20, 58, 20, W)),
   box: (): Shape =>
     union(
-      closed([[45, 14], [74, 28], [74, 62], [45, 76], [16, 62], [16, 28]]),
+      closed([[45, 14], [74, 28], [74, 62], [45, 76], [16, 62], [16, 28]], W),
       polyline([[16, 28], [45, 42], [74, 28]], W),
       line(45, 42, 45, 76, W),
     ),
   truck: (): Shape =>
-    union(frame(10, 24, 42, 34, 5), polyline([[52, 34], [68, 34], [80, 46], [80, 58], [52, 58]], W), ring(26, 64, 7), ring(66, 64, 7)),
-  done: (): Shape => union(ring(45, 45, 28), polyline([[32, 46], [42, 56], [60, 36]], W)),
+    union(frame(10, 24, 42, 34, 5), polyline([[52, 34], [68, 34], [80, 46], [80, 58], [52, 58]], W), ring(26, 64, 7, W), ring(66, 64, 7, W)),
+  done: (): Shape => union(ring(45, 45, 28, W), polyline([[32, 46], [42, 56], [60, 36]], W)),
 };
 
-function orderIcon(glyph: Shape, color: Color = RED): Buffer {
+function orderIcon(glyph: Shape, color: Color = ACCENT): Buffer {
   return encodePng(new Raster(SIZE, SIZE).fill(glyph, color));
 }
 
@@ -106,11 +81,7 @@ function mineBackground(): Buffer {
   const r = new Raster(w, h);
   const top = rgba('#f0463d');
   const bottom = rgba('#d11f35');
-  for (let y = 0; y < h; y++) {
-    const t = y / (h - 1);
-    const c: Color = [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)).concat(255) as unknown as Color;
-    r.fill(rect(0, y, w, 1), c, 1);
-  }
+  for (let y = 0; y < h; y++) r.fill(rect(0, y, w, 1), mix(top, bottom, y / (h - 1)), 1);
   r.fill(circle(660, 40, 170), rgba('#ffffff', 0.08));
   r.fill(circle(720, 250, 110), rgba('#ffffff', 0.06));
   r.fill(circle(60, 330, 140), rgba('#ffffff', 0.05));
@@ -123,15 +94,9 @@ function licencePlaceholder(): Buffer {
   r.fill(frame(8, 8, 224, 144, 14, 5), soft);
   r.fill(ring(72, 66, 18, 5), soft);
   r.fill(union(line(112, 50, 196, 50, 6), line(112, 72, 180, 72, 6), line(40, 112, 196, 112, 6)), soft);
-  r.fill(circle(196, 124, 22), RED);
-  r.fill(union(line(196, 112, 196, 136, 5), line(184, 124, 208, 124, 5)), rgba('#ffffff'));
+  r.fill(circle(196, 124, 22), ACCENT);
+  r.fill(union(line(196, 112, 196, 136, 5), line(184, 124, 208, 124, 5)), WHITE);
   return encodePng(r);
-}
-
-function write(path: string, png: Buffer): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png);
-  console.log(`${relative(ROOT, path).padEnd(48)} ${String(png.length).padStart(6)} B`);
 }
 
 const BLUE = '#3d7ff5';
@@ -140,19 +105,19 @@ const ORANGE = '#f08c1a';
 const PURPLE = '#7b61ff';
 const TOOL_RED = '#e8403f';
 
-write(join(REMOTE_DIR, 'my-bg.png'), mineBackground());
-write(join(REMOTE_DIR, 'idCard.png'), licencePlaceholder());
-write(join(REMOTE_DIR, 'ti4.png'), toolIcon(glyphs.certificate(), TOOL_RED));
-write(join(REMOTE_DIR, 'ti5.png'), toolIcon(glyphs.security(), BLUE));
-write(join(REMOTE_DIR, 'ti6.png'), toolIcon(glyphs.service(), GREEN));
-write(join(REMOTE_DIR, 'ti7.png'), toolIcon(glyphs.inquiry(), ORANGE));
-write(join(REMOTE_DIR, 'cg/ti1.png'), toolIcon(glyphs.address(), TOOL_RED));
-write(join(REMOTE_DIR, 'cg/ti2.png'), toolIcon(glyphs.news(), BLUE));
-write(join(REMOTE_DIR, 'cg/ti3.png'), toolIcon(glyphs.invoice(), ORANGE));
-write(join(REMOTE_DIR, 'cg/ti4.png'), toolIcon(glyphs.certificate(), PURPLE));
-write(join(REMOTE_DIR, 'cg/ti5.png'), toolIcon(glyphs.security(), BLUE));
-write(join(REMOTE_DIR, 'cg/ti6.png'), toolIcon(glyphs.service(), GREEN));
-write(join(REMOTE_DIR, 'oi1.png'), orderIcon(orderGlyphs.wallet()));
-write(join(REMOTE_DIR, 'oi2.png'), orderIcon(orderGlyphs.box()));
-write(join(REMOTE_DIR, 'oi3.png'), orderIcon(orderGlyphs.truck()));
-write(join(REMOTE_DIR, 'oi4.png'), orderIcon(orderGlyphs.done()));
+writePng(join(REMOTE_DIR, 'my-bg.png'), mineBackground());
+writePng(join(REMOTE_DIR, 'idCard.png'), licencePlaceholder());
+writePng(join(REMOTE_DIR, 'ti4.png'), toolIcon(glyphs.certificate(), TOOL_RED));
+writePng(join(REMOTE_DIR, 'ti5.png'), toolIcon(glyphs.security(), BLUE));
+writePng(join(REMOTE_DIR, 'ti6.png'), toolIcon(glyphs.service(), GREEN));
+writePng(join(REMOTE_DIR, 'ti7.png'), toolIcon(glyphs.inquiry(), ORANGE));
+writePng(join(REMOTE_DIR, 'cg/ti1.png'), toolIcon(glyphs.address(), TOOL_RED));
+writePng(join(REMOTE_DIR, 'cg/ti2.png'), toolIcon(glyphs.news(), BLUE));
+writePng(join(REMOTE_DIR, 'cg/ti3.png'), toolIcon(glyphs.invoice(), ORANGE));
+writePng(join(REMOTE_DIR, 'cg/ti4.png'), toolIcon(glyphs.certificate(), PURPLE));
+writePng(join(REMOTE_DIR, 'cg/ti5.png'), toolIcon(glyphs.security(), BLUE));
+writePng(join(REMOTE_DIR, 'cg/ti6.png'), toolIcon(glyphs.service(), GREEN));
+writePng(join(REMOTE_DIR, 'oi1.png'), orderIcon(orderGlyphs.wallet()));
+writePng(join(REMOTE_DIR, 'oi2.png'), orderIcon(orderGlyphs.box()));
+writePng(join(REMOTE_DIR, 'oi3.png'), orderIcon(orderGlyphs.truck()));
+writePng(join(REMOTE_DIR, 'oi4.png'), orderIcon(orderGlyphs.done()));

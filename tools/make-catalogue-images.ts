@@ -1,9 +1,7 @@
 // Draws the catalogue's pictures: one per product, two per kind of produce, the category icons
 // and the small pictures of the buyer-side catalogue pages. Run: npx tsx tools/make-catalogue-images.ts
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import {
   Raster,
   circle,
@@ -25,11 +23,9 @@ import {
   type Point,
   type Shape,
 } from './png';
+import { ACCENT, LOCAL_DIR as LOCAL, REMOTE_DIR as REMOTE, bezier, leaf, pod, writePng } from './image-kit';
 import { LOOKS, SEED_CATEGORIES, SEED_GOODS, type Look } from '../server/src/seed/catalogue';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const REMOTE = join(ROOT, 'server/assets/purchase/images');
-const LOCAL = join(ROOT, 'src/static/images');
 const SIZE = 400;
 /** Colours kept per picture, so that every picture fits an indexed PNG. */
 const PALETTE_SIZE = 256;
@@ -81,34 +77,6 @@ function quantize(r: Raster, keep = PALETTE_SIZE): Raster {
 }
 
 const png = (r: Raster): Buffer => encodePng(quantize(r));
-
-function bezier(p0: Point, p1: Point, p2: Point, t: number): Point {
-  return [(1 - t) ** 2 * p0[0] + 2 * (1 - t) * t * p1[0] + t * t * p2[0], (1 - t) ** 2 * p0[1] + 2 * (1 - t) * t * p1[1] + t * t * p2[1]];
-}
-
-/** A tapered pod along a quadratic curve, from a round shoulder to a pointed tip. */
-function pod(p0: Point, p1: Point, p2: Point, shoulder: number, steps = 24): Shape {
-  const left: Point[] = [];
-  const right: Point[] = [];
-  for (let i = 0; i <= steps; i++) {
-    const t = i / steps;
-    const [x, y] = bezier(p0, p1, p2, t);
-    const dx = 2 * (1 - t) * (p1[0] - p0[0]) + 2 * t * (p2[0] - p1[0]);
-    const dy = 2 * (1 - t) * (p1[1] - p0[1]) + 2 * t * (p2[1] - p1[1]);
-    const len = Math.hypot(dx, dy) || 1;
-    const w = shoulder * (1 - t ** 1.8);
-    left.push([x - (dy / len) * w, y + (dx / len) * w]);
-    right.push([x + (dy / len) * w, y - (dx / len) * w]);
-  }
-  return union(polygon([...left, ...right.reverse()]), circle(p0[0], p0[1], shoulder));
-}
-
-function leaf(x: number, y: number, length: number, width: number, degrees: number): Shape {
-  const r = (length * length) / 4 / width + width / 4;
-  const d = r - width / 2;
-  const cy = y - length / 2;
-  return rotate(intersect(circle(x - d, cy, r), circle(x + d, cy, r)), degrees, x, y);
-}
 
 function star(cx: number, cy: number, outer: number, inner: number, points: number, turn = 0): Shape {
   const pts: Point[] = [];
@@ -428,7 +396,6 @@ function smallIcon(draw: (r: Raster) => void, size = 48): Buffer {
 }
 
 const gold = rgba('#d4a017');
-const red = rgba('#da2031');
 const grey = rgba('#9a9a9a');
 
 const shieldIcon = () =>
@@ -451,7 +418,7 @@ const flameIcon = () =>
 
 const detailIcon = () =>
   smallIcon((r) => {
-    r.fill(pod([16, 14], [14, 38], [38, 40], 7, 32), red);
+    r.fill(pod([16, 14], [14, 38], [38, 40], 7, 32), ACCENT);
     r.fill(union(line(16, 12, 12, 4, 3), ellipse(16, 12, 6, 3)), rgba('#4f8a2a'));
   });
 
@@ -460,8 +427,8 @@ function contactPicture(): Buffer {
   const size = 192;
   const r = new Raster(size, size);
   r.fill(circle(96, 96, 92), rgba('#fdecee'));
-  r.fill(roundRect(46, 52, 100, 72, 20), red);
-  r.fill(polygon([[70, 118], [92, 118], [64, 146]]), red);
+  r.fill(roundRect(46, 52, 100, 72, 20), ACCENT);
+  r.fill(polygon([[70, 118], [92, 118], [64, 146]]), ACCENT);
   for (const x of [72, 96, 120]) r.fill(circle(x, 88, 7), rgba('#ffffff'));
   r.fill(subtract(circle(96, 60, 44), circle(96, 60, 37), rect(40, 60, 112, 60)), rgba('#7a1018'));
   r.fill(roundRect(46, 52, 14, 30, 6), rgba('#7a1018'));
@@ -483,31 +450,25 @@ function recommendHeading(): Buffer {
   const h = 88;
   const r = new Raster(w, h);
   r.fill(roundRect(0, 0, w, h, 16), rgba('#fff1f1'));
-  r.fill(roundRect(0, 0, 12, h, 6), red);
+  r.fill(roundRect(0, 0, 12, h, 6), ACCENT);
   const rnd = randomFrom('heading');
   const soft: Palette = { ...PALETTES['chili-long'], main: rgba('#da2031', 0.28), second: rgba('#da2031', 0.2), accent: rgba('#4f8a2a', 0.4) };
   for (const [x, y, a] of [[560, 44, -0.4], [620, 40, 0.5], [660, 52, -1]] as const) drawPiece(r, 'chili-long', soft, x, y, 46, a, rnd);
   return png(r);
 }
 
-function write(path: string, png: Buffer): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png);
-  console.log(`${relative(ROOT, path).padEnd(64)} ${String(png.length).padStart(7)} B`);
-}
-
-for (const goods of SEED_GOODS) write(join(REMOTE, 'goods', `${goods.code}.png`), productPicture(goods.code, goods.look));
+for (const goods of SEED_GOODS) writePng(join(REMOTE, 'goods', `${goods.code}.png`), productPicture(goods.code, goods.look));
 for (const look of LOOKS) {
-  write(join(REMOTE, 'goods', `${look}-a.png`), closeUp(look));
-  write(join(REMOTE, 'goods', `${look}-b.png`), sack(look));
+  writePng(join(REMOTE, 'goods', `${look}-a.png`), closeUp(look));
+  writePng(join(REMOTE, 'goods', `${look}-b.png`), sack(look));
 }
-for (const cate of SEED_CATEGORIES) write(join(REMOTE, 'cate', `${cate.key}.png`), categoryIcon(cate.key));
-write(join(REMOTE, 'cg', 'bg.png'), homeBackground());
-write(join(REMOTE, 'cg', 'search_tj.png'), recommendHeading());
-write(join(REMOTE, 'ud.png'), shieldIcon());
-write(join(REMOTE, 'delete.png'), trashIcon());
-write(join(REMOTE, 'hot.png'), flameIcon());
-write(join(REMOTE, 'detail.png'), detailIcon());
-write(join(REMOTE, 'concat.png'), contactPicture());
-write(join(LOCAL, 'concat.png'), contactPicture());
-write(join(LOCAL, 'back.png'), backButton());
+for (const cate of SEED_CATEGORIES) writePng(join(REMOTE, 'cate', `${cate.key}.png`), categoryIcon(cate.key));
+writePng(join(REMOTE, 'cg', 'bg.png'), homeBackground());
+writePng(join(REMOTE, 'cg', 'search_tj.png'), recommendHeading());
+writePng(join(REMOTE, 'ud.png'), shieldIcon());
+writePng(join(REMOTE, 'delete.png'), trashIcon());
+writePng(join(REMOTE, 'hot.png'), flameIcon());
+writePng(join(REMOTE, 'detail.png'), detailIcon());
+writePng(join(REMOTE, 'concat.png'), contactPicture());
+writePng(join(LOCAL, 'concat.png'), contactPicture());
+writePng(join(LOCAL, 'back.png'), backButton());

@@ -1,9 +1,7 @@
 // Draws the app's own pictures (tab icons and the two side logos) and writes them as PNG files.
 // Run: npx tsx tools/make-images.ts
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import {
   Raster,
   circle,
@@ -18,30 +16,16 @@ import {
   rotate,
   roundRect,
   subtract,
-  textShape,
-  textWidth,
   union,
   type Color,
   type Point,
   type Shape,
 } from './png';
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RESELLER_DIR = join(ROOT, 'src/static/images');
-const REMOTE_DIR = join(ROOT, 'server/assets/purchase/images');
+import { ACCENT, LOCAL_DIR, REMOTE_DIR, bezier, centredText, closed, leaf, pod, ring, writePng } from './image-kit';
 
 const ICON_SIZE = 81;
 const PLAIN = rgba('#ccc');
-const SELECTED = rgba('#da2031');
 const STROKE = 5.5;
-
-function ring(cx: number, cy: number, r: number, width = STROKE): Shape {
-  return subtract(circle(cx, cy, r + width / 2), circle(cx, cy, r - width / 2));
-}
-
-function closed(points: readonly Point[], width = STROKE): Shape {
-  return polyline([...points, points[0]], width);
-}
 
 /** Head and shoulders; the shoulders are the upper half of an elliptic ring closed by a base line. */
 function bust(cx: number, headY: number, headR: number, baseY: number, halfWidth: number, shoulderH: number): Shape {
@@ -49,12 +33,12 @@ function bust(cx: number, headY: number, headR: number, baseY: number, halfWidth
     subtract(ellipse(cx, baseY, halfWidth + STROKE / 2, shoulderH + STROKE / 2), ellipse(cx, baseY, halfWidth - STROKE / 2, shoulderH - STROKE / 2)),
     rect(cx - halfWidth - STROKE, baseY - shoulderH - STROKE, 2 * halfWidth + 2 * STROKE, shoulderH + STROKE),
   );
-  return union(ring(cx, headY, headR), shoulders, line(cx - halfWidth, baseY, cx + halfWidth, baseY, STROKE));
+  return union(ring(cx, headY, headR, STROKE), shoulders, line(cx - halfWidth, baseY, cx + halfWidth, baseY, STROKE));
 }
 
 const storefront = (): Shape =>
   union(
-    closed([[17, 13], [64, 13], [71, 31], [10, 31]]),
+    closed([[17, 13], [64, 13], [71, 31], [10, 31]], STROKE),
     line(33, 13, 30, 31, STROKE),
     line(48, 13, 51, 31, STROKE),
     polyline([[15, 34], [15, 69], [66, 69], [66, 34]], STROKE),
@@ -65,7 +49,7 @@ const box = (): Shape => {
   const top: Point = [40.5, 10];
   const mid: Point = [40.5, 38];
   return union(
-    closed([top, [68, 24], [68, 57], [40.5, 71], [13, 57], [13, 24]]),
+    closed([top, [68, 24], [68, 57], [40.5, 71], [13, 57], [13, 24]], STROKE),
     polyline([[13, 24], mid, [68, 24]], STROKE),
     line(mid[0], mid[1], 40.5, 71, STROKE),
     line(26.75, 17, 54.25, 31, STROKE * 0.8),
@@ -100,8 +84,8 @@ const house = (): Shape =>
 
 const bag = (): Shape =>
   union(
-    closed([[15, 28], [66, 28], [70, 70], [11, 70]]),
-    intersect(ring(40.5, 28, 13), rect(20, 8, 41, 20)),
+    closed([[15, 28], [66, 28], [70, 70], [11, 70]], STROKE),
+    intersect(ring(40.5, 28, 13, STROKE), rect(20, 8, 41, 20)),
     circle(28, 40, STROKE * 0.7),
     circle(53, 40, STROKE * 0.7),
   );
@@ -117,58 +101,21 @@ function icon(shape: Shape, color: Color): Buffer {
   return encodePng(new Raster(ICON_SIZE, ICON_SIZE).fill(shape, color));
 }
 
-function bezier(p0: Point, p1: Point, p2: Point, t: number): Point {
-  return [
-    (1 - t) ** 2 * p0[0] + 2 * (1 - t) * t * p1[0] + t * t * p2[0],
-    (1 - t) ** 2 * p0[1] + 2 * (1 - t) * t * p1[1] + t * t * p2[1],
-  ];
-}
-
 function curve(p0: Point, p1: Point, p2: Point, steps = 24): Point[] {
   return Array.from({ length: steps + 1 }, (_, i) => bezier(p0, p1, p2, i / steps));
 }
 
-/** A tapered curved pod along a quadratic curve, from a round shoulder to a pointed tip. */
-function pod(p0: Point, p1: Point, p2: Point, shoulder: number, steps = 48): Shape {
-  const left: Point[] = [];
-  const right: Point[] = [];
-  for (let i = 0; i <= steps; i++) {
-    const t = i / steps;
-    const [x, y] = bezier(p0, p1, p2, t);
-    const dx = 2 * (1 - t) * (p1[0] - p0[0]) + 2 * t * (p2[0] - p1[0]);
-    const dy = 2 * (1 - t) * (p1[1] - p0[1]) + 2 * t * (p2[1] - p1[1]);
-    const len = Math.hypot(dx, dy);
-    const w = shoulder * (1 - t ** 1.8);
-    left.push([x - (dy / len) * w, y + (dx / len) * w]);
-    right.push([x + (dy / len) * w, y - (dx / len) * w]);
-  }
-  return union(polygon([...left, ...right.reverse()]), circle(p0[0], p0[1], shoulder));
-}
-
-/** A pointed leaf of the given length, standing upright from (x, y) and turned by `degrees`. */
-function leaf(x: number, y: number, length: number, width: number, degrees: number): Shape {
-  const r = (length * length / 4 + width * width / 4) / width;
-  const d = r - width / 2;
-  const cy = y - length / 2;
-  return rotate(intersect(circle(x - d, cy, r), circle(x + d, cy, r)), degrees, x, y);
-}
-
-function centredText(text: string, y: number, scale: number, size: number): Shape {
-  return textShape(text, (size - textWidth(text, scale)) / 2, y, scale, 'round');
-}
-
 function resellerLogo(): Buffer {
   const size = 300;
-  const red = rgba('#da2031');
   const green = rgba('#2f9e44');
   const r = new Raster(size, size);
   r.fill(roundRect(6, 6, size - 12, size - 12, 56), rgba('#fff1f1'));
   r.fill(subtract(roundRect(6, 6, size - 12, size - 12, 56), roundRect(12, 12, size - 24, size - 24, 50)), rgba('#f6c9cc'));
   const p0: Point = [118, 86];
-  r.fill(pod(p0, [112, 190], [212, 200], 30), red);
+  r.fill(pod(p0, [112, 190], [212, 200], 30, 48), ACCENT);
   r.fill(polyline(curve([128, 98], [126, 160], [168, 184]), 7), rgba('#ffffff', 0.55));
   r.fill(union(ellipse(p0[0], p0[1] - 20, 30, 12), polyline([[p0[0], p0[1] - 24], [p0[0] - 6, 50], [p0[0] + 12, 36]], 9)), green);
-  r.fill(centredText('VEMO', 222, 8, size), red);
+  r.fill(centredText('VEMO', 222, 8, size), ACCENT);
   return encodePng(r);
 }
 
@@ -194,20 +141,14 @@ function buyerLogo(): Buffer {
   return encodePng(r);
 }
 
-function write(path: string, png: Buffer): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png);
-  console.log(`${relative(ROOT, path).padEnd(48)} ${String(png.length).padStart(6)} B`);
-}
-
 function writeTabSet(dir: string, shapes: readonly Shape[]): void {
   shapes.forEach((shape, i) => {
-    write(join(dir, `tabbar${i + 1}1.png`), icon(shape, PLAIN));
-    write(join(dir, `tabbar${i + 1}2.png`), icon(shape, SELECTED));
+    writePng(join(dir, `tabbar${i + 1}1.png`), icon(shape, PLAIN));
+    writePng(join(dir, `tabbar${i + 1}2.png`), icon(shape, ACCENT));
   });
 }
 
-writeTabSet(RESELLER_DIR, [storefront(), box(), people(), document(), person()]);
+writeTabSet(LOCAL_DIR, [storefront(), box(), people(), document(), person()]);
 writeTabSet(join(REMOTE_DIR, 'cg'), [house(), bag(), cart(), person()]);
-write(join(REMOTE_DIR, 'vemo_logo.png'), resellerLogo());
-write(join(REMOTE_DIR, 'cg_logo.png'), buyerLogo());
+writePng(join(REMOTE_DIR, 'vemo_logo.png'), resellerLogo());
+writePng(join(REMOTE_DIR, 'cg_logo.png'), buyerLogo());

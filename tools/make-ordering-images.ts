@@ -1,26 +1,11 @@
 // Draws the pictures of the buyer's cart, order and payment pages and the pay-channel icons.
 // Run: npx tsx tools/make-ordering-images.ts
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Raster, circle, encodePng, line, polygon, polyline, rect, rgba, roundRect, subtract, textShape, textWidth, union, type Color } from './png';
+import { join } from 'node:path';
+import { Raster, circle, encodePng, line, polygon, polyline, rect, rgba, roundRect, subtract, union } from './png';
+import { ACCENT, REMOTE_DIR, WHITE, centredText, mix, writePng } from './image-kit';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const REMOTE = join(ROOT, 'server/assets/purchase/images');
-const WHITE = rgba('#fff');
-const ACCENT = rgba('#da2031');
-
-function save(path: string, raster: Raster): void {
-  const file = join(REMOTE, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(raster));
-  console.log(relative(ROOT, file));
-}
-
-function mix(a: Color, b: Color, t: number): Color {
-  return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Color;
-}
+const save = (path: string, raster: Raster): void => writePng(join(REMOTE_DIR, path), encodePng(raster));
 
 /** A notice mark: an amber disc with a white "!". */
 function warn(): Raster {
@@ -92,9 +77,7 @@ function miniProgram(): Raster {
 /** A white "A" on Alipay blue. */
 function alipay(): Raster {
   const r = new Raster(64, 64).fill(roundRect(2, 2, 60, 60, 14), rgba('#1677ff'));
-  const scale = 5;
-  const x = (64 - textWidth('A', scale)) / 2;
-  return r.fill(textShape('A', x, 15, scale, 'round'), WHITE);
+  return r.fill(centredText('A', 15, 5, 64), WHITE);
 }
 
 /** A bank front: a roof, four columns and a base, on amber. */

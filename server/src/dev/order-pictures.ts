@@ -2,7 +2,6 @@
 // development controls), and the committed traceability photos, completed badge and shop icon.
 // Write the committed ones: npx tsx server/src/dev/order-pictures.ts
 
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -25,20 +24,12 @@ import {
   type Color,
   type Shape,
 } from '../../../tools/png';
+import { ACCENT as RED, centredText, mix, ring, writePng } from '../../../tools/image-kit';
 import { TRACE_PICTURES } from '../services/shipping';
 
-const RED = rgba('#da2031');
 const INK = rgba('#2b2b2b');
 const GREY = rgba('#c9c9c9');
 const PAPER = rgba('#fffdf8');
-
-function ring(cx: number, cy: number, r: number, width: number): Shape {
-  return subtract(circle(cx, cy, r + width / 2), circle(cx, cy, r - width / 2));
-}
-
-function centred(text: string, y: number, scale: number, width: number): Shape {
-  return textShape(text, (width - textWidth(text, scale)) / 2, y, scale, 'round');
-}
 
 /** A round seal with a star and a word along its foot. */
 function seal(r: Raster, cx: number, cy: number, radius: number, word: string, color: Color = RED): void {
@@ -65,8 +56,8 @@ export function contractPicture(orderSn: string): Buffer {
   const width = 600;
   const height = 840;
   const r = sheet(width, height);
-  r.fill(centred('PURCHASE CONTRACT', 70, 4, width), INK);
-  r.fill(centred(`NO. ${orderSn}`, 124, 2, width), rgba('#666'));
+  r.fill(centredText('PURCHASE CONTRACT', 70, 4, width), INK);
+  r.fill(centredText(`NO. ${orderSn}`, 124, 2, width), rgba('#666'));
   r.fill(rect(60, 160, width - 120, 2), INK, 1);
   for (let i = 0; i < 14; i++) {
     const w = i % 4 === 3 ? 300 : 480;
@@ -86,9 +77,9 @@ export function inspectionPicture(orderSn: string): Buffer {
   const width = 600;
   const height = 840;
   const r = sheet(width, height);
-  r.fill(centred('QUALITY INSPECTION', 64, 4, width), INK);
-  r.fill(centred('REPORT', 106, 4, width), INK);
-  r.fill(centred(`ORDER ${orderSn}`, 160, 2, width), rgba('#666'));
+  r.fill(centredText('QUALITY INSPECTION', 64, 4, width), INK);
+  r.fill(centredText('REPORT', 106, 4, width), INK);
+  r.fill(centredText(`ORDER ${orderSn}`, 160, 2, width), rgba('#666'));
   const top = 200;
   const rows = 9;
   const rowH = 44;
@@ -149,8 +140,7 @@ function sky(r: Raster, top: string, bottom: string): void {
   const b = rgba(bottom);
   for (let i = 0; i < bands; i++) {
     const k = i / (bands - 1);
-    const mix = t.map((v, j) => Math.round(v + (b[j] - v) * k)) as unknown as Color;
-    r.fill(rect(0, (r.height * i) / bands, r.width, r.height / bands + 1), mix, 1);
+    r.fill(rect(0, (r.height * i) / bands, r.width, r.height / bands + 1), mix(t, b, k), 1);
   }
 }
 
@@ -225,13 +215,7 @@ function writeCommitted(): void {
     ['purchase/images/complete.png', completedBadge],
     ['purchase/image/shop.png', shopIcon],
   ];
-  for (const [path, draw] of files) {
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    const png = draw();
-    writeFileSync(file, png);
-    console.log(`${path.padEnd(48)} ${String(png.length).padStart(6)} B`);
-  }
+  for (const [path, draw] of files) writePng(join(root, path), draw());
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeCommitted();

@@ -34,7 +34,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
     config: { requireLogin: 'buyer' },
     handler: async (request) => {
       const buyer = currentUser(request);
-      const list = pricedLines(repos, buyer, repos.cartLines.openLines(buyer.id)).map((l) => ({
+      const list = pricedLines(repos, buyer, repos.cart.openLines(buyer.id)).map((l) => ({
         car_id: l.cartId,
         goods_id: l.goodsId,
         spec_price_id: l.specId,
@@ -58,11 +58,11 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
       const fields = readFields(request);
       const id = integerField(fields, 'car_id', CART_MSG.line, { min: 1 });
       const buyNum = integerField(fields, 'buy_num', CART_MSG.quantity, { min: 0, max: MAX_BUY_KG });
-      const line = repos.cartLines.linesOf(buyer.id, [id])[0];
+      const line = repos.cart.linesOf(buyer.id, [id])[0];
       if (!line || line.orderId !== null) throw badRequest(CART_MSG.line);
       const minimum = Math.max(repos.catalogue.goods(line.goodsId)?.minSaleKg ?? 0, 1);
       if (buyNum < minimum) throw badRequest(CART_MSG.minimum(minimum));
-      if (!repos.cartLines.setQuantity(buyer.id, id, buyNum)) throw badRequest(CART_MSG.line);
+      if (!repos.cart.setQuantity(buyer.id, id, buyNum)) throw badRequest(CART_MSG.line);
       return ok({ car_id: id, buy_num: buyNum });
     },
   });
@@ -74,7 +74,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
       const buyer = currentUser(request);
       const ids = idList(requiredText(readFields(request), 'car_id_str', CART_MSG.choose, 2000), CART_MSG.choose);
       // Only the buyer's own lines not yet ordered go; other ids are ignored rather than revealed.
-      return ok({ deleted: repos.cartLines.remove(buyer.id, ids) });
+      return ok({ deleted: repos.cart.remove(buyer.id, ids) });
     },
   });
 }

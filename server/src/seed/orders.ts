@@ -2,7 +2,7 @@
 import { areaList } from '@vant/area-data';
 import type { Repos } from '../db/repos/index';
 import type { NewRegion } from '../db/repos/regions';
-import { postageFen, pricedLines } from '../services/checkout';
+import { consigneeOf, postageFen, pricedLines } from '../services/checkout';
 import { demoAccount } from './demo-accounts';
 
 /** Provinces, cities and districts with their official codes; the parent of a code is read from its digits. */
@@ -95,23 +95,12 @@ export function seedDemoOrders(repos: Repos, now = Date.now()): void {
       goodsFen,
       postageFen: postageFen(goodsFen, orderLines.reduce((kg, l) => kg + l.buyNum, 0)),
       content: '',
-      consignee: {
-        addressId: address.id,
-        name: address.name,
-        tel: address.tel,
-        province: address.province,
-        provinceCode: address.provinceCode,
-        city: address.city,
-        cityCode: address.cityCode,
-        area: address.area,
-        areaCode: address.areaCode,
-        address: address.address,
-      },
+      consignee: consigneeOf(address),
       createdAt: orderedAt,
     },
     orderLines.map((l, i) => ({ ...l, cartLineId: cartIds[i] })),
   );
-  repos.cartLines.markOrdered(buyer.id, cartIds, order.id);
+  repos.cart.markOrdered(buyer.id, cartIds, order.id);
   repos.orders.markPaid(order.id, 6, orderedAt + 60 * 60 * 1000);
   repos.orders.setStatus(order.id, 3);
 }

@@ -2,7 +2,7 @@
 // confirmation, order creation and payment. Money is whole fen throughout.
 import type { Address } from '../db/repos/addresses';
 import type { Repos } from '../db/repos/index';
-import type { Order, OrderLine } from '../db/repos/orders';
+import type { Consignee, Order, OrderLine } from '../db/repos/orders';
 import type { User } from '../db/repos/users';
 import { ApiError, badRequest, CODE } from '../http/envelope';
 import { buyerSpecPrices, startingQuantity, tierFor, type BuyerTier } from './pricing';
@@ -107,7 +107,7 @@ function totals(lines: readonly PricedLine[]): { goodsFen: number; postageFen: n
 
 /** The buyer's lines among `ids` still waiting for an order, priced, with address and totals. */
 export function confirmation(repos: Repos, buyer: User, ids: readonly number[], addressId: number): Confirmation {
-  const open = repos.cartLines.linesOf(buyer.id, ids).filter((l) => l.orderId === null);
+  const open = repos.cart.linesOf(buyer.id, ids).filter((l) => l.orderId === null);
   const lines = pricedLines(repos, buyer, open);
   return { address: proposedAddress(repos, buyer.id, addressId), lines, ...totals(lines) };
 }
@@ -125,6 +125,22 @@ export const ORDER_MSG = {
   notPayable: '该订单当前不可支付',
 } as const;
 
+/** The address as the order keeps it: a copy, so later edits of the address leave the order alone. */
+export function consigneeOf(address: Address): Consignee {
+  return {
+    addressId: address.id,
+    name: address.name,
+    tel: address.tel,
+    province: address.province,
+    provinceCode: address.provinceCode,
+    city: address.city,
+    cityCode: address.cityCode,
+    area: address.area,
+    areaCode: address.areaCode,
+    address: address.address,
+  };
+}
+
 /**
  * Creates the order from the buyer's cart lines in one transaction: checks the lines and the
  * address, copies today's prices and the address into the order, and takes the lines out of
@@ -132,7 +148,7 @@ export const ORDER_MSG = {
  */
 export function createOrder(repos: Repos, buyer: User, ids: readonly number[], addressId: number, content: string): Order {
   return repos.transaction(() => {
-    const found = repos.cartLines.linesOf(buyer.id, ids);
+    const found = repos.cart.linesOf(buyer.id, ids);
     if (found.length !== ids.length) throw badRequest(ORDER_MSG.linesGone);
     if (found.some((l) => l.orderId !== null)) throw badRequest(ORDER_MSG.alreadyOrdered);
     if (addressId <= 0) throw badRequest(ORDER_MSG.noAddress);
@@ -152,18 +168,7 @@ export function createOrder(repos: Repos, buyer: User, ids: readonly number[], a
         goodsFen,
         postageFen: postage,
         content,
-        consignee: {
-          addressId: address.id,
-          name: address.name,
-          tel: address.tel,
-          province: address.province,
-          provinceCode: address.provinceCode,
-          city: address.city,
-          cityCode: address.cityCode,
-          area: address.area,
-          areaCode: address.areaCode,
-          address: address.address,
-        },
+        consignee: consigneeOf(address),
       },
       lines.map((l) => ({
         cartLineId: l.cartId,
@@ -178,7 +183,7 @@ export function createOrder(repos: Repos, buyer: User, ids: readonly number[], a
         addPriceFen: l.addFen,
       })),
     );
-    if (repos.cartLines.markOrdered(buyer.id, ids, order.id) !== ids.length) throw badRequest(ORDER_MSG.alreadyOrdered);
+    if (repos.cart.markOrdered(buyer.id, ids, order.id) !== ids.length) throw badRequest(ORDER_MSG.alreadyOrdered);
     return order;
   });
 }

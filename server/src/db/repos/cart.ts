@@ -1,4 +1,6 @@
-// Cart lines: a buyer's chosen specification and quantity, until an order takes them.
+// Cart lines: a buyer's chosen specification and quantity, until an order takes them. One repo for
+// the catalogue's createCart, the cart the buyer works on (list, quantities, removal) and the order
+// that takes the lines over.
 import type { Db } from '../database';
 
 export interface CartLine {
@@ -46,6 +48,8 @@ function toLine(row: CartLineRow): CartLine {
   };
 }
 
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
 export function createCartRepo(db: Db) {
   const insert = db.prepare<[number, number, number, number, number, number]>(
     'INSERT INTO cart_lines (buyer_id, goods_id, spec_id, buy_num, direct, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -55,6 +59,12 @@ export function createCartRepo(db: Db) {
   );
   const addTo = db.prepare<[number, number]>('UPDATE cart_lines SET buy_num = buy_num + ? WHERE id = ?');
   const byId = db.prepare<[number], CartLineRow>(`SELECT ${COLUMNS} FROM cart_lines WHERE id = ?`);
+  const open = db.prepare<[number], CartLineRow>(
+    `SELECT ${COLUMNS} FROM cart_lines WHERE buyer_id = ? AND direct = 0 AND order_id IS NULL ORDER BY created_at DESC, id DESC`,
+  );
+  const setNum = db.prepare<[number, number, number]>(
+    'UPDATE cart_lines SET buy_num = ? WHERE id = ? AND buyer_id = ? AND order_id IS NULL',
+  );
 
   return {
     /**
@@ -75,6 +85,40 @@ export function createCartRepo(db: Db) {
     line(id: number): CartLine | undefined {
       const row = byId.get(id);
       return row && toLine(row);
+    },
+    /** The lines shown in the cart: planned purchases not yet ordered, newest first. */
+    openLines(buyerId: number): CartLine[] {
+      return open.all(buyerId).map(toLine);
+    },
+    /** The buyer's lines among `ids` (ordered or not), in the order of `ids`; other buyers' ids are left out. */
+    linesOf(buyerId: number, ids: readonly number[]): CartLine[] {
+      if (ids.length === 0) return [];
+      const rows = db
+        .prepare<number[], CartLineRow>(`SELECT ${COLUMNS} FROM cart_lines WHERE buyer_id = ? AND id IN (${marks(ids.length)})`)
+        .all(buyerId, ...ids);
+      const byId = new Map(rows.map((r) => [r.id, toLine(r)]));
+      return ids.flatMap((id) => {
+        const line = byId.get(id);
+        return line ? [line] : [];
+      });
+    },
+    /** False when the line is not the buyer's or is already ordered. */
+    setQuantity(buyerId: number, id: number, buyNum: number): boolean {
+      return setNum.run(buyNum, id, buyerId).changes === 1;
+    },
+    /** Removes the buyer's lines not yet ordered; returns how many went. */
+    remove(buyerId: number, ids: readonly number[]): number {
+      if (ids.length === 0) return 0;
+      return db
+        .prepare<number[]>(`DELETE FROM cart_lines WHERE buyer_id = ? AND order_id IS NULL AND id IN (${marks(ids.length)})`)
+        .run(buyerId, ...ids).changes;
+    },
+    /** Hands the lines to an order; returns how many were still free (the caller compares). */
+    markOrdered(buyerId: number, ids: readonly number[], orderId: number): number {
+      if (ids.length === 0) return 0;
+      return db
+        .prepare<number[]>(`UPDATE cart_lines SET order_id = ? WHERE buyer_id = ? AND order_id IS NULL AND id IN (${marks(ids.length)})`)
+        .run(orderId, buyerId, ...ids).changes;
     },
   };
 }

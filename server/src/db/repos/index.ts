@@ -7,7 +7,6 @@ import { createSessionsRepo } from './sessions';
 import { createSettingsRepo } from './settings';
 import { createUsersRepo } from './users';
 import { createAddressesRepo } from './addresses';
-import { createCartLinesRepo } from './cart-lines';
 import { createOrdersRepo } from './orders';
 import { createPaymentsRepo } from './payments';
 import { createRegionsRepo } from './regions';
@@ -32,7 +31,6 @@ export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
     funds: createFundsRepo(db),
     catalogue: createCatalogueRepo(db),
     cart: createCartRepo(db),
-    cartLines: createCartLinesRepo(db),
     regions: createRegionsRepo(db),
     addresses: createAddressesRepo(db),
     orders: createOrdersRepo(db),

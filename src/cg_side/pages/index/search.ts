@@ -7,7 +7,7 @@ import { getGoodsList } from '../../../api/buyer-goods';
 import { getRemoteImg, showToast } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT } from '../../../features/catalogue/price';
-import { createKeywordSearch } from '../../../features/catalogue/keyword-search';
+import { createKeywordSearchPage } from '../../../features/catalogue/keyword-search';
 import type { Payload } from '../../../utils/request';
 
 export interface BuyerSearchDeps {
@@ -24,29 +24,23 @@ export interface SearchGoods {
 const RECOMMEND_LIMIT = 30;
 
 export function createBuyerSearchPage(deps: BuyerSearchDeps = { shell: useShell() }) {
-  const search = createKeywordSearch(2);
   const state = reactive({
     hot: [] as string[],
     goods: [] as SearchGoods[],
   });
+  const page = createKeywordSearchPage(2, state, () =>
+    getHotSearch().then((reply: Payload) => (Array.isArray(reply?.hot_search_list) ? reply.hot_search_list.map(String) : [])),
+  );
 
   return {
-    state,
-    keyword: search.state,
-    deleteIcon: getRemoteImg('/images/delete.png'),
-    hotIcon: getRemoteImg('/images/hot.png'),
+    ...page,
     recommendHeading: getRemoteImg('/images/cg/search_tj.png'),
     /** Every price on this page is masked, whatever the data. */
     priceText: `￥${MASKED_PRICE}/kg`,
     showRecommend: computed(() => state.goods.length > 0),
 
     onLoad() {
-      getHotSearch().then(
-        (reply: Payload) => {
-          state.hot = Array.isArray(reply?.hot_search_list) ? reply.hot_search_list.map(String) : [];
-        },
-        () => {},
-      );
+      page.onLoad();
       getGoodsList({ page: 1, limit: RECOMMEND_LIMIT, is_tj: 0 }).then(
         (reply: Payload) => {
           state.goods = Array.isArray(reply?.list) ? reply.list : [];
@@ -54,17 +48,6 @@ export function createBuyerSearchPage(deps: BuyerSearchDeps = { shell: useShell(
         () => {},
       );
     },
-    onShow() {
-      search.refreshHistory();
-    },
-    onNavigationBarSearchInputChanged(text: string) {
-      search.typed(text);
-    },
-    onNavigationBarButtonTap() {
-      search.search();
-    },
-    search: (keyword: string) => search.search(keyword),
-    clearHistory: () => search.clear(),
     /** No certification gate here: the product detail runs its own. */
     openGoods(goods: SearchGoods) {
       if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
