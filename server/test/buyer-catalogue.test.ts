@@ -193,7 +193,7 @@ describe('buyer catalogue routes', () => {
     const specsOf = (goodsId: number) => t.app.repos.catalogue.specs([goodsId]).map((s) => s.id);
     const create = (fields: Record<string, unknown>, token: string | null = buyer) => post<{ car_id: string }>('/api/v5/car/createCar', fields, token ?? undefined);
 
-    it('adds lines to the cart, a known specification onto its line, and returns the ids joined with ","', async () => {
+    it('adds lines to the cart, a known spec option onto its line, and returns the ids joined with ","', async () => {
       const [a, b] = specsOf(zunyi());
       const first = await create({ goods_id: zunyi(), act: 'cart', spec_price_id_str: `${a},${b}`, buy_num_str: '10,20' });
       expect(first.result_code).toBe(200);
@@ -214,8 +214,8 @@ describe('buyer catalogue routes', () => {
       { name: 'nothing chosen', fields: (g: number) => ({ goods_id: g, act: 'cart', spec_price_id_str: '', buy_num_str: '' }), message: '请选择规格和数量' },
       { name: 'lists of different lengths', fields: (g: number, s: number[]) => ({ goods_id: g, act: 'cart', spec_price_id_str: `${s[0]},${s[1]}`, buy_num_str: '10' }), message: '规格与数量不匹配' },
       { name: 'an unknown act', fields: (g: number, s: number[]) => ({ goods_id: g, act: 'buy', spec_price_id_str: `${s[0]}`, buy_num_str: '10' }), message: '采购方式有误' },
-      { name: 'a specification of another product', fields: (g: number) => ({ goods_id: g, act: 'cart', spec_price_id_str: String(specsOf(idOf('pidu-erjingtiao'))[0]), buy_num_str: '10' }), message: '所选规格不属于该产品' },
-      { name: 'the same specification twice', fields: (g: number, s: number[]) => ({ goods_id: g, act: 'cart', spec_price_id_str: `${s[0]},${s[0]}`, buy_num_str: '10,10' }), message: '规格重复，请重新选择' },
+      { name: 'a spec option of another product', fields: (g: number) => ({ goods_id: g, act: 'cart', spec_price_id_str: String(specsOf(idOf('pidu-erjingtiao'))[0]), buy_num_str: '10' }), message: '所选规格不属于该产品' },
+      { name: 'the same spec option twice', fields: (g: number, s: number[]) => ({ goods_id: g, act: 'cart', spec_price_id_str: `${s[0]},${s[0]}`, buy_num_str: '10,10' }), message: '规格重复，请重新选择' },
       { name: 'a quantity below the start', fields: (g: number, s: number[]) => ({ goods_id: g, act: 'order', spec_price_id_str: `${s[0]}`, buy_num_str: '9' }), message: '「统货 带柄」10kg起购' },
       { name: 'a decimal quantity', fields: (g: number, s: number[]) => ({ goods_id: g, act: 'cart', spec_price_id_str: `${s[0]}`, buy_num_str: '12.5' }), message: '「统货 带柄」的采购数量有误' },
       { name: 'a product whose price is not released', fields: () => ({ goods_id: idOf('yanqi-xianjiao'), act: 'cart', spec_price_id_str: String(specsOf(idOf('yanqi-xianjiao'))[0]), buy_num_str: '50' }), message: '该产品暂未向您开放价格，请先提交询价' },
@@ -264,7 +264,7 @@ describe('buyer catalogue routes', () => {
     });
   });
 
-  it('seeds at least 40 goods, each with two to four specifications of two to four tiers', () => {
+  it('seeds at least 40 goods, each with two to four spec options of two to four tiers', () => {
     const { catalogue } = t.app.repos;
     const ids = SEED_GOODS.map((_, i) => i + 1);
     expect(ids.length).toBeGreaterThanOrEqual(40);

@@ -33,7 +33,7 @@ async function call(method: 'GET' | 'POST', url: string, fields: Record<string, 
 
 const user = (id: number) => app.repos.users.findById(id)!;
 
-/** Released specifications of the demo buyer, with the quantity they start at. */
+/** Released spec options of the demo buyer, with the quantity they start at. */
 function releasedSpecs() {
   const { goods } = app.repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 50, offset: 0 });
   const specs = goods.flatMap((g) => app.repos.catalogue.specs([g.id]));
@@ -351,7 +351,7 @@ describe('payment', () => {
 });
 
 describe('purchase list', () => {
-  it('shows one line per specification with the change from the price paid, filtered by keyword', async () => {
+  it('shows one line per spec option with the change from the price paid, filtered by keyword', async () => {
     const { resultData } = await call('GET', '/api/v5/goods/purchaserGoodsList', { keywords: '' });
     const lines: Data[] = resultData.list;
     expect(lines.length).toBeGreaterThan(0);

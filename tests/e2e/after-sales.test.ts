@@ -6,7 +6,7 @@ import { issueToken, phone, routeOf, signIn, startStack, type Stack } from './su
 
 let stack: Stack;
 let token: string;
-/** Two products released to the demo buyer, each with a specification and a quantity it may be bought in. */
+/** Two products released to the demo buyer, each with a spec option and a quantity it may be bought in. */
 let buyable: { goodsId: number; specId: number; kg: number }[];
 
 beforeAll(async () => {

@@ -12,7 +12,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** What the demo buyer pays for `kg` of the first specification of a seeded product, as the page shows it. */
+/** What the demo buyer pays for `kg` of the first spec option of a seeded product, as the page shows it. */
 function subtotalText(code: string, kg: number): string {
   const goodsId = SEED_GOODS.findIndex((g) => g.code === code) + 1;
   const buyer = stack.app.repos.users.findById(demoAccount('certifiedBuyer').id)!;
@@ -57,7 +57,7 @@ describe('buyer catalogue in the browser', () => {
     await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true);
     expect(JSON.parse((await storageOf(page)).history)).toEqual([keyword, special]);
 
-    // the product: tick a specification, change its quantity, add it to the cart
+    // the product: tick a spec option, change its quantity, add it to the cart
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/index/search_result?keywords=${encodeURIComponent(keyword)}`);
     await expect.poll(() => page.locator('.results__card').count()).toBe(1);
     await page.locator('.results__card').click();

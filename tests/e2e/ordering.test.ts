@@ -23,7 +23,7 @@ afterAll(async () => {
 
 const visible = (page: Page, text: string) => () => page.getByText(text, { exact: true }).first().isVisible();
 
-/** From the product page through the purchase sheet with its first specification ticked. */
+/** From the product page through the purchase sheet with its first spec option ticked. */
 async function buyFromProduct(page: Page, button: '直接采购' | '计划采购'): Promise<void> {
   await expect.poll(visible(page, button)).toBe(true);
   await page.getByRole('button', { name: button }).click();

@@ -163,7 +163,7 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
     handler: async (request) => {
       const buyer = currentUser(request);
       const fields = readFields(request);
-      // Parallel lists: one quantity per specification, in the same order (repeats allowed).
+      // Parallel lists: one quantity per spec option, in the same order (repeats allowed).
       const specIds = requiredText(fields, 'spec_price_id_str', PAY_MSG.again, 2000).split(',').map((n) => n.trim());
       const nums = requiredText(fields, 'buy_num_str', PAY_MSG.again, 2000).split(',').map((n) => n.trim());
       if (specIds.length > 100 || !specIds.every((id) => /^\d{1,12}$/.test(id))) throw badRequest(PAY_MSG.again);

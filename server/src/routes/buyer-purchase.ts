@@ -11,7 +11,7 @@ import { pictureUrl } from './buyer-cart-lines';
 export default async function buyerPurchaseRoutes(app: FastifyInstance): Promise<void> {
   const { repos, settings } = app;
 
-  // One line per specification bought before: its latest paid line, beside today's price.
+  // One line per spec option bought before: its latest paid line, beside today's price.
   app.route({
     ...routeOf(catalogue.buyerGoods.getPurchaserGoodsList),
     config: { requireLogin: 'buyer' },

@@ -117,12 +117,12 @@ export interface SeedGoods {
   readonly keywords: string;
   readonly origin: string;
   readonly look: Look;
-  /** Platform price per kg at the lowest tier of the first specification, in fen. */
+  /** Platform price per kg at the lowest tier of the first spec option, in fen. */
   readonly baseFen: number;
   /** Thresholds in kg, ascending. */
   readonly tiers: readonly number[];
   readonly minSaleKg: number;
-  /** Specification texts, each with its price factor against the first. */
+  /** Spec option texts, each with its price factor against the first. */
   readonly specs: readonly (readonly [string, number])[];
   readonly attrs: readonly (readonly [string, string])[];
   readonly standards: readonly (readonly [string, string])[];

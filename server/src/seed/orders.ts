@@ -35,7 +35,7 @@ const DEMO_PRICE_MOVES_FEN = [-30, 20];
 
 /**
  * The certified demo buyer's default address and one completed order of up to two released
- * specifications, a month old, so the purchase list has something to show. Runs inside the
+ * spec options, a month old, so the purchase list has something to show. Runs inside the
  * seeding transaction, after the catalogue.
  */
 export function seedDemoOrders(repos: Repos, now = Date.now()): void {

@@ -38,7 +38,7 @@ export function pictureUrl(request: FastifyRequest, path: string): string {
   return absoluteUrl(request, request.server.settings.publicUrl, `purchase/${path.replace(/^\/+/, '')}`);
 }
 
-/** The released add-prices per specification and tier, as the price-release mark. */
+/** The released add-prices per spec option and tier, as the price-release mark. */
 export function addPriceMark(price: BuyerGoodsPrice): string | null {
   if (!price.released) return null;
   return JSON.stringify(

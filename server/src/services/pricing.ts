@@ -1,6 +1,6 @@
 // The buyer's price rule, shared by the catalogue, the cart and the orders.
 //
-// A specification has platform tiers (price per kg from a threshold in kg on). A buyer pays on
+// A spec option has platform tiers (price per kg from a threshold in kg on). A buyer pays on
 // each tier the platform price plus their reseller's add-prices: the range-wide one and the one
 // set for this buyer alone (a missing add-price counts as 0). The price is released to a buyer
 // only when the buyer's reseller carries the product and has released it to that buyer; a
@@ -102,7 +102,7 @@ export function buyerGoodsPrice(repos: Repos, buyer: User | null, goodsId: numbe
   return buyerGoodsPrices(repos, buyer, [goodsId]).get(goodsId)!;
 }
 
-/** The buyer's prices of specifications by id (cart lines); unknown ids are left out. */
+/** The buyer's prices of spec options by id (cart lines); unknown ids are left out. */
 export function buyerSpecPrices(repos: Repos, buyer: User | null, specIds: readonly number[]): Map<number, SpecPriceForBuyer> {
   const goodsIds = repos.catalogue.specsById(specIds).map((s) => s.goodsId);
   const wanted = new Set(specIds);
@@ -115,7 +115,7 @@ export function buyerSpecPrices(repos: Repos, buyer: User | null, specIds: reado
   return result;
 }
 
-/** The product's "from" price for lists: the first specification's price at its lowest tier. */
+/** The product's "from" price for lists: the first spec option's price at its lowest tier. */
 export function listPriceFen(price: BuyerGoodsPrice): number | null {
   const first = price.specs.find((s) => s.tiers.length > 0);
   return first ? first.tiers[0].priceFen : null;

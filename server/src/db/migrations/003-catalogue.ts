@@ -60,7 +60,7 @@ export const catalogueTables: Migration = {
     );
     CREATE INDEX goods_quality_standards_by_goods ON goods_quality_standards (goods_id, sort);
 
-    -- A specification with its price scheme; its id is the spec_price_id the client sends.
+    -- A spec option with its price scheme; its id is the spec_price_id the client sends.
     CREATE TABLE goods_specs (
       id        INTEGER PRIMARY KEY,
       goods_id  INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
@@ -85,7 +85,7 @@ export const catalogueTables: Migration = {
       PRIMARY KEY (reseller_id, goods_id)
     ) WITHOUT ROWID;
 
-    -- A reseller's add-price per kg on one tier of a specification, for every purchaser.
+    -- A reseller's add-price per kg on one tier of a spec option, for every purchaser.
     CREATE TABLE reseller_add_prices (
       reseller_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
       spec_id     INTEGER NOT NULL REFERENCES goods_specs (id) ON DELETE CASCADE,

@@ -1,4 +1,4 @@
-// Cart lines: a buyer's chosen specification and quantity, until an order takes them. One repo for
+// Cart lines: a buyer's chosen spec option and quantity, until an order takes them. One repo for
 // the catalogue's createCart, the cart the buyer works on (list, quantities, removal) and the order
 // that takes the lines over.
 import type { Db } from '../database';
@@ -69,7 +69,7 @@ export function createCartRepo(db: Db) {
   return {
     /**
      * Adds lines for the buyer and returns their ids in the given order. Into the cart
-     * (`direct` false) a specification already there gets the quantity added to its line;
+     * (`direct` false) a spec option already there gets the quantity added to its line;
      * a direct purchase always gets lines of its own.
      */
     addLines: db.transaction((buyerId: number, lines: readonly NewCartLine[], direct: boolean, at: number = Date.now()): number[] =>

@@ -48,7 +48,7 @@ export interface Spec {
   readonly tiers: readonly PlatformTier[];
 }
 
-/** An add-price per kg on one tier of a specification. */
+/** An add-price per kg on one tier of a spec option. */
 export interface AddPrice {
   readonly specId: number;
   readonly minKg: number;
@@ -275,9 +275,9 @@ export function createCatalogueRepo(db: Db) {
         .all(...goodsIds)
         .map((r) => ({ goodsId: r.goods_id, key: r.attr_key, value: r.attr_value }));
     },
-    /** The specifications of the goods in their order, each with its tiers ascending. */
+    /** The spec options of the goods in their order, each with its tiers ascending. */
     specs: specsOf,
-    /** Specifications by their own ids (a cart line's), in no particular order. */
+    /** Spec options by their own ids (a cart line's), in no particular order. */
     specsById(specIds: readonly number[]): Spec[] {
       if (specIds.length === 0) return [];
       const goodsIds = db
@@ -300,7 +300,7 @@ export function createCatalogueRepo(db: Db) {
         .all(resellerId, buyerId, ...goodsIds);
       return new Set(rows.map((r) => r.goods_id));
     },
-    /** The reseller's range-wide add-prices on the given specifications. */
+    /** The reseller's range-wide add-prices on the given spec options. */
     rangeAddPrices(resellerId: number, specIds: readonly number[]): AddPrice[] {
       if (specIds.length === 0) return [];
       return db
@@ -310,7 +310,7 @@ export function createCatalogueRepo(db: Db) {
         .all(resellerId, ...specIds)
         .map((r) => ({ specId: r.spec_id, minKg: r.min_kg, addFen: r.add_fen }));
     },
-    /** The reseller's add-prices for this one buyer on the given specifications. */
+    /** The reseller's add-prices for this one buyer on the given spec options. */
     buyerAddPrices(resellerId: number, buyerId: number, specIds: readonly number[]): AddPrice[] {
       if (specIds.length === 0) return [];
       return db
@@ -358,7 +358,7 @@ export function createCatalogueRepo(db: Db) {
       }));
     },
 
-    /** Inserts a product with everything it carries; returns its id and its specification ids. */
+    /** Inserts a product with everything it carries; returns its id and its spec option ids. */
     createGoods: db.transaction((input: NewGoods): { id: number; specIds: number[] } => {
       const id = Number(
         insertGoods.run({

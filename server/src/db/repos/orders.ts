@@ -198,7 +198,7 @@ export function createOrdersRepo(db: Db) {
     'UPDATE orders SET order_status = 1, pay_status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND pay_status = 0 AND order_status = 0',
   );
   const setStatus = db.prepare<[OrderStatus, number]>('UPDATE orders SET order_status = ? WHERE id = ?');
-  // The latest paid line of every specification the buyer bought.
+  // The latest paid line of every spec option the buyer bought.
   const purchased = db.prepare<[number, string, string], LineRow & { ordered_at: number }>(
     `SELECT ${LINE_COLUMNS.replace(/(\w+)/g, 'l.$1')}, o.created_at AS ordered_at
        FROM order_lines l JOIN orders o ON o.id = l.order_id

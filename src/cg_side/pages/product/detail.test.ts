@@ -135,7 +135,7 @@ describe('buyer product detail', () => {
     });
   });
 
-  describe('specifications', () => {
+  describe('spec options', () => {
     it('shows two lines until "查看更多规格", which stays until tapped even with two lines or fewer', async () => {
       const page = await opened();
       expect(page.shownSpecs.value.map((l) => l.sku_value)).toEqual(['统货', '精选']);

@@ -1,5 +1,5 @@
 // Buyer-side product detail: pictures or video, the buyer's price (masked until released),
-// attributes, standards, specifications with their tiers, the description, and the purchase
+// attributes, standards, spec options with their tiers, the description, and the purchase
 // sheet that puts chosen quantities into the cart or straight into an order.
 
 import { computed, reactive } from 'vue';
