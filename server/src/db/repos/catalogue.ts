@@ -275,7 +275,7 @@ export function createCatalogueRepo(db: Db) {
         .all(...goodsIds)
         .map((r) => ({ goodsId: r.goods_id, key: r.attr_key, value: r.attr_value }));
     },
-    /** The spec options of the goods in their order, each with its tiers ascending. */
+    /** Each product's spec options in their order, each with its tiers ascending. */
     specs: specsOf,
     /** Spec options by their own ids (a cart line's), in no particular order. */
     specsById(specIds: readonly number[]): Spec[] {
