@@ -7,6 +7,7 @@ import { operand, type OrderLine } from '../../features/orders/order-rules';
 import { showToast, singleFlight, withLoading } from '../../mixins';
 import { bigAdd, bigMul, shortest, toDecimal } from '../../utils/decimal';
 import type { Payload } from '../../utils/request';
+import { latestReply } from '../../utils/latest-reply';
 
 /** The host's inputs; the view gives each its default. */
 export interface RefundGoodsProps {
@@ -52,7 +53,7 @@ export function createRefundGoods(props: RefundGoodsProps, emit: (event: 'succes
     refundGoodsList: [] as ReturnLine[],
     address: emptyAddress(),
   });
-  let addressRequests = 0;
+  const addressReplies = latestReply();
 
   const isRefund = computed(() => Number(props.order_status) === 1);
   const inShipments = computed(() => Number(props.is_delivery_complete) === 1);
@@ -71,11 +72,11 @@ export function createRefundGoods(props: RefundGoodsProps, emit: (event: 'succes
   );
 
   async function fetchAddress(): Promise<void> {
-    const mine = ++addressRequests;
+    const isLatest = addressReplies.begin();
     state.address = emptyAddress();
     try {
       const reply: Payload = await orders.getSubOrderRefundAddress({ fahuo_list_id: props.fahuoId ?? 0 });
-      if (mine !== addressRequests) return;
+      if (!isLatest()) return;
       const info = reply?.refund_address_info ?? {};
       state.address = { address: field(info.address), name: field(info.name), tel: field(info.tel) };
     } catch {

@@ -7,6 +7,7 @@ import { bigAdd, bigMul, checkApply, getRemoteImg, showToast, withLoading } from
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, type Decimal } from '../../../utils/decimal';
 import type { Payload } from '../../../utils/request';
+import { latestReply } from '../../../utils/latest-reply';
 
 export interface CartLine {
   car_id: number | string;
@@ -44,7 +45,7 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
     loaded: false,
   });
   // Only the latest load may fill the list: an earlier reply is older news.
-  let loads = 0;
+  const replies = latestReply();
 
   const isTicked = (line: CartLine): boolean => state.ticked.includes(line.car_id);
   const tickedLines = computed(() => state.lines.filter(isTicked));
@@ -65,15 +66,15 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
   }
 
   async function load(): Promise<void> {
-    const ticket = ++loads;
+    const isLatest = replies.begin();
     try {
       const reply: Payload = await api.getCartList();
-      if (ticket !== loads) return;
+      if (!isLatest()) return;
       state.lines = Array.isArray(reply?.list) ? reply.list : [];
     } catch {
       // the lines stay as they were; the request protocol has shown the message
     } finally {
-      if (ticket === loads) state.loaded = true;
+      if (isLatest()) state.loaded = true;
     }
   }
 

@@ -9,6 +9,7 @@ import type { Query } from '../../../platform/stack';
 import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price';
 import { rememberKeyword } from '../../../features/catalogue/search-history';
 import type { Payload } from '../../../utils/request';
+import { latestReply } from '../../../utils/latest-reply';
 
 export interface ResultDeps {
   shell: Shell;
@@ -41,32 +42,32 @@ export function createBuyerSearchResultPage(deps: ResultDeps = { shell: useShell
     loaded: false,
   });
   // A reply to an older search (before a new keyword or chip) is dropped.
-  let generation = 0;
+  const replies = latestReply();
   let fetching = false;
 
   async function fetch(): Promise<void> {
-    const mine = generation;
+    const isLatest = replies.current();
     const page = state.page;
     fetching = true;
     try {
       const reply: Payload = await withLoading('加载中...', () =>
         getGoodsList({ keywords: state.keyword, goods_cate_id: state.cateId, page, limit: RESULT_PAGE_SIZE }),
       );
-      if (mine !== generation) return;
+      if (!isLatest()) return;
       state.list.push(...(Array.isArray(reply?.list) ? reply.list : []));
       state.total = Number(reply?.count) || 0;
       state.loaded = true;
     } catch {
       // Shown by the request protocol; the same page is asked again on the next reach bottom.
-      if (mine === generation && state.page === page && page > 1) state.page = page - 1;
+      if (isLatest() && state.page === page && page > 1) state.page = page - 1;
     } finally {
-      if (mine === generation) fetching = false;
+      if (isLatest()) fetching = false;
     }
   }
 
   function reset(): Promise<void> {
     if (state.keyword !== '') rememberKeyword(state.keyword);
-    generation++;
+    replies.begin();
     state.page = 1;
     state.list = [];
     state.total = 0;

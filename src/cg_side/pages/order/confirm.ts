@@ -10,6 +10,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import type { Payload } from '../../../utils/request';
+import { latestReply } from '../../../utils/latest-reply';
 
 export interface OrderLine {
   car_id: number | string;
@@ -48,7 +49,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     costPrice: '0.00',
     content: '',
   });
-  let loads = 0;
+  const replies = latestReply();
 
   const hasAddress = computed(() => {
     const id = state.addressInfo.address_id;
@@ -56,7 +57,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
   });
 
   async function load(): Promise<void> {
-    const ticket = ++loads;
+    const isLatest = replies.begin();
     let reply: Payload;
     try {
       reply = await withLoading('加载中...', () => orders.getConfirmOrder({ car_id_str: state.ids, address_id: store.address_id }));
@@ -64,7 +65,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
       return;
     }
     // A later load (a newer address or quantity) answers for the page.
-    if (ticket !== loads) return;
+    if (!isLatest()) return;
     state.addressInfo = reply?.address_info ?? {};
     state.carList = Array.isArray(reply?.car_list) ? reply.car_list : [];
     state.allPrice = money(reply?.all_price);

@@ -25,6 +25,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import type { Payload } from '../../../utils/request';
+import { latestReply } from '../../../utils/latest-reply';
 
 export interface OrderDetail extends OrderState {
   order_sn?: string;
@@ -91,14 +92,14 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
   });
   const sheet = shallowRef<SheetHandle | null>(null);
   // A slower reply of an earlier show must not overwrite a newer one.
-  let detailLoads = 0;
-  let overviewLoads = 0;
+  const detailReplies = latestReply();
+  const overviewReplies = latestReply();
 
   async function loadDetail(): Promise<void> {
-    const mine = ++detailLoads;
+    const isLatest = detailReplies.begin();
     try {
       const reply: Payload = await orders.getOrderDetail({ order_sn: state.order_sn });
-      if (mine !== detailLoads) return;
+      if (!isLatest()) return;
       const info: OrderDetail = reply?.sub_order_info ?? {};
       state.info = info;
       state.delivery_list = deliveryRecords(info.orderGoods);
@@ -108,10 +109,10 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
   }
 
   async function loadOverview(): Promise<void> {
-    const mine = ++overviewLoads;
+    const isLatest = overviewReplies.begin();
     try {
       const reply: Payload = await orders.allShipping({ order_sn: state.order_sn });
-      if (mine === overviewLoads) state.logisticInfo = reply ?? {};
+      if (isLatest()) state.logisticInfo = reply ?? {};
     } catch {
       // the page keeps what it showed
     }

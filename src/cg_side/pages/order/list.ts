@@ -10,6 +10,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import type { Payload } from '../../../utils/request';
+import { latestReply } from '../../../utils/latest-reply';
 
 export interface OrderRow extends OrderState {
   order_sn: string;
@@ -58,11 +59,11 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
     /** A page is on its way. */
     loading: false,
   });
-  // Each reset starts a new generation; replies of an older one are dropped.
-  let generation = 0;
+  // Each reset begins a new load; replies to an older one are dropped.
+  const replies = latestReply();
 
   async function fetch(): Promise<void> {
-    const mine = generation;
+    const isLatest = replies.current();
     state.loading = true;
     try {
       const reply: Payload = await orders.getOrderList({
@@ -71,19 +72,19 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
         keywords: state.keywords,
         order_type: state.currentTab,
       });
-      if (mine !== generation) return;
+      if (!isLatest()) return;
       if (Array.isArray(reply?.list)) state.list.push(...reply.list);
       state.total = Number(reply?.count) || 0;
     } catch {
       // A failed next page is asked again on the next reach of the bottom.
-      if (mine === generation && state.page > 1) state.page--;
+      if (isLatest() && state.page > 1) state.page--;
     } finally {
-      if (mine === generation) state.loading = false;
+      if (isLatest()) state.loading = false;
     }
   }
 
   function reset(): void {
-    generation++;
+    replies.begin();
     state.list = [];
     state.page = 1;
     void fetch();

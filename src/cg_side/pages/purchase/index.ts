@@ -10,6 +10,7 @@ import { checkApply, showToast, singleFlight } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, toDecimal } from '../../../utils/decimal';
 import type { Payload } from '../../../utils/request';
+import { latestReply } from '../../../utils/latest-reply';
 
 export interface PurchaseLine {
   car_id: number | string;
@@ -76,7 +77,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
     allMarked: false,
     loaded: false,
   });
-  let loads = 0;
+  const replies = latestReply();
 
   const isTicked = (line: PurchaseLine): boolean => state.ticked.includes(line.car_id);
   const showEmpty = computed(() => state.loaded && state.lines.length === 0);
@@ -89,16 +90,16 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
   }
 
   async function load(): Promise<void> {
-    const ticket = ++loads;
+    const isLatest = replies.begin();
     try {
       const reply: Payload = await goods.getPurchaserGoodsList({ keywords: state.keywords });
-      if (ticket !== loads) return;
+      if (!isLatest()) return;
       const lines = reply?.lsit ?? reply?.list;
       state.lines = Array.isArray(lines) ? lines : [];
     } catch {
       // the lines stay as they were
     } finally {
-      if (ticket === loads) state.loaded = true;
+      if (isLatest()) state.loaded = true;
       shell.nav.stopPullDownRefresh();
     }
   }
