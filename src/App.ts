@@ -5,12 +5,7 @@ import { getNetworkStatus } from './mixins';
 import { useShell } from './platform/shell';
 import { entryRoute } from './pages';
 import { useSessionStore } from './store';
-import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './utils/storage-keys';
-
-export function hasToken(): boolean {
-  const token = useShell().storage.get(STORAGE_TOKEN);
-  return token !== undefined && token !== null && token !== '';
-}
+import { hasToken, isStored, STORAGE_LOGIN_SIDE } from './utils/storage-keys';
 
 /** None of the calls is awaited: the four requests go out side by side. */
 export function onLaunch(): void {
@@ -21,7 +16,7 @@ export function onLaunch(): void {
   getNetworkStatus();
   void store.getHotTel();
 
-  if (!hasToken()) {
+  if (!hasToken(shell.storage)) {
     void shell.nav.reLaunch(`/${entryRoute}`);
     return;
   }
@@ -29,7 +24,7 @@ export function onLaunch(): void {
   const path = shell.system.getLaunchPath();
   if (path && path !== entryRoute) return;
   const stored = shell.storage.get(STORAGE_LOGIN_SIDE);
-  const side = stored === undefined || stored === null || stored === '' ? 0 : Number(stored);
+  const side = isStored(stored) ? Number(stored) : 0;
   if (side === 0) void shell.nav.reLaunch(`/${entryRoute}`);
   else if (side === 1) void shell.nav.switchTab('/pages/index/index');
   else if (side === 2) void shell.nav.reLaunch('/cg_side/pages/index/index');

@@ -10,7 +10,7 @@ import { useSessionStore } from '../store';
 import { checkAuth as checkPermission } from '../utils/authorizeUtils';
 import { bigAdd, bigDiv, bigMul, bigSub } from '../utils/decimal';
 import type { Payload } from '../utils/request';
-import { STORAGE_LOGIN_SIDE, STORAGE_NET_CONNECTED, STORAGE_TOKEN } from '../utils/storage-keys';
+import { hasToken, STORAGE_LOGIN_SIDE, STORAGE_NET_CONNECTED } from '../utils/storage-keys';
 
 export { bigAdd, bigSub, bigMul, bigDiv };
 
@@ -110,8 +110,7 @@ export function checkAuth(permission: string, callback?: () => void): void {
 export function checkApply(): boolean {
   const shell = useShell();
   const side = storedSide();
-  const token = shell.storage.get(STORAGE_TOKEN);
-  if (token === undefined || token === null || token === '') {
+  if (!hasToken(shell.storage)) {
     void shell.ui
       .showModal({ title: '提示', content: '您还未登录，是否现在去登录？', showCancel: true })
       .then((choice) => {

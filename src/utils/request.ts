@@ -5,7 +5,8 @@ import { config } from '../config';
 import { useShell } from '../platform/shell';
 import type { TransportError } from '../platform/shell';
 import { useSessionStore } from '../store';
-import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './storage-keys';
+import { isStored, STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './storage-keys';
+import { toText as text } from './text';
 
 /** Reply payloads are read field by field by their callers; their shapes live with each page. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -42,11 +43,6 @@ export function isExpiryDialogOpen(): boolean {
 /** For tests: a fresh app starts with the flag down. */
 export function resetExpiryDialog(): void {
   expiryDialogOpen = false;
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -201,9 +197,8 @@ function relogin(message: string): void {
   const shell = useShell();
   openLoginDialog({ title: '提示', content: message, showCancel: true }, () => {
     const side = shell.storage.get(STORAGE_LOGIN_SIDE);
-    const hadSide = side !== undefined && side !== null && side !== '';
     shell.storage.clear();
-    if (hadSide) {
+    if (isStored(side)) {
       shell.storage.set(STORAGE_LOGIN_SIDE, side);
       void shell.nav.navigateTo(side === 1 ? '/pages/login/login' : '/cg_side/pages/login/login');
     } else {

@@ -10,3 +10,12 @@ export const STORAGE_NET_CONNECTED = 'CommonNetConnected';
 export const STORAGE_HISTORY = 'history';
 
 export type Side = 1 | 2;
+
+/** Absent, null and the empty text all count as nothing stored. */
+export function isStored(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export function hasToken(storage: { get(key: string): unknown }): boolean {
+  return isStored(storage.get(STORAGE_TOKEN));
+}

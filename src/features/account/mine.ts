@@ -5,7 +5,8 @@ import { computed, reactive, ref } from 'vue';
 import { checkApply, getRemoteImg, goServiceWeb, safeAreaTopOf } from '../../mixins';
 import type { Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
-import { dateOf, hasToken, defaultDeps, type AccountDeps } from './shared';
+import { dateOf, defaultDeps, type AccountDeps } from './shared';
+import { hasToken } from '../../utils/storage-keys';
 
 /** Navigation kind of a tool: 1 navigate, 2 switch tab, 3 redirect. */
 export type ToolType = 1 | 2 | 3;
@@ -60,7 +61,7 @@ function useMine(shell: Shell, base: readonly ToolEntry[], certification: ToolEn
   async function refresh(): Promise<void> {
     const before = store.userinfo;
     await store.getUserinfo();
-    if (store.userinfo === before || !hasToken(shell)) return;
+    if (store.userinfo === before || !hasToken(shell.storage)) return;
     if (checkApply()) return;
     if (!tools.value.some((entry) => entry.name === CERTIFICATION_ENTRY_NAME)) tools.value.push({ ...certification });
   }

@@ -5,7 +5,8 @@ import { showToast, singleFlight, withLoading } from '../../mixins';
 import { useSessionStore } from '../../store';
 import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
-import { hasToken, reportFailure, defaultDeps, type AccountDeps } from './shared';
+import { reportFailure, defaultDeps, type AccountDeps } from './shared';
+import { hasToken } from '../../utils/storage-keys';
 
 export const SIDE_CHOOSER = '/pages/login/passport';
 
@@ -14,7 +15,7 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
   const store = useSessionStore();
 
   function logout() {
-    if (!hasToken(shell)) {
+    if (!hasToken(shell.storage)) {
       showToast('您未登录，即将跳转到登录页', 'none', () => void shell.nav.redirectTo(SIDE_CHOOSER));
       return;
     }

@@ -5,7 +5,7 @@ import { computed, ref, type Ref } from 'vue';
 import { checkAuth, showToast } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
-import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from '../../utils/storage-keys';
+import { isStored, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 
 export interface AccountDeps {
@@ -150,12 +150,7 @@ export function endSessionAndLogin(shell: Shell, side: AccountSide): void {
  */
 export function rememberSideIfNone(shell: Shell, side: AccountSide): void {
   const stored = shell.storage.get(STORAGE_LOGIN_SIDE);
-  if (stored === undefined || stored === null || stored === '') shell.storage.set(STORAGE_LOGIN_SIDE, side.key === 'reseller' ? 1 : 2);
-}
-
-export function hasToken(shell: Shell): boolean {
-  const token = shell.storage.get(STORAGE_TOKEN);
-  return token !== undefined && token !== null && token !== '';
+  if (!isStored(stored)) shell.storage.set(STORAGE_LOGIN_SIDE, side.key === 'reseller' ? 1 : 2);
 }
 
 /** "YYYY-MM-DD" of a server time text, "" when there is none. */

@@ -1,8 +1,8 @@
 // How a delivery address reads on the address list and the order confirmation.
 
 import type { Payload } from '../../utils/request';
+import { toText as text } from '../../utils/text';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Province, city, district and street one after the other, without separators. */
 export function addressLine(address: Payload): string {

@@ -2,7 +2,7 @@
 
 import { getRemoteImg } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
-import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from '../../utils/storage-keys';
+import { hasToken, isStored, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
 
 export interface PassportDeps {
   shell: Shell;
@@ -21,10 +21,8 @@ export function createPassportPage(deps: PassportDeps = { shell: useShell() }) {
 
     /** With a session and a side both stored, the chooser is skipped. */
     onShow() {
-      const token = storage.get(STORAGE_TOKEN);
       const side = storage.get(STORAGE_LOGIN_SIDE);
-      if (token === undefined || token === null || token === '') return;
-      if (side === undefined || side === null || side === '') return;
+      if (!hasToken(storage) || !isStored(side)) return;
       if (Number(side) === 1) goResellerHome();
       else if (Number(side) === 2) goBuyerHome();
     },

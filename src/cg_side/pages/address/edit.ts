@@ -7,6 +7,7 @@ import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import type { Payload } from '../../../utils/request';
+import { toText as text } from '../../../utils/text';
 
 export interface AddressEditDeps {
   shell: Shell;
@@ -23,7 +24,6 @@ export interface ChosenRegion {
 }
 
 const emptyRegion = (): ChosenRegion => ({ province: '', province_code: '', city: '', city_code: '', area: '', area_code: '' });
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function createAddressEditPage(deps: Partial<AddressEditDeps> = {}) {
   const shell = deps.shell ?? useShell();

@@ -4,6 +4,7 @@ import { computed } from 'vue';
 import { showToast } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
+import { toText as text } from '../../../utils/text';
 
 export interface BalloonRow {
   label: string;
@@ -11,7 +12,6 @@ export interface BalloonRow {
   copyable: boolean;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function createBalloonPaymentPage(deps: { shell?: Shell; store?: ReturnType<typeof useSessionStore> } = {}) {
   const shell = deps.shell ?? useShell();

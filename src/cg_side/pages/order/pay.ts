@@ -20,6 +20,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import type { Payload } from '../../../utils/request';
+import { toText as text } from '../../../utils/text';
 
 export interface PayChannel {
   pay_type: number | string;
@@ -35,7 +36,6 @@ export interface PayDeps {
   store: ReturnType<typeof useSessionStore>;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function createPayPage(deps: Partial<PayDeps> = {}) {
   const shell = deps.shell ?? useShell();
