@@ -11,6 +11,7 @@ import { staticFiles } from './plugins/static-files';
 import { unopenedOperations } from './plugins/unopened';
 import { routePlugins } from './routes/index';
 import { resolveSettings, type AppOptions } from './settings';
+import { ajvOptions } from './http/validation';
 import './types';
 
 export type { AppOptions } from './settings';
@@ -25,6 +26,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     // Nothing sits in front of the stand-in, so the socket address is the caller.
     trustProxy: false,
+    ajv: ajvOptions,
   });
   app.decorate('settings', settings);
 

@@ -1,12 +1,13 @@
 // Buyer-side cart operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { operation } from './call';
 
 const ops = catalogue.buyerCart;
+type S = Shapes['buyerCart'];
 
-export const getCartList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getCartList, data);
-export const createCart = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.createCart, data);
-export const editCart = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.editCart, data);
-export const deleteCart = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.deleteCart, data);
+export const getCartList = operation<S['getCartList']>(ops.getCartList);
+export const createCart = operation<S['createCart']>(ops.createCart);
+export const editCart = operation<S['editCart']>(ops.editCart);
+export const deleteCart = operation<S['deleteCart']>(ops.deleteCart);

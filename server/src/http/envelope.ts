@@ -30,7 +30,7 @@ export const MSG = {
   loopbackOnly: '仅限本机访问',
 } as const;
 
-export function ok<T>(resultData: T, resultCount: number = 0): Envelope<T> {
+export function ok<T>(resultData: T, resultCount: number | string = 0): Envelope<T> {
   return { result_code: CODE.ok, result_msg: MSG.ok, resultData, result_count: resultCount };
 }
 

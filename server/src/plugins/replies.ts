@@ -1,6 +1,7 @@
 // How every reply looks: JSON bodies, the envelope for API errors, and 404s.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, CODE, failure, MSG } from '../http/envelope';
+import { validationMessage } from '../http/validation';
 import { shared } from './shared';
 
 const API_PREFIXES = ['/api/', '/v5/', '/common/', '/__dev/'];
@@ -36,7 +37,9 @@ async function handleError(this: unknown, error: FastifyError, request: FastifyR
   }
   const status = statusOf(error);
   if (status !== undefined && status < 500) {
-    const message = CLIENT_ERRORS[error.code] ?? (error.validation ? MSG.badRequest : (BY_STATUS[status] ?? '请求有误'));
+    const message = error.validation
+      ? validationMessage(error.validation)
+      : (CLIENT_ERRORS[error.code] ?? BY_STATUS[status] ?? '请求有误');
     // API clients read the code from the envelope; files and pages keep the HTTP status.
     if (isApiPath(request.url)) return reply.code(200).send(failure(CODE.badRequest, message));
     return reply.code(status).send(failure(status, message));

@@ -1,14 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { catalogue } from '../../../contract/catalogue';
-import { badRequest, ok } from '../http/envelope';
-import { integerField, readFields, requiredText } from '../http/fields';
-import { routeOf } from '../http/route';
+import { badRequest } from '../http/envelope';
+import { counted, defineRoute } from '../http/define';
 import { absoluteUrl } from '../http/urls';
 import { currentUser } from '../plugins/sessions';
 import { yuan } from '../format';
+import { LIMITS } from '../../../contract/limits';
 import { idList, pricedLines } from '../services/checkout';
-
-const ops = catalogue.buyerCart;
 
 export const CART_MSG = {
   line: '购物车商品不存在',
@@ -18,7 +15,7 @@ export const CART_MSG = {
 } as const;
 
 /** Largest quantity of one line, in kg; keeps amounts far inside exact integer range. */
-export const MAX_BUY_KG = 1_000_000;
+export const MAX_BUY_KG = LIMITS.maxLineKg;
 
 /** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through. */
 export function pictureUrl(request: FastifyRequest, publicUrl: string, path: string): string {
@@ -29,10 +26,9 @@ export function pictureUrl(request: FastifyRequest, publicUrl: string, path: str
 export default async function buyerCartLinesRoutes(app: FastifyInstance): Promise<void> {
   const { repos, settings } = app;
 
-  app.route({
-    ...routeOf(ops.getCartList),
-    config: { requireLogin: 'buyer' },
-    handler: async (request) => {
+  defineRoute(app, 'buyerCart', 'getCartList', {
+    login: 'buyer',
+    handler: async ({ request }) => {
       const buyer = currentUser(request);
       const list = pricedLines(repos, buyer, repos.cart.openLines(buyer.id)).map((l) => ({
         car_id: l.cartId,
@@ -44,37 +40,33 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
         buy_num: l.buyNum,
         goods_price: yuan(l.unitPriceFen),
         min_shell_num: l.minSaleKg,
-        is_valid: l.available ? 1 : 0,
+        is_valid: l.available ? (1 as const) : (0 as const),
       }));
-      return ok({ list }, list.length);
+      return counted({ list }, list.length);
     },
   });
 
-  app.route({
-    ...routeOf(ops.editCart),
-    config: { requireLogin: 'buyer' },
-    handler: async (request) => {
+  defineRoute(app, 'buyerCart', 'editCart', {
+    login: 'buyer',
+    handler: async ({ request, fields }) => {
       const buyer = currentUser(request);
-      const fields = readFields(request);
-      const id = integerField(fields, 'car_id', CART_MSG.line, { min: 1 });
-      const buyNum = integerField(fields, 'buy_num', CART_MSG.quantity, { min: 0, max: MAX_BUY_KG });
+      const { car_id: id, buy_num: buyNum } = fields;
       const line = repos.cart.linesOf(buyer.id, [id])[0];
       if (!line || line.orderId !== null) throw badRequest(CART_MSG.line);
       const minimum = Math.max(repos.catalogue.goods(line.goodsId)?.minSaleKg ?? 0, 1);
       if (buyNum < minimum) throw badRequest(CART_MSG.minimum(minimum));
       if (!repos.cart.setQuantity(buyer.id, id, buyNum)) throw badRequest(CART_MSG.line);
-      return ok({ car_id: id, buy_num: buyNum });
+      return { car_id: id, buy_num: buyNum };
     },
   });
 
-  app.route({
-    ...routeOf(ops.deleteCart),
-    config: { requireLogin: 'buyer' },
-    handler: async (request) => {
+  defineRoute(app, 'buyerCart', 'deleteCart', {
+    login: 'buyer',
+    handler: async ({ request, fields }) => {
       const buyer = currentUser(request);
-      const ids = idList(requiredText(readFields(request), 'car_id_str', CART_MSG.choose, 2000), CART_MSG.choose);
+      const ids = idList(fields.car_id_str, CART_MSG.choose);
       // Only the buyer's own lines not yet ordered go; other ids are ignored rather than revealed.
-      return ok({ deleted: repos.cart.remove(buyer.id, ids) });
+      return { deleted: repos.cart.remove(buyer.id, ids) };
     },
   });
 }

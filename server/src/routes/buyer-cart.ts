@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { catalogue } from '../../../contract/catalogue';
-import { ApiError, badRequest, CODE, ok } from '../http/envelope';
-import { integerField, optionalText, readFields, requiredText } from '../http/fields';
-import { routeOf } from '../http/route';
+import { ApiError, badRequest, CODE } from '../http/envelope';
+import { defineRoute } from '../http/define';
 import { currentUser } from '../plugins/sessions';
 import { buyerGoodsPrice, startingQuantity } from '../services/pricing';
 import { NOT_CERTIFIED_MSG } from './buyer-home';
 import { GOODS_GONE_MSG } from './buyer-goods';
-
-const ops = catalogue.buyerCart;
 
 const MAX_LINES = 50;
 const MAX_KG = 10_000_000;
@@ -21,18 +17,14 @@ function listOf(text: string): string[] {
 export default async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
-  app.route({
-    ...routeOf(ops.createCart),
-    config: { requireLogin: 'buyer' },
-    handler: async (request) => {
+  defineRoute(app, 'buyerCart', 'createCart', {
+    login: 'buyer',
+    handler: async ({ request, fields }) => {
       const buyer = currentUser(request);
       if (buyer.isCheck !== 2) throw new ApiError(CODE.badRequest, NOT_CERTIFIED_MSG);
-      const fields = readFields(request);
-      const goodsId = integerField(fields, 'goods_id', GOODS_GONE_MSG, { min: 1 });
-      const act = requiredText(fields, 'act', '采购方式有误', 10);
-      if (act !== 'cart' && act !== 'order') throw badRequest('采购方式有误');
-      const specTexts = listOf(optionalText(fields, 'spec_price_id_str', '规格有误', 2000));
-      const numTexts = listOf(optionalText(fields, 'buy_num_str', '采购数量有误', 2000));
+      const { goods_id: goodsId, act } = fields;
+      const specTexts = listOf((fields.spec_price_id_str ?? '').trim());
+      const numTexts = listOf((fields.buy_num_str ?? '').trim());
       if (specTexts.length === 0) throw badRequest('请选择规格和数量');
       if (specTexts.length !== numTexts.length || specTexts.length > MAX_LINES) throw badRequest('规格与数量不匹配');
 
@@ -55,7 +47,7 @@ export default async function buyerCartRoutes(app: FastifyInstance): Promise<voi
         return { goodsId, specId: spec.specId, buyNum };
       });
       const ids = repos.cart.addLines(buyer.id, lines, act === 'order');
-      return ok({ car_id: ids.join(',') });
+      return { car_id: ids.join(',') };
     },
   });
 }

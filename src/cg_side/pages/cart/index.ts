@@ -118,7 +118,7 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
     },
     async quantityChanged(line: CartLine): Promise<void> {
       try {
-        await withLoading('请求中...', () => api.editCart({ car_id: line.car_id, buy_num: Number(line.buy_num) }));
+        await withLoading('请求中...', () => api.editCart({ car_id: Number(line.car_id), buy_num: Number(line.buy_num) }));
       } catch {
         return; // the line keeps the new quantity until the next load
       }

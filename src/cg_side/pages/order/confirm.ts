@@ -111,7 +111,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     },
     async quantityChanged(line: OrderLine): Promise<void> {
       try {
-        await withLoading('请求中...', () => cart.editCart({ car_id: line.car_id, buy_num: Number(line.buy_num) }));
+        await withLoading('请求中...', () => cart.editCart({ car_id: Number(line.car_id), buy_num: Number(line.buy_num) }));
       } catch {
         return;
       }

@@ -116,7 +116,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     const mode = state.buyMode;
     const reply: Payload = await withLoading('加载中...', () =>
       createCart({
-        goods_id: state.info.goods_id ?? state.id,
+        goods_id: Number(state.info.goods_id ?? state.id),
         act: mode === 1 ? 'order' : 'cart',
         spec_price_id_str: chosen.map((line) => line.spec_price_id).join(','),
         buy_num_str: chosen.map((line) => line.num).join(','),

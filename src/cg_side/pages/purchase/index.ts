@@ -116,7 +116,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
     try {
       reply = await cart.createCart({
         act: 'order',
-        goods_id: line.goods_id,
+        goods_id: Number(line.goods_id),
         spec_price_id_str: String(line.spec_price_id),
         buy_num_str: String(line.buy_num),
       });

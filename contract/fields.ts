@@ -1,0 +1,34 @@
+// Building blocks of request and reply schemas. `message` is what the user is told when the
+// field is missing or does not fit; the stand-in puts it in the refusal's envelope.
+import { Type, type TProperties, type TSchema } from 'typebox';
+import { LIMITS } from './limits';
+
+/** A request's fields: anything not declared is dropped before the handler sees it. */
+export const Fields = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
+
+/** A reply object: undeclared properties are cleaned off before it is sent. */
+export const Reply = <P extends TProperties>(properties: P) => Type.Object(properties);
+
+/** A database id handed out by the server; digits in a query string are accepted. */
+export const Id = (message: string) => Type.Integer({ minimum: 1, maximum: LIMITS.maxId, message });
+
+export const Int = (message: string, minimum: number, maximum: number) => Type.Integer({ minimum, maximum, message });
+
+/** Text up to `maxLength` characters (the server trims where it matters). */
+export const Text = (message: string, maxLength: number = LIMITS.textLength) => Type.String({ maxLength, message });
+
+/** "1,2,3": ids joined with ",". */
+export const IdList = (message: string) =>
+  Type.String({ pattern: '^\\s*[1-9]\\d{0,15}\\s*(,\\s*[1-9]\\d{0,15}\\s*)*$', maxLength: LIMITS.idListLength, message });
+
+export const Paging = {
+  page: Type.Optional(Int('页码有误', 1, LIMITS.maxPage)),
+  limit: Type.Optional(Int('每页条数有误', 1, LIMITS.maxPageSize)),
+};
+
+/** Money as the server sends it: a decimal text such as "12.50". */
+export const Money = Type.String();
+
+export const Empty = Fields({});
+
+export type { TSchema };

@@ -1,0 +1,34 @@
+// Request validation: Ajv with Fastify's coercion (query strings carry digits as text) and the
+// `message` keyword of contract/fields.ts, so a refusal tells the user which field is wrong.
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
+import { MSG } from './envelope';
+
+import type { Plugin } from 'ajv';
+
+export const ajvOptions = {
+  customOptions: { verbose: true, allErrors: false, coerceTypes: 'array' as const, removeAdditional: true, useDefaults: true },
+  plugins: [((ajv) => ajv.addKeyword({ keyword: 'message', schemaType: 'string' })) as Plugin<unknown>],
+};
+
+interface SchemaNode {
+  message?: unknown;
+  properties?: Record<string, SchemaNode>;
+}
+
+function messageOf(node: unknown): string | undefined {
+  const message = (node as SchemaNode | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The user-facing text of the first validation error. */
+export function validationMessage(errors: readonly FastifySchemaValidationError[]): string {
+  // Inside a union Ajv reports each branch first; the union's own error carries its message.
+  const error = (errors.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf') ?? errors[0]) as (FastifySchemaValidationError & { parentSchema?: SchemaNode; schema?: unknown }) | undefined;
+  if (!error) return MSG.badRequest;
+  if (error.keyword === 'required') {
+    const missing = String((error.params as { missingProperty?: unknown }).missingProperty ?? '');
+    return messageOf(error.parentSchema?.properties?.[missing]) ?? `缺少参数${missing}`;
+  }
+  const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  return messageOf(error.parentSchema) ?? (field ? `参数${field}有误` : MSG.badRequest);
+}
