@@ -1,6 +1,6 @@
 // Building blocks of request and reply schemas. `message` is what the user is told when the
 // field is missing or does not fit; the stand-in puts it in the refusal's envelope.
-import { Type, type TProperties, type TSchema } from 'typebox';
+import { Type, type TLiteral, type TProperties, type TSchema } from 'typebox';
 import { LIMITS } from './limits';
 
 /** A request's fields: anything not declared is dropped before the handler sees it. */
@@ -30,5 +30,22 @@ export const Paging = {
 export const Money = Type.String();
 
 export const Empty = Fields({});
+
+/**
+ * A text whose length has its own message (`lengthMessage`), e.g. a password: missing and
+ * malformed say `message`, too long says `lengthMessage`.
+ */
+export const LongText = (message: string, maxLength: number, lengthMessage: string) =>
+  Type.String({ maxLength, message, lengthMessage });
+
+/** One of a fixed set of texts (an `act`, a kind); anything else is refused with `message`. */
+export const OneOf = <const T extends readonly [string, ...string[]]>(message: string, values: T) =>
+  Type.Union(values.map((v) => Type.Literal(v)) as unknown as { -readonly [K in keyof T]: TLiteral<T[K]> }, { message });
+
+/** Whole-number flags and kinds sent as 0 or 1. */
+export const Flag = (message: string) => Int(message, 0, 1);
+
+/** A picture path as the server hands it out, or an absolute URL; "" when there is none. */
+export const PictureUrl = Type.String();
 
 export type { TSchema };

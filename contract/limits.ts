@@ -7,4 +7,25 @@ export const LIMITS = {
   idListLength: 2000,
   /** Largest quantity of one cart or order line, in kg; keeps amounts far inside exact integer range. */
   maxLineKg: 1_000_000,
+  /** A mainland mobile number as typed (the format is checked after trimming). */
+  telLength: 20,
+  /** Longest password taken at all; a new password must be passwordMin to passwordMax. */
+  secretLength: 256,
+  passwordMin: 6,
+  passwordMax: 32,
+  smsCodeLength: 12,
+  /** Referrer: a reseller's user number or mobile number. */
+  inviteCodeLength: 40,
+  /** A nickname as typed, and the most characters it may keep. */
+  userNameLength: 200,
+  userNameMax: 20,
+  /** A server path of an uploaded picture. */
+  picturePathLength: 300,
+  licenceCodeLength: 50,
+  /** Region codes are up to 12 digits. */
+  regionCodeLength: 12,
+  searchLength: 100,
+  inquiryNameLength: 50,
+  /** Contact number of a price request, as typed. */
+  contactLength: 20,
 } as const;

@@ -1,20 +1,26 @@
 // The shapes of every catalogue operation, by module and name. TypeScript checks that each
 // operation of the catalogue has its shape, so adding an operation starts here.
+import { buyerAccount } from './buyer-account';
 import { buyerCart } from './buyer-cart';
+import { buyerGoodsBrowsing } from './buyer-goods';
+import { buyerHome } from './buyer-home';
+import { publicShared } from './public';
+import { resellerAccount } from './reseller-account';
+import { resellerHomeBuilt } from './reseller-home';
 import { catalogue } from './catalogue';
 import { pendingModule, type Shape } from './shape';
 
 type Catalogue = typeof catalogue;
 
 export const shapes = {
-  resellerAccount: pendingModule(catalogue.resellerAccount),
-  buyerAccount: pendingModule(catalogue.buyerAccount),
-  resellerPublic: pendingModule(catalogue.resellerPublic),
-  buyerPublic: pendingModule(catalogue.buyerPublic),
-  resellerHome: pendingModule(catalogue.resellerHome),
-  buyerHome: pendingModule(catalogue.buyerHome),
+  resellerAccount,
+  buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount },
+  resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared },
+  buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared },
+  resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt },
+  buyerHome,
   resellerGoods: pendingModule(catalogue.resellerGoods),
-  buyerGoods: pendingModule(catalogue.buyerGoods),
+  buyerGoods: { ...pendingModule(catalogue.buyerGoods), ...buyerGoodsBrowsing },
   buyerCart,
   buyerOrder: pendingModule(catalogue.buyerOrder),
   buyerInvoice: pendingModule(catalogue.buyerInvoice),

@@ -42,6 +42,8 @@ export interface RouteDefinition<S extends Shape> {
   readonly login?: Side | 'any';
   /** For paths with `{family}`: which family this registration serves. */
   readonly family?: Family;
+  /** Serves the operation at this path instead of its catalogue path (a twin route). */
+  readonly url?: string;
   readonly handler: (context: HandlerContext<Static<S['request']>>) => Promise<Static<S['reply']> | Counted<Static<S['reply']>>>;
 }
 
@@ -70,7 +72,8 @@ export function defineRoute<M extends ModuleName, O extends keyof Shapes[M] & ke
 ): void {
   const operation = catalogue[module][name] as Operation;
   const { request: requestSchema, reply: replySchema } = shapes[module][name] as Shape;
-  const { method, url } = routeOf(operation, definition.family);
+  const { method, url: catalogueUrl } = routeOf(operation, definition.family);
+  const url = definition.url ?? catalogueUrl;
   const schema = operation.kind === 'upload' ? {} : method === 'GET' ? { querystring: requestSchema } : { body: requestSchema };
   app.route({
     method,

@@ -7,11 +7,17 @@ import type { Plugin } from 'ajv';
 
 export const ajvOptions = {
   customOptions: { verbose: true, allErrors: false, coerceTypes: 'array' as const, removeAdditional: true, useDefaults: true },
-  plugins: [((ajv) => ajv.addKeyword({ keyword: 'message', schemaType: 'string' })) as Plugin<unknown>],
+  plugins: [
+    ((ajv) => {
+      ajv.addKeyword({ keyword: 'message', schemaType: 'string' });
+      return ajv.addKeyword({ keyword: 'lengthMessage', schemaType: 'string' });
+    }) as Plugin<unknown>,
+  ],
 };
 
 interface SchemaNode {
   message?: unknown;
+  lengthMessage?: unknown;
   properties?: Record<string, SchemaNode>;
 }
 
@@ -29,6 +35,7 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
     const missing = String((error.params as { missingProperty?: unknown }).missingProperty ?? '');
     return messageOf(error.parentSchema?.properties?.[missing]) ?? `缺少参数${missing}`;
   }
+  if (error.keyword === 'maxLength' && typeof error.parentSchema?.lengthMessage === 'string') return error.parentSchema.lengthMessage;
   const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
   return messageOf(error.parentSchema) ?? (field ? `参数${field}有误` : MSG.badRequest);
 }

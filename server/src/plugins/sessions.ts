@@ -1,13 +1,26 @@
 // Who is calling: routes declare `config: { requireLogin: side }` and this hook enforces it.
+// The one place a token is turned into a user: the hook, and the routes whose login depends on
+// the request (visitors may browse; a code for a number change needs a login), use `callerOf`.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '../db/repos/users';
 import { ApiError, CODE, failure, MSG } from '../http/envelope';
+import type { Side } from '../types';
 import { shared } from './shared';
 
 function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.token;
   const token = Array.isArray(header) ? header[0] : header;
   return token === undefined || token === '' ? undefined : token;
+}
+
+/** The user behind the request's token when it is a live session of `side` ('any': either side). */
+export function callerOf(request: FastifyRequest, side: Side | 'any'): User | undefined {
+  const { repos } = request.server;
+  const record = repos.sessions.resolve(tokenOf(request));
+  // A token of the other side is as good as none: the two apps never share a login.
+  if (!record || (side !== 'any' && record.side !== side)) return undefined;
+  const user = repos.users.findById(record.userId);
+  return user && user.side === record.side ? user : undefined;
 }
 
 export const sessions = shared(async (app) => {
@@ -17,13 +30,8 @@ export const sessions = shared(async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     const side = request.routeOptions.config.requireLogin;
     if (side === undefined) return;
-    const record = app.repos.sessions.resolve(tokenOf(request));
-    // A token of the other side is as good as none: the two apps never share a login.
-    const accepted = record && (side === 'any' || record.side === side);
-    const user = accepted ? app.repos.users.findById(record.userId) : undefined;
-    if (!user || user.side !== record?.side) {
-      return reply.code(200).send(failure(CODE.login, MSG.login));
-    }
+    const user = callerOf(request, side);
+    if (!user) return reply.code(200).send(failure(CODE.login, MSG.login));
     request.session = { user, side: user.side };
   });
 }, 'sessions');

@@ -1,44 +1,90 @@
+// The buyer account operations built so far (certification comes with its pages).
 import type { FastifyInstance } from 'fastify';
-import { catalogue } from '../../../contract/catalogue';
-import { ok } from '../http/envelope';
-import { routeOf } from '../http/route';
-import { absoluteUrl } from '../http/urls';
+import { defineRoute } from '../http/define';
+import { urlsFor } from '../http/presenters';
 import { KF_PAGES } from '../plugins/kf-pages';
-import { currentUser } from '../plugins/sessions';
-import { accountHandlers } from '../services/accounts';
-import { licenceChangeHandlers } from '../services/licence-changes';
-import { userInfoReply } from '../services/user-info';
-
-const ops = catalogue.buyerAccount;
+import { callerOf, currentUser, startSession } from '../plugins/sessions';
+import { licenceChangeReply, userInfoReply } from '../presenters/accounts';
+import { accountService } from '../services/accounts';
+import { latestLicenceChange, submitLicenceChange } from '../services/licence-changes';
+import { accountSummary } from '../services/user-info';
 
 export default async function buyerAccountRoutes(app: FastifyInstance): Promise<void> {
-  const { publicUrl } = app.settings;
-  const account = accountHandlers(app, 'buyer');
-  const licence = licenceChangeHandlers(app);
-  const login = { requireLogin: 'buyer' } as const;
+  const { repos } = app;
+  const account = accountService(app, 'buyer');
+  const login = 'buyer' as const;
 
-  app.route({
-    ...routeOf(ops.getKFUrlByCG),
-    handler: async (request) => ok({ kf_url: absoluteUrl(request, publicUrl, KF_PAGES.buyer) }),
+  defineRoute(app, 'buyerAccount', 'getKFUrlByCG', {
+    handler: async ({ request }) => ({ kf_url: urlsFor(request).server(KF_PAGES.buyer) }),
   });
-
   // The client has one getUserinfo operation and picks the family by side; this is the buyer's.
-  app.route({
-    ...routeOf(catalogue.resellerAccount.getUserinfo, 'v5'),
-    config: login,
-    handler: async (request) => ok(userInfoReply(app.repos, currentUser(request), request, publicUrl)),
+  defineRoute(app, 'resellerAccount', 'getUserinfo', {
+    login,
+    family: 'v5',
+    handler: async ({ request }) => userInfoReply(accountSummary(repos, currentUser(request)), urlsFor(request)),
   });
-
-  app.route({ ...routeOf(ops.passLogin), handler: account.passwordLogin });
-  app.route({ ...routeOf(ops.telLogin), handler: account.codeLogin });
-  app.route({ ...routeOf(ops.register), handler: account.register });
-  app.route({ ...routeOf(ops.getCode), handler: account.sendCode });
-  app.route({ ...routeOf(ops.passSave), handler: account.savePassword });
-  app.route({ ...routeOf(ops.userUpdate), config: login, handler: account.saveProfile });
-  app.route({ ...routeOf(ops.chanageTel), config: login, handler: account.changeTel });
-  app.route({ ...routeOf(ops.cancellation), config: login, handler: account.cancel });
-  app.route({ ...routeOf(ops.purchaserApplyChange), config: login, handler: licence.read });
-  app.route({ ...routeOf(ops.updateBusiness), config: login, handler: licence.submit });
-  app.route({ ...routeOf(ops.getYinsi), handler: account.agreement('privacy') });
-  app.route({ ...routeOf(ops.getYonghu), handler: account.agreement('user') });
+  defineRoute(app, 'buyerAccount', 'passLogin', {
+    handler: async ({ fields, request, reply }) => {
+      startSession(request, reply, (await account.passwordLogin(fields)).id);
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'telLogin', {
+    handler: async ({ fields, request, reply }) => {
+      startSession(request, reply, (await account.codeLogin(fields)).id);
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'register', {
+    handler: async ({ fields, request, reply }) => {
+      startSession(request, reply, (await account.register(fields)).id);
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'getCode', {
+    handler: async ({ fields, request }) => {
+      await account.sendCode(fields, callerOf(request, login));
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'passSave', {
+    handler: async ({ fields, request }) => {
+      await account.savePassword(fields, callerOf(request, login));
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'userUpdate', {
+    login,
+    handler: async ({ fields, request }) => {
+      account.saveProfile(currentUser(request), fields);
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'chanageTel', {
+    login,
+    handler: async ({ fields, request }) => {
+      account.changeTel(currentUser(request), fields);
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'cancellation', {
+    login,
+    handler: async ({ request }) => {
+      account.cancel(currentUser(request));
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'purchaserApplyChange', {
+    login,
+    handler: async ({ request }) => licenceChangeReply(latestLicenceChange(repos, currentUser(request)), urlsFor(request)),
+  });
+  defineRoute(app, 'buyerAccount', 'updateBusiness', {
+    login,
+    handler: async ({ fields, request }) => {
+      submitLicenceChange(repos, currentUser(request), fields);
+      return {};
+    },
+  });
+  defineRoute(app, 'buyerAccount', 'getYinsi', { handler: async () => ({ hot_tel: account.agreement('privacy') }) });
+  defineRoute(app, 'buyerAccount', 'getYonghu', { handler: async () => ({ hot_tel: account.agreement('user') }) });
 }

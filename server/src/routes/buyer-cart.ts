@@ -3,8 +3,7 @@ import { ApiError, badRequest, CODE } from '../http/envelope';
 import { defineRoute } from '../http/define';
 import { currentUser } from '../plugins/sessions';
 import { buyerGoodsPrice, startingQuantity } from '../services/pricing';
-import { NOT_CERTIFIED_MSG } from './buyer-home';
-import { GOODS_GONE_MSG } from './buyer-goods';
+import { GOODS_GONE_MSG, NOT_CERTIFIED_MSG } from '../services/buyer-catalogue';
 
 const MAX_LINES = 50;
 const MAX_KG = 10_000_000;

@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { catalogue } from '../../../contract/catalogue';
-import { badRequest, ok } from '../http/envelope';
-import { optionalText, readFields, requiredText } from '../http/fields';
+import { ok } from '../http/envelope';
+import { readFields, requiredText } from '../http/fields';
 import { routeOf } from '../http/route';
 import { absoluteUrl } from '../http/urls';
+import { defineRoute } from '../http/define';
 import { currentUser } from '../plugins/sessions';
 import { yuan } from '../format';
 import { payableOrder } from '../services/checkout';
 
 const ops = catalogue.buyerPublic;
-
-export const AREA_MSG = { code: '地区编码有误' } as const;
 
 /** The channels offered for every order, in display order; icons are pictures under purchase/. */
 export const PAY_CHANNELS = [
@@ -32,15 +31,9 @@ export default async function buyerPublicRoutes(app: FastifyInstance): Promise<v
   const { repos, settings } = app;
 
   // Both sides' forms load regions through this one path (the reseller module names it too).
-  app.route({
-    ...routeOf(ops.getAreaList),
-    config: { requireLogin: 'any' },
-    handler: async (request) => {
-      const fields = readFields(request);
-      const parent = fields.p_code === null || fields.p_code === undefined ? '' : optionalText(fields, 'p_code', AREA_MSG.code, 12);
-      if (parent !== '' && !/^\d{1,12}$/.test(parent)) throw badRequest(AREA_MSG.code);
-      return ok({ list: repos.regions.childrenOf(parent === '' ? null : parent) });
-    },
+  defineRoute(app, 'buyerPublic', 'getAreaList', {
+    login: 'any',
+    handler: async ({ fields }) => ({ list: repos.regions.childrenOf(fields.p_code ? fields.p_code : null) }),
   });
 
   app.route({

@@ -2,9 +2,13 @@
 // picture uploads (either side's login).
 import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../../../contract/catalogue';
+import { defineRoute } from '../http/define';
 import { badRequest, ok } from '../http/envelope';
 import { optionalText, readFields } from '../http/fields';
+import { readUploadedFile } from '../http/multipart';
+import { urlsFor } from '../http/presenters';
 import { routeOf } from '../http/route';
+import { currentUser } from '../plugins/sessions';
 import { mobile } from '../services/accounts';
 import { sendSmsCode } from '../services/sms-codes';
 import { storeUploadedImage } from '../services/uploads';
@@ -20,16 +24,18 @@ export default async function publicAccountRoutes(app: FastifyInstance): Promise
       const act = optionalText(fields, 'act', '不支持的验证码类型', 40);
       const purpose = Object.hasOwn(ACTS, act) ? ACTS[act as keyof typeof ACTS] : undefined;
       if (!purpose) throw badRequest('不支持的验证码类型');
-      const tel = mobile(fields, 'tel');
-      sendSmsCode(app, request, tel, purpose);
+      const tel = mobile(optionalText(fields, 'tel', '请输入手机号', 20));
+      sendSmsCode(app, tel, purpose);
       return ok({});
     },
   });
 
   // The buyer module lists the same route; one registration serves both.
-  app.route({
-    ...routeOf(ops.uploadImg),
-    config: { requireLogin: 'any' },
-    handler: async (request) => ok(await storeUploadedImage(app, request)),
+  defineRoute(app, 'resellerPublic', 'uploadImg', {
+    login: 'any',
+    handler: async ({ request }) => {
+      const path = await storeUploadedImage(app, currentUser(request), await readUploadedFile(request));
+      return { upload_url: path, show_url: urlsFor(request).server(path) };
+    },
   });
 }

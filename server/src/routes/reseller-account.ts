@@ -1,39 +1,76 @@
 import type { FastifyInstance } from 'fastify';
-import { catalogue } from '../../../contract/catalogue';
-import { ok } from '../http/envelope';
-import { routeOf } from '../http/route';
-import { absoluteUrl } from '../http/urls';
+import { defineRoute } from '../http/define';
+import { urlsFor } from '../http/presenters';
 import { KF_PAGES } from '../plugins/kf-pages';
-import { currentUser } from '../plugins/sessions';
-import { accountHandlers } from '../services/accounts';
-import { userInfoReply } from '../services/user-info';
-
-const ops = catalogue.resellerAccount;
+import { callerOf, currentUser, startSession } from '../plugins/sessions';
+import { userInfoReply } from '../presenters/accounts';
+import { accountService } from '../services/accounts';
+import { accountSummary } from '../services/user-info';
 
 export default async function resellerAccountRoutes(app: FastifyInstance): Promise<void> {
-  const { publicUrl } = app.settings;
-  const account = accountHandlers(app, 'reseller');
-  const login = { requireLogin: 'reseller' } as const;
+  const account = accountService(app, 'reseller');
+  const login = 'reseller' as const;
 
-  app.route({
-    ...routeOf(ops.getKFUrlByVEMO),
-    handler: async (request) => ok({ kf_url: absoluteUrl(request, publicUrl, KF_PAGES.reseller) }),
+  defineRoute(app, 'resellerAccount', 'getKFUrlByVEMO', {
+    handler: async ({ request }) => ({ kf_url: urlsFor(request).server(KF_PAGES.reseller) }),
   });
-
-  app.route({
-    ...routeOf(ops.getUserinfo, 'v6'),
-    config: login,
-    handler: async (request) => ok(userInfoReply(app.repos, currentUser(request), request, publicUrl)),
+  // The client has one getUserinfo operation and picks the family by side; this is the reseller's.
+  defineRoute(app, 'resellerAccount', 'getUserinfo', {
+    login,
+    family: 'v6',
+    handler: async ({ request }) => userInfoReply(accountSummary(app.repos, currentUser(request)), urlsFor(request)),
   });
-
-  app.route({ ...routeOf(ops.login), handler: account.passwordLogin });
-  app.route({ ...routeOf(ops.telLogin), handler: account.codeLogin });
-  app.route({ ...routeOf(ops.register), handler: account.register });
-  app.route({ ...routeOf(ops.getCode), handler: account.sendCode });
-  app.route({ ...routeOf(ops.passSave), handler: account.savePassword });
-  app.route({ ...routeOf(ops.updateUserinfo), config: login, handler: account.saveProfile });
-  app.route({ ...routeOf(ops.chanageTel), config: login, handler: account.changeTel });
-  app.route({ ...routeOf(ops.cancellation), config: login, handler: account.cancel });
-  app.route({ ...routeOf(ops.getPrivacyPolicy), handler: account.agreement('privacy') });
-  app.route({ ...routeOf(ops.getUserAgreement), handler: account.agreement('user') });
+  defineRoute(app, 'resellerAccount', 'login', {
+    handler: async ({ fields, request, reply }) => {
+      startSession(request, reply, (await account.passwordLogin(fields)).id);
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'telLogin', {
+    handler: async ({ fields, request, reply }) => {
+      startSession(request, reply, (await account.codeLogin(fields)).id);
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'register', {
+    handler: async ({ fields, request, reply }) => {
+      startSession(request, reply, (await account.register(fields)).id);
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'getCode', {
+    handler: async ({ fields, request }) => {
+      await account.sendCode(fields, callerOf(request, login));
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'passSave', {
+    handler: async ({ fields, request }) => {
+      await account.savePassword(fields, callerOf(request, login));
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'updateUserinfo', {
+    login,
+    handler: async ({ fields, request }) => {
+      account.saveProfile(currentUser(request), fields);
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'chanageTel', {
+    login,
+    handler: async ({ fields, request }) => {
+      account.changeTel(currentUser(request), fields);
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'cancellation', {
+    login,
+    handler: async ({ request }) => {
+      account.cancel(currentUser(request));
+      return {};
+    },
+  });
+  defineRoute(app, 'resellerAccount', 'getPrivacyPolicy', { handler: async () => ({ hot_tel: account.agreement('privacy') }) });
+  defineRoute(app, 'resellerAccount', 'getUserAgreement', { handler: async () => ({ hot_tel: account.agreement('user') }) });
 }

@@ -1,18 +1,21 @@
 // The account operations of one side (login, registration, passwords, profile, number change,
-// cancellation). Both route families use the same handlers; the side decides whose accounts.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// cancellation). Both route families use the same service; the side decides whose accounts.
+// Routes validate the fields against contract/accounts.ts and start the sessions.
+import type * as shapes from '../../../contract/accounts';
+import { ACCOUNT_MSG } from '../../../contract/accounts';
+import { LIMITS } from '../../../contract/limits';
+import type { RequestOf } from '../../../contract/shape';
 import type { User } from '../db/repos/users';
-import { ApiError, badRequest, CODE, MSG, ok } from '../http/envelope';
-import { optionalText, readFields, requiredText, type Fields } from '../http/fields';
-import { currentUser, startSession } from '../plugins/sessions';
+import { ApiError, badRequest, CODE, MSG } from '../http/envelope';
 import { hashPassword, verifyPassword } from '../security/password';
 import type { Side } from '../types';
+import type { ServiceContext } from './context';
 import { sendSmsCode, spendSmsCode } from './sms-codes';
 
 const MOBILE = /^1[3-9]\d{9}$/;
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 32;
-export const NAME_MAX = 20;
+export const PASSWORD_MIN = LIMITS.passwordMin;
+export const PASSWORD_MAX = LIMITS.passwordMax;
+export const NAME_MAX = LIMITS.userNameMax;
 /** Wrong passwords in a row that lock password login for the number. */
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
@@ -23,36 +26,37 @@ const MSG_ACCOUNT = {
   telTaken: '该手机号已注册，请直接登录',
   telInUse: '该手机号已被其他账号使用',
   sameTel: '新手机号不能与原手机号相同',
-  badReferrer: '推荐人不存在，请核对后重新填写',
-  badAct: '不支持的操作',
+  badReferrer: ACCOUNT_MSG.badReferrer,
+  badAct: ACCOUNT_MSG.badAct,
 } as const;
 
 export const lockedMessage = (ms: number): string => `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
 
-/** A mainland mobile number field, with the messages the account pages show. */
-export function mobile(fields: Fields, name: string): string {
-  const tel = requiredText(fields, name, '请输入手机号', 20);
+/** A mainland mobile number, trimmed, with the messages the account pages show. */
+export function mobile(value: string | undefined): string {
+  const tel = (value ?? '').trim();
+  if (tel === '') throw badRequest(ACCOUNT_MSG.tel);
   if (!MOBILE.test(tel)) throw badRequest('请输入正确的手机号');
   return tel;
 }
 
 /** A password exactly as typed: spaces are part of it. */
-function secret(fields: Fields, name: string, emptyMessage: string): string {
-  const value = fields[name];
-  if (value === undefined || value === null || value === '') throw badRequest(emptyMessage);
-  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(emptyMessage);
-  const text = String(value);
-  if (text.length > 256) throw badRequest(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
-  return text;
+function secret(value: string | undefined, emptyMessage: string): string {
+  if (value === undefined || value === '') throw badRequest(emptyMessage);
+  return value;
 }
 
-function newPassword(fields: Fields, name: string, emptyMessage: string): string {
-  const pass = secret(fields, name, emptyMessage);
-  if (pass.length < PASSWORD_MIN || pass.length > PASSWORD_MAX) throw badRequest(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
+function newPassword(value: string | undefined, emptyMessage: string): string {
+  const pass = secret(value, emptyMessage);
+  if (pass.length < PASSWORD_MIN || pass.length > PASSWORD_MAX) throw badRequest(ACCOUNT_MSG.passLength);
   return pass;
 }
 
-const smsCode = (fields: Fields): string => requiredText(fields, 'captch', '请输入验证码', 12);
+function smsCode(value: string | undefined): string {
+  const code = (value ?? '').trim();
+  if (code === '') throw badRequest(ACCOUNT_MSG.captch);
+  return code;
+}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -75,18 +79,20 @@ async function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-export function accountHandlers(app: FastifyInstance, side: Side) {
-  const { repos } = app;
+/** The caller, for operations that need a login only for some `act`s. */
+function loggedIn(caller: User | undefined): User {
+  if (!caller) throw new ApiError(CODE.login, MSG.login);
+  return caller;
+}
 
-  /** The caller's user on this side, for operations that need a login only for some `act`s. */
-  function sessionUser(request: FastifyRequest): User {
-    const header = request.headers.token;
-    const token = Array.isArray(header) ? header[0] : header;
-    const record = repos.sessions.resolve(token || undefined);
-    const user = record && record.side === side ? repos.users.findById(record.userId) : undefined;
-    if (!user || user.side !== side) throw new ApiError(CODE.login, MSG.login);
-    return user;
-  }
+export type AccountService = ReturnType<typeof accountService>;
+
+/**
+ * The account operations of `side`. Those that log a user in answer the user, whose session the
+ * route starts; `caller` is the user of the request's session on this side, if any.
+ */
+export function accountService(app: ServiceContext, side: Side) {
+  const { repos } = app;
 
   function endSessions(user: User): void {
     repos.sessions.revokeAllFor(user.id);
@@ -100,10 +106,9 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
   }
 
   return {
-    async passwordLogin(request: FastifyRequest, reply: FastifyReply) {
-      const fields = readFields(request);
-      const tel = mobile(fields, 'account');
-      const pass = secret(fields, 'pass', '请输入密码');
+    async passwordLogin(fields: RequestOf<typeof shapes.passwordLogin>): Promise<User> {
+      const tel = mobile(fields.account);
+      const pass = secret(fields.pass, ACCOUNT_MSG.pass);
       return oneAtATime(`${side}:${tel}`, async () => {
         const locked = repos.loginFailures.get(side, tel).lockedUntil - Date.now();
         if (locked > 0) throw badRequest(lockedMessage(locked));
@@ -116,36 +121,31 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
           throw badRequest(MSG_ACCOUNT.badPassword);
         }
         repos.loginFailures.reset(side, tel);
-        startSession(request, reply, user.id);
-        return ok({});
+        return user;
       });
     },
 
-    async codeLogin(request: FastifyRequest, reply: FastifyReply) {
-      const fields = readFields(request);
-      const tel = mobile(fields, 'tel');
-      const code = smsCode(fields);
+    async codeLogin(fields: RequestOf<typeof shapes.codeLogin>): Promise<User> {
+      const tel = mobile(fields.tel);
+      const code = smsCode(fields.captch);
       spendSmsCode(app, tel, 'purchaser_login', code);
       const user = repos.users.findByTel(side, tel);
       if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
       repos.loginFailures.reset(side, tel);
-      startSession(request, reply, user.id);
-      return ok({});
+      return user;
     },
 
-    async register(request: FastifyRequest, reply: FastifyReply) {
-      const fields = readFields(request);
-      const tel = mobile(fields, 'tel');
-      const code = smsCode(fields);
-      const pass = newPassword(fields, 'pass', '请输入密码');
-      const invite = optionalText(fields, 'invate_code', MSG_ACCOUNT.badReferrer, 40);
+    async register(fields: RequestOf<typeof shapes.register>): Promise<User> {
+      const tel = mobile(fields.tel);
+      const code = smsCode(fields.captch);
+      const pass = newPassword(fields.pass, ACCOUNT_MSG.pass);
+      const invite = (fields.invate_code ?? '').trim();
       if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telTaken);
       const referrer = invite === '' ? undefined : findReferrer(invite);
       spendSmsCode(app, tel, 'purchaser_register', code);
       const passwordHash = await hashPassword(pass);
-      let user: User;
       try {
-        user = repos.transaction(() => {
+        return repos.transaction(() => {
           const created = repos.users.create({
             side,
             tel,
@@ -161,80 +161,61 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
         if (isUniqueViolation(error)) throw badRequest(MSG_ACCOUNT.telTaken);
         throw error;
       }
-      startSession(request, reply, user.id);
-      return ok({});
     },
 
-    async sendCode(request: FastifyRequest) {
-      const fields = readFields(request);
-      const act = optionalText(fields, 'act', MSG_ACCOUNT.badAct, 40);
-      if (act !== 'chanagetel' && act !== 'forget') throw badRequest(MSG_ACCOUNT.badAct);
-      const tel = mobile(fields, 'tel');
-      if (act === 'chanagetel') {
-        const user = sessionUser(request);
+    async sendCode(fields: RequestOf<typeof shapes.sendCode>, caller: User | undefined): Promise<void> {
+      const tel = mobile(fields.tel);
+      if (fields.act === 'chanagetel') {
+        const user = loggedIn(caller);
         if (user.tel === tel) throw badRequest(MSG_ACCOUNT.sameTel);
         if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telInUse);
-        sendSmsCode(app, request, tel, `chanagetel:${side}`);
+        sendSmsCode(app, tel, `chanagetel:${side}`);
       } else {
         if (!repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.unknownTel);
-        sendSmsCode(app, request, tel, `forget:${side}`);
+        sendSmsCode(app, tel, `forget:${side}`);
       }
-      return ok({});
     },
 
-    async savePassword(request: FastifyRequest) {
-      const fields = readFields(request);
-      const act = optionalText(fields, 'act', MSG_ACCOUNT.badAct, 40);
-      if (act === 'editPass') {
-        const user = sessionUser(request);
-        const oldPass = secret(fields, 'old_pass', '请输入原密码');
-        const pass = newPassword(fields, 'pass', '请输入新密码');
+    async savePassword(fields: RequestOf<typeof shapes.savePassword>, caller: User | undefined): Promise<void> {
+      if (fields.act === 'editPass') {
+        const user = loggedIn(caller);
+        const oldPass = secret(fields.old_pass, ACCOUNT_MSG.oldPass);
+        const pass = newPassword(fields.pass, ACCOUNT_MSG.newPass);
         if (!(await verifyPassword(oldPass, repos.users.passwordHashOf(user.id)))) throw badRequest('原密码错误');
         if (oldPass === pass) throw badRequest('新密码不能与原密码相同');
         repos.users.setPasswordHash(user.id, await hashPassword(pass));
         endSessions(user);
         repos.loginFailures.reset(side, user.tel);
-        return ok({});
+        return;
       }
-      if (act === 'forget') {
-        const tel = mobile(fields, 'tel');
-        const code = smsCode(fields);
-        const pass = newPassword(fields, 'pass', '请输入密码');
-        const user = repos.users.findByTel(side, tel);
-        if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
-        spendSmsCode(app, tel, `forget:${side}`, code);
-        repos.users.setPasswordHash(user.id, await hashPassword(pass));
-        endSessions(user);
-        repos.loginFailures.reset(side, tel);
-        return ok({});
-      }
-      throw badRequest(MSG_ACCOUNT.badAct);
+      const tel = mobile(fields.tel);
+      const code = smsCode(fields.captch);
+      const pass = newPassword(fields.pass, ACCOUNT_MSG.pass);
+      const user = repos.users.findByTel(side, tel);
+      if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
+      spendSmsCode(app, tel, `forget:${side}`, code);
+      repos.users.setPasswordHash(user.id, await hashPassword(pass));
+      endSessions(user);
+      repos.loginFailures.reset(side, tel);
     },
 
-    async saveProfile(request: FastifyRequest) {
-      const user = currentUser(request);
-      const fields = readFields(request);
-      const act = optionalText(fields, 'act', MSG_ACCOUNT.badAct, 40);
-      if (act === 'changeHeadPic') {
-        const path = requiredText(fields, 'head_pic', '请上传头像', 300);
+    saveProfile(user: User, fields: RequestOf<typeof shapes.saveProfile>): void {
+      if (fields.act === 'changeHeadPic') {
+        const path = (fields.head_pic ?? '').trim();
+        if (path === '') throw badRequest(ACCOUNT_MSG.headPic);
         if (!repos.uploads.isOwnedBy(path, user.id)) throw badRequest('头像图片无效，请重新上传');
         repos.accountChanges.setHeadPic(user.id, path);
-        return ok({});
+        return;
       }
-      if (act === 'changeUserName') {
-        const name = requiredText(fields, 'user_name', '请输入昵称', 200);
-        if ([...name].length > NAME_MAX) throw badRequest(`昵称不能超过${NAME_MAX}个字`);
-        repos.accountChanges.setUserName(user.id, name);
-        return ok({});
-      }
-      throw badRequest(MSG_ACCOUNT.badAct);
+      const name = (fields.user_name ?? '').trim();
+      if (name === '') throw badRequest(ACCOUNT_MSG.userName);
+      if ([...name].length > NAME_MAX) throw badRequest(`昵称不能超过${NAME_MAX}个字`);
+      repos.accountChanges.setUserName(user.id, name);
     },
 
-    async changeTel(request: FastifyRequest) {
-      const user = currentUser(request);
-      const fields = readFields(request);
-      const tel = mobile(fields, 'tel');
-      const code = smsCode(fields);
+    changeTel(user: User, fields: RequestOf<typeof shapes.changeTel>): void {
+      const tel = mobile(fields.tel);
+      const code = smsCode(fields.captch);
       if (tel === user.tel) throw badRequest(MSG_ACCOUNT.sameTel);
       if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telInUse);
       spendSmsCode(app, tel, `chanagetel:${side}`, code);
@@ -246,21 +227,18 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
       }
       endSessions(user);
       repos.loginFailures.reset(side, user.tel);
-      return ok({});
     },
 
-    async cancel(request: FastifyRequest) {
-      const user = currentUser(request);
+    cancel(user: User): void {
       repos.transaction(() => {
         repos.accountChanges.cancel(user.id);
         endSessions(user);
         repos.loginFailures.reset(side, user.tel);
       });
-      return ok({});
     },
 
-    agreement(kind: 'privacy' | 'user') {
-      return async () => ok({ hot_tel: repos.agreements.get(side, kind) });
+    agreement(kind: 'privacy' | 'user'): string {
+      return repos.agreements.get(side, kind);
     },
   };
 }

@@ -1,76 +1,95 @@
-// What the buyer-side catalogue routes send: goods cards and product records with the caller's
-// own prices. Browsing is open to visitors, who see every price masked.
-import type { FastifyRequest } from 'fastify';
+// The buyer-side catalogue: what a caller sees of categories and goods, each with the caller's
+// own prices. Browsing is open to visitors (buyer null), whose prices are not released.
+import { GOODS_GONE_MSG } from '../../../contract/buyer-goods';
+import type { RequestOf } from '../../../contract/shape';
+import type { Shapes } from '../../../contract/shapes';
+import type { Attribute, Category, Goods, QualityStandard } from '../db/repos/catalogue';
 import type { Repos } from '../db/repos/index';
-import type { Category, Goods } from '../db/repos/catalogue';
 import type { User } from '../db/repos/users';
-import { yuan } from '../format';
-import { absoluteUrl } from '../http/urls';
-import { buyerGoodsPrices, listPriceFen, type BuyerGoodsPrice } from './pricing';
+import { badRequest } from '../http/envelope';
+import { buyerGoodsPrice, buyerGoodsPrices, type BuyerGoodsPrice } from './pricing';
 
-/** What a hidden price reads as: the real figure never leaves the server. */
-export const MASKED_PRICE = '**';
+export { GOODS_GONE_MSG };
+export const NOT_CERTIFIED_MSG = '请先完成采购商认证';
+const HOME_GOODS_LIMIT = 20;
+const MOBILE = /^1[3-9]\d{9}$/;
 
-export interface GoodsCard {
-  goods_id: number;
-  goods_name: string;
-  picurl: string;
-  keywords: string;
-  origin: string;
-  selling_price: string;
-  /** null: the price is not released to this caller. */
-  selling_add_price_str: string | null;
+export interface PricedGoods {
+  readonly goods: Goods;
+  readonly price: BuyerGoodsPrice;
 }
 
-/** The buyer behind the request's token, or null for a visitor (a reseller's token counts as none). */
-export function optionalBuyer(request: FastifyRequest, repos: Repos): User | null {
-  const header = request.headers.token;
-  const token = Array.isArray(header) ? header[0] : header;
-  const session = repos.sessions.resolve(token === '' ? undefined : token);
-  if (!session || session.side !== 'buyer') return null;
-  const user = repos.users.findById(session.userId);
-  return user && user.side === 'buyer' ? user : null;
-}
-
-/** Pictures live under "/purchase/"; stored paths are relative to it. */
-export function pictureUrl(request: FastifyRequest, path: string): string {
-  if (path === '' || /^https?:\/\//i.test(path)) return path;
-  return absoluteUrl(request, request.server.settings.publicUrl, `purchase/${path.replace(/^\/+/, '')}`);
-}
-
-/** The released add-prices per spec option and tier, as the price-release mark. */
-export function addPriceMark(price: BuyerGoodsPrice): string | null {
-  if (!price.released) return null;
-  return JSON.stringify(
-    price.specs.map((spec) => ({
-      spec_price_id: spec.specId,
-      add_price_list: Object.fromEntries(spec.tiers.map((t) => [String(t.minKg), yuan(t.addFen)])),
-    })),
-  );
-}
-
-export function sellingPrice(price: BuyerGoodsPrice): string {
-  if (!price.released) return MASKED_PRICE;
-  const fen = listPriceFen(price);
-  return fen === null ? MASKED_PRICE : yuan(fen);
-}
-
-export function categoryRecord(request: FastifyRequest, category: Category) {
-  return { goods_cate_id: category.id, goods_cate_name: category.name, picurl: pictureUrl(request, category.icon) };
-}
-
-export function goodsCards(request: FastifyRequest, repos: Repos, buyer: User | null, goods: readonly Goods[]): GoodsCard[] {
+export function pricedGoods(repos: Repos, buyer: User | null, goods: readonly Goods[]): PricedGoods[] {
   const prices = buyerGoodsPrices(repos, buyer, goods.map((g) => g.id));
-  return goods.map((g) => {
-    const price = prices.get(g.id)!;
-    return {
-      goods_id: g.id,
-      goods_name: g.name,
-      picurl: pictureUrl(request, g.picurl),
-      keywords: g.keywords,
-      origin: g.origin,
-      selling_price: sellingPrice(price),
-      selling_add_price_str: addPriceMark(price),
-    };
+  return goods.map((g) => ({ goods: g, price: prices.get(g.id)! }));
+}
+
+export interface HomeIndex {
+  readonly categories: Category[];
+  readonly goods: PricedGoods[];
+  /** The buyer's reseller's name; "" for a visitor or a buyer without one. */
+  readonly resellerName: string;
+}
+
+export function homeIndex(repos: Repos, buyer: User | null): HomeIndex {
+  const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, recommendedOnly: true, limit: HOME_GOODS_LIMIT, offset: 0 });
+  const reseller = buyer?.resellerId ? repos.users.findById(buyer.resellerId) : undefined;
+  return { categories: repos.catalogue.categories(0), goods: pricedGoods(repos, buyer, goods), resellerName: reseller?.userName ?? '' };
+}
+
+export function categories(repos: Repos, fields: RequestOf<Shapes['buyerGoods']['getGoodsCategory']>): Category[] {
+  return repos.catalogue.categories(fields.parent_id ?? 0);
+}
+
+export function searchGoods(
+  repos: Repos,
+  buyer: User | null,
+  fields: RequestOf<Shapes['buyerGoods']['getGoodsList']>,
+): { goods: PricedGoods[]; count: number } {
+  const page = fields.page ?? 1;
+  const limit = fields.limit ?? 10;
+  const { goods, count } = repos.catalogue.searchGoods({
+    keywords: (fields.keywords ?? '').trim(),
+    cateId: fields.goods_cate_id ?? 0,
+    recommendedOnly: fields.is_tj === 1,
+    limit,
+    offset: (page - 1) * limit,
   });
+  return { goods: pricedGoods(repos, buyer, goods), count };
+}
+
+export interface ProductDetail extends PricedGoods {
+  readonly attributes: Attribute[];
+  readonly standards: QualityStandard[];
+  readonly pictures: string[];
+  /** Views including this one. */
+  readonly views: number;
+}
+
+/** The product's whole record; every call counts a view. */
+export function productDetail(repos: Repos, buyer: User | null, goodsId: number): ProductDetail {
+  const goods = repos.catalogue.goods(goodsId);
+  if (!goods) throw badRequest(GOODS_GONE_MSG);
+  repos.catalogue.countView(goodsId);
+  return {
+    goods,
+    price: buyerGoodsPrice(repos, buyer, goodsId),
+    attributes: repos.catalogue.attributes([goodsId]),
+    standards: repos.catalogue.qualityStandards(goodsId),
+    pictures: repos.catalogue.pictures(goodsId),
+    views: goods.viewCount + 1,
+  };
+}
+
+/** A certified buyer's price request, stored for the buyer's reseller with the product's own name. */
+export function submitInquiry(repos: Repos, buyer: User, fields: RequestOf<Shapes['buyerHome']['subPurchaserMessage']>): void {
+  if (buyer.isCheck !== 2) throw badRequest(NOT_CERTIFIED_MSG);
+  const name = fields.name.trim();
+  if (name === '') throw badRequest('请输入姓名或采购商名称');
+  const mobile = fields.mobile.trim();
+  if (mobile === '') throw badRequest('请输入你的联系方式');
+  if (!MOBILE.test(mobile)) throw badRequest('请输入正确的手机号码');
+  const goods = repos.catalogue.goods(fields.goods_id);
+  if (!goods) throw badRequest(GOODS_GONE_MSG);
+  repos.catalogue.addInquiry({ buyerId: buyer.id, resellerId: buyer.resellerId, goodsId: goods.id, goodsName: goods.name, name, mobile });
 }

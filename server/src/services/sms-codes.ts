@@ -2,9 +2,9 @@
 // The stand-in has no SMS gateway: every code is the configured development code, which
 // outside production is also written to the log so a developer can read it.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest } from '../http/envelope';
 import type { Side } from '../types';
+import type { ServiceContext } from './context';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -21,7 +21,7 @@ export function maskTel(tel: string): string {
   return tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(7)}` : '***';
 }
 
-export function sendSmsCode(app: FastifyInstance, request: FastifyRequest, tel: string, purpose: CodePurpose): void {
+export function sendSmsCode(app: ServiceContext, tel: string, purpose: CodePurpose): void {
   const { smsCodes } = app.repos;
   const now = Date.now();
   const last = smsCodes.lastSentAt(tel);
@@ -31,11 +31,11 @@ export function sendSmsCode(app: FastifyInstance, request: FastifyRequest, tel: 
   }
   const code = app.settings.devSmsCode;
   smsCodes.issue(tel, purpose, hashCode(tel, purpose, code).toString('hex'), now, now + CODE_TTL_MS);
-  if (!app.settings.production) request.log.info(`development SMS code for ${maskTel(tel)} (${purpose}): ${code}`);
+  if (!app.settings.production) app.log.info(`development SMS code for ${maskTel(tel)} (${purpose}): ${code}`);
 }
 
 /** Checks the code and spends it; throws the message the user sees when it does not hold. */
-export function spendSmsCode(app: FastifyInstance, tel: string, purpose: CodePurpose, code: string): void {
+export function spendSmsCode(app: ServiceContext, tel: string, purpose: CodePurpose, code: string): void {
   const { smsCodes } = app.repos;
   const now = Date.now();
   const open = smsCodes.latestOpen(tel, purpose);

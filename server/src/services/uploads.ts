@@ -3,12 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { User } from '../db/repos/users';
 import { UPLOAD_MAX_BYTES } from '../app';
 import { chinaTime } from '../format';
 import { badRequest } from '../http/envelope';
-import { absoluteUrl } from '../http/urls';
-import { currentUser } from '../plugins/sessions';
+import type { ServiceContext } from './context';
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
@@ -28,27 +27,20 @@ export function imageTypeOf(bytes: Buffer): ImageType | undefined {
 }
 
 // A function: app.ts imports the routes that import this module, so the limit is read late.
-const tooLarge = () => badRequest(`图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
+export const tooLarge = () => badRequest(`图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
 
-export interface StoredImage {
-  upload_url: string;
-  show_url: string;
+/** The bytes of the one file of an upload, as the route read them from the request. */
+export interface UploadedFile {
+  readonly bytes: Buffer;
+  /** The file went past the size limit and was cut off. */
+  readonly truncated: boolean;
 }
 
-/** Reads the one file of a multipart request, checks it is a picture and stores it. */
-export async function storeUploadedImage(app: FastifyInstance, request: FastifyRequest): Promise<StoredImage> {
-  const user = currentUser(request);
-  if (!request.isMultipart()) throw badRequest('请选择图片');
-  const part = await request.file();
-  if (!part) throw badRequest('请选择图片');
-  let bytes: Buffer;
-  try {
-    bytes = await part.toBuffer();
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-    throw error;
-  }
-  if (part.file.truncated) throw tooLarge();
+/** Checks an uploaded file is a picture and stores it; answers its server path ("/uploads/…"). */
+export async function storeUploadedImage(app: Pick<ServiceContext, 'repos' | 'settings'>, user: User, file: UploadedFile | undefined): Promise<string> {
+  if (!file) throw badRequest('请选择图片');
+  const { bytes } = file;
+  if (file.truncated) throw tooLarge();
   if (bytes.length === 0) throw badRequest('请选择图片');
   const type = imageTypeOf(bytes);
   if (!type) throw badRequest('仅支持JPG、PNG、GIF、WEBP格式的图片');
@@ -59,5 +51,5 @@ export async function storeUploadedImage(app: FastifyInstance, request: FastifyR
   await writeFile(join(app.settings.uploadsDir, relative), bytes, { flag: 'wx' });
   const path = `/uploads/${relative}`;
   app.repos.uploads.record({ userId: user.id, path, mime: type.mime, size: bytes.length });
-  return { upload_url: path, show_url: absoluteUrl(request, app.settings.publicUrl, path) };
+  return path;
 }

@@ -1,73 +1,32 @@
-// The user information reply of getUserinfo, for either side.
-import type { FastifyRequest } from 'fastify';
+// What getUserinfo tells about the caller, for either side: the account, and for a reseller the
+// profit figures and bank account, for a buyer the order counts. The reply is built by the
+// account presenter (presenters/accounts.ts).
+import type { ReplyOf } from '../../../contract/shape';
+import type { Shapes } from '../../../contract/shapes';
+import type { BankAccount } from '../db/repos/bank-accounts';
+import type { ResellerFigures } from '../db/repos/funds';
 import type { Repos } from '../db/repos/index';
 import type { OrderCounts } from '../db/repos/order-counts';
 import type { User } from '../db/repos/users';
-import { chinaTime, yuan } from '../format';
-import { absoluteUrl } from '../http/urls';
 
-export interface UserInfo {
-  user_id: number;
-  purchaser_id: number;
-  purchaser_user_sn: string;
-  user_name: string;
-  purchaser_name: string;
-  tel: string;
-  head_pic: string;
-  show_head_pic: string;
-  create_time: string;
-  is_check: 0 | 1 | 2;
+export type UserInfoReply = ReplyOf<Shapes['resellerAccount']['getUserinfo']>;
+
+export interface AccountSummary {
+  readonly user: User;
   /** Reseller side only. */
-  is_open_bank?: number;
-}
-
-export interface BaseData {
-  back_money: string;
-  all_back_money: string;
-  complate_order: number;
-  purchaser_user_num: number;
-}
-
-export interface OpenBankInfo {
-  is_son: 0 | 1;
-  acctNbr: string;
-}
-
-export interface UserInfoReply {
-  user_info: UserInfo;
-  base_data?: BaseData;
-  openBankInfo?: OpenBankInfo;
+  readonly figures?: ResellerFigures & { readonly purchasers: number };
+  /** Reseller side only, once an account is opened. */
+  readonly bank?: BankAccount;
   /** Buyer side only: the counts behind the order shortcuts of the mine page. */
-  order_data?: OrderCounts;
+  readonly orderCounts?: OrderCounts;
 }
 
-export function userInfoReply(repos: Repos, user: User, request: FastifyRequest, publicUrl: string): UserInfoReply {
-  const user_info: UserInfo = {
-    user_id: user.id,
-    purchaser_id: user.id,
-    purchaser_user_sn: user.sn,
-    user_name: user.userName,
-    purchaser_name: user.purchaserName,
-    tel: user.tel,
-    head_pic: user.headPic,
-    show_head_pic: absoluteUrl(request, publicUrl, user.headPic),
-    create_time: chinaTime(user.createdAt),
-    is_check: user.isCheck,
-  };
-  if (user.side === 'buyer') return { user_info, order_data: repos.orderCounts.countsFor(user.id) };
-
-  user_info.is_open_bank = user.isOpenBank;
-  const figures = repos.funds.figures(user.id);
-  const reply: UserInfoReply = {
-    user_info,
-    base_data: {
-      back_money: yuan(figures.availableFen),
-      all_back_money: yuan(figures.totalFen),
-      complate_order: figures.completedOrders,
-      purchaser_user_num: repos.users.countPurchasers(user.id),
-    },
-  };
+export function accountSummary(repos: Repos, user: User): AccountSummary {
+  if (user.side === 'buyer') return { user, orderCounts: repos.orderCounts.countsFor(user.id) };
   const bank = repos.bankAccounts.findFor(user.id);
-  if (bank && user.isOpenBank > 0) reply.openBankInfo = { is_son: bank.isSon ? 1 : 0, acctNbr: bank.acctNbr };
-  return reply;
+  return {
+    user,
+    figures: { ...repos.funds.figures(user.id), purchasers: repos.users.countPurchasers(user.id) },
+    bank: bank && user.isOpenBank > 0 ? bank : undefined,
+  };
 }

@@ -1,0 +1,23 @@
+import { Type } from 'typebox';
+import { GoodsCard, Category, GOODS_GONE_MSG } from './buyer-goods';
+import { Empty, Fields, Id, Reply, Text } from './fields';
+import { LIMITS } from './limits';
+import { shape } from './shape';
+
+export const buyerHome = {
+  /** Open to visitors, who see every price masked; `auth_purchaser` is the buyer's reseller. */
+  getHomeIndex: shape(
+    Empty,
+    Reply({ cate_list: Type.Array(Category), goods_list: Type.Array(GoodsCard), auth_purchaser: Type.String() }),
+  ),
+  getHotSearch: shape(Empty, Reply({ hot_search_list: Type.Array(Type.String()) })),
+  /** A price request to the buyer's reseller. */
+  subPurchaserMessage: shape(
+    Fields({
+      name: Text('请输入姓名或采购商名称', LIMITS.inquiryNameLength),
+      mobile: Text('请输入你的联系方式', LIMITS.contactLength),
+      goods_id: Id(GOODS_GONE_MSG),
+    }),
+    Reply({}),
+  ),
+};
