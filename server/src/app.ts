@@ -22,7 +22,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
   const logger = options.logger ?? false;
   const app = Fastify({
-    logger: logger === false ? false : loggerOptions(logger),
+    logger: logger === false ? false : loggerOptions(logger, settings.logLevel),
     bodyLimit: 1024 * 1024,
     // Nothing sits in front of the stand-in, so the socket address is the caller.
     trustProxy: false,

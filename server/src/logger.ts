@@ -28,10 +28,10 @@ interface LoggedRequest {
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
 /** Fastify logger settings: no bodies, no headers, secrets redacted wherever they could appear. */
-export function loggerOptions(overrides: LoggerOptions | true): LoggerOptions {
+export function loggerOptions(overrides: LoggerOptions | true, level: string): LoggerOptions {
   const paths = SECRET_FIELDS.flatMap((f) => [`req.headers.${f}`, `req.body.${f}`, `res.headers.${f}`, `body.${f}`]);
   return {
-    level: process.env.LOG_LEVEL ?? 'info',
+    level,
     redact: { paths: [...paths, 'req.headers.cookie', 'req.headers.authorization'], censor: '[redacted]' },
     serializers: {
       req(request: LoggedRequest) {

@@ -1,10 +1,10 @@
-// Starts the stand-in platform server. Settings: PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_SMS_CODE,
-// TOKEN_TTL_SECONDS, PUBLIC_URL, NODE_ENV (see server/README.md).
+// Starts the stand-in platform server. Settings (all read in settings.ts): PORT, HOST, DATA_DIR,
+// DEMO_PASSWORD, DEV_SMS_CODE, TOKEN_TTL_SECONDS, PUBLIC_URL, LOG_LEVEL, NODE_ENV (server/README.md).
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
+import { resolveListenSettings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+const { port, host } = resolveListenSettings();
 
 const app = buildApp({ logger: true });
 

@@ -1,8 +1,17 @@
-import { isAbsolute, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
 
-export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+/** The nearest folder above this module with a package.json: the same from server/src and server/build. */
+function repoRoot(from: string): string {
+  for (let dir = from; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    if (dirname(dir) === dir) return resolve(from, '../..');
+  }
+}
+
+export const REPO_ROOT = repoRoot(fileURLToPath(new URL('.', import.meta.url)));
 
 export interface AppOptions {
   /** Database and uploads live here. Env DATA_DIR, default `<repo>/data`. */
@@ -23,6 +32,8 @@ export interface AppOptions {
   tokenTtlSeconds?: number;
   /** Origin used in absolute URLs handed to the client (e.g. "https://kelvemo.example"); env PUBLIC_URL. Default: the request's own host. */
   publicUrl?: string;
+  /** Log level of the server's logger when it logs. Env LOG_LEVEL, default "info". */
+  logLevel?: string;
 }
 
 export interface AppSettings {
@@ -36,13 +47,25 @@ export interface AppSettings {
   readonly production: boolean;
   readonly tokenTtlSeconds: number;
   readonly publicUrl: string;
+  readonly logLevel: string;
+}
+
+/** Where the started server listens (server.ts); tests and tools build the app without listening. */
+export interface ListenSettings {
+  readonly port: number;
+  readonly host: string;
 }
 
 export const DEFAULTS = {
   demoPassword: 'kelvemo123',
   devSmsCode: '123456',
   tokenTtlSeconds: 7 * 24 * 60 * 60,
+  port: 8080,
+  host: '127.0.0.1',
+  logLevel: 'info',
 } as const;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -93,5 +116,18 @@ export function resolveSettings(options: AppOptions = {}, env: Env = process.env
       options.tokenTtlSeconds ?? nonEmpty(env.TOKEN_TTL_SECONDS) ?? DEFAULTS.tokenTtlSeconds,
     ),
     publicUrl: publicOrigin(options.publicUrl ?? env.PUBLIC_URL ?? ''),
+    logLevel: logLevel(options.logLevel ?? nonEmpty(env.LOG_LEVEL) ?? DEFAULTS.logLevel),
   };
+}
+
+function logLevel(value: string): string {
+  if (!LOG_LEVELS.includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return value;
+}
+
+export function resolveListenSettings(env: Env = process.env): ListenSettings {
+  const text = nonEmpty(env.PORT);
+  const port = text === undefined ? DEFAULTS.port : Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`PORT must be a port number, got "${text}"`);
+  return { port, host: nonEmpty(env.HOST) ?? DEFAULTS.host };
 }

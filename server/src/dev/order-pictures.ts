@@ -218,4 +218,5 @@ function writeCommitted(): void {
   for (const [path, draw] of files) writePng(join(root, path), draw());
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeCommitted();
+// Only when this file itself is run: inside the compiled server import.meta.url is the bundle's.
+if (process.argv[1]?.endsWith('order-pictures.ts') && fileURLToPath(import.meta.url) === process.argv[1]) writeCommitted();
