@@ -17,6 +17,8 @@ export const buyerHome = {
       name: Text('请输入姓名或采购商名称', LIMITS.inquiryNameLength),
       mobile: Text('请输入你的联系方式', LIMITS.contactLength),
       goods_id: Id(GOODS_GONE_MSG),
+      /** Sent by the client; the request keeps the product's own name instead. */
+      goods_name: Type.Optional(Text(GOODS_GONE_MSG, LIMITS.textLength)),
     }),
     Reply({}),
   ),

@@ -1,6 +1,6 @@
 // Building blocks of request and reply schemas. `message` is what the user is told when the
 // field is missing or does not fit; the stand-in puts it in the refusal's envelope.
-import { Type, type TLiteral, type TProperties, type TSchema } from 'typebox';
+import { Type, type TLiteral, type TProperties, type TSchema, type TUnion } from 'typebox';
 import { LIMITS } from './limits';
 
 /** A request's fields: anything not declared is dropped before the handler sees it. */
@@ -39,8 +39,8 @@ export const LongText = (message: string, maxLength: number, lengthMessage: stri
   Type.String({ maxLength, message, lengthMessage });
 
 /** One of a fixed set of texts (an `act`, a kind); anything else is refused with `message`. */
-export const OneOf = <const T extends readonly [string, ...string[]]>(message: string, values: T) =>
-  Type.Union(values.map((v) => Type.Literal(v)) as unknown as { -readonly [K in keyof T]: TLiteral<T[K]> }, { message });
+export const OneOf = <const T extends readonly string[]>(message: string, values: T) =>
+  Type.Union(values.map((v) => Type.Literal(v)), { message }) as unknown as TUnion<{ -readonly [K in keyof T]: TLiteral<T[K]> }>;
 
 /** Whole-number flags and kinds sent as 0 or 1. */
 export const Flag = (message: string) => Int(message, 0, 1);

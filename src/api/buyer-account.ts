@@ -1,23 +1,25 @@
 // Buyer-side account operations.
 
 import { catalogue } from '../../contract/catalogue';
+import type { Shapes } from '../../contract/shapes';
 import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import { call, operation } from './call';
 
 const ops = catalogue.buyerAccount;
+type S = Shapes['buyerAccount'];
 
-export const passLogin = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.passLogin, data);
-export const telLogin = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.telLogin, data);
-export const register = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.register, data);
-export const passSave = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.passSave, data);
-export const getCode = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getCode, data);
-export const userUpdate = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.userUpdate, data);
-export const chanageTel = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.chanageTel, data);
-export const cancellation = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.cancellation, data);
-export const purchaserApplyChange = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserApplyChange, data);
-export const updateBusiness = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.updateBusiness, data);
+export const passLogin = operation<S['passLogin']>(ops.passLogin);
+export const telLogin = operation<S['telLogin']>(ops.telLogin);
+export const register = operation<S['register']>(ops.register);
+export const passSave = operation<S['passSave']>(ops.passSave);
+export const getCode = operation<S['getCode']>(ops.getCode);
+export const userUpdate = operation<S['userUpdate']>(ops.userUpdate);
+export const chanageTel = operation<S['chanageTel']>(ops.chanageTel);
+export const cancellation = operation<S['cancellation']>(ops.cancellation);
+export const purchaserApplyChange = operation<S['purchaserApplyChange']>(ops.purchaserApplyChange);
+export const updateBusiness = operation<S['updateBusiness']>(ops.updateBusiness);
 export const purchaserApply = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserApply, data);
 export const auth = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.auth, data);
-export const getKFUrlByCG = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getKFUrlByCG, data);
-export const getYinsi = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getYinsi, data);
-export const getYonghu = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getYonghu, data);
+export const getKFUrlByCG = operation<S['getKFUrlByCG']>(ops.getKFUrlByCG);
+export const getYinsi = operation<S['getYinsi']>(ops.getYinsi);
+export const getYonghu = operation<S['getYonghu']>(ops.getYonghu);

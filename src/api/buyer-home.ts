@@ -1,11 +1,12 @@
 // Buyer-side home operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { operation } from './call';
 
 const ops = catalogue.buyerHome;
+type S = Shapes['buyerHome'];
 
-export const getHomeIndex = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getHomeIndex, data);
-export const getHotSearch = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getHotSearch, data);
-export const subPurchaserMessage = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.subPurchaserMessage, data);
+export const getHomeIndex = operation<S['getHomeIndex']>(ops.getHomeIndex);
+export const getHotSearch = operation<S['getHotSearch']>(ops.getHotSearch);
+export const subPurchaserMessage = operation<S['subPurchaserMessage']>(ops.subPurchaserMessage);

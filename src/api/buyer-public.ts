@@ -1,13 +1,15 @@
 // Buyer-side public operations.
 
 import { catalogue } from '../../contract/catalogue';
+import type { Shapes } from '../../contract/shapes';
 import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import { call, operation } from './call';
 
 const ops = catalogue.buyerPublic;
+type S = Shapes['buyerPublic'];
 
-export const getAreaList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAreaList, data);
+export const getAreaList = operation<S['getAreaList']>(ops.getAreaList);
 export const getPayInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPayInfo, data);
 export const getNewsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getNewsList, data);
 export const getNewsDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getNewsDetail, data);
-export const uploadImg = <T = Payload>(data: Fields & { filePath: string }): Promise<T> => call<T>(ops.uploadImg, data);
+export const uploadImg = operation<S['uploadImg']>(ops.uploadImg);

@@ -3,7 +3,7 @@
 // schemas themselves never reach the client bundle).
 
 import type { Operation } from '../../contract/catalogue';
-import type { ReplyOf, RequestOf, Shape } from '../../contract/shape';
+import type { ReplyOf, SendOf, Shape } from '../../contract/shape';
 import { http, uploadFile, type Fields, type Payload } from '../utils/request';
 
 export function call<T = Payload>(op: Operation, data?: Fields): Promise<T> {
@@ -14,9 +14,12 @@ export function call<T = Payload>(op: Operation, data?: Fields): Promise<T> {
 }
 
 /** Fields may be left out only when the shape requires none. */
-type Args<S extends Shape> = object extends RequestOf<S> ? [data?: RequestOf<S>] : [data: RequestOf<S>];
+type Args<S extends Shape> = object extends SendOf<S> ? [data?: SendOf<S>] : [data: SendOf<S>];
+
+/** The type of a typed caller of an operation of shape S. */
+export type OperationOf<S extends Shape> = (...args: Args<S>) => Promise<ReplyOf<S>>;
 
 /** A typed caller of one operation: `operation<Shapes['buyerCart']['editCart']>(ops.editCart)`. */
-export function operation<S extends Shape>(op: Operation): (...args: Args<S>) => Promise<ReplyOf<S>> {
+export function operation<S extends Shape>(op: Operation): OperationOf<S> {
   return (...args) => call<ReplyOf<S>>(op, args[0] as Fields | undefined);
 }

@@ -1,26 +1,30 @@
 // Reseller-side account operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { ReplyOf } from '../../contract/shape';
+import type { Shapes } from '../../contract/shapes';
+import { call, operation } from './call';
 import { useShell } from '../platform/shell';
 import { STORAGE_LOGIN_SIDE } from '../utils/storage-keys';
 
 const ops = catalogue.resellerAccount;
+type S = Shapes['resellerAccount'];
 
-export const login = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.login, data);
-export const telLogin = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.telLogin, data);
-export const register = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.register, data);
-export const passSave = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.passSave, data);
-export const getCode = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getCode, data);
+export type UserInfoReply = ReplyOf<S['getUserinfo']>;
+
+export const login = operation<S['login']>(ops.login);
+export const telLogin = operation<S['telLogin']>(ops.telLogin);
+export const register = operation<S['register']>(ops.register);
+export const passSave = operation<S['passSave']>(ops.passSave);
+export const getCode = operation<S['getCode']>(ops.getCode);
 /** The route family follows the stored side at call time: only the number 1 picks v6. */
-export const getUserinfo = <T = Payload>(): Promise<T> => {
+export const getUserinfo = (): Promise<UserInfoReply> => {
   const family = useShell().storage.get(STORAGE_LOGIN_SIDE) === 1 ? 'v6' : 'v5';
-  return call<T>({ ...ops.getUserinfo, path: ops.getUserinfo.path.replace('{family}', family) });
+  return call<UserInfoReply>({ ...ops.getUserinfo, path: ops.getUserinfo.path.replace('{family}', family) });
 };
-export const updateUserinfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.updateUserinfo, data);
-export const chanageTel = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.chanageTel, data);
-export const cancellation = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.cancellation, data);
-export const getKFUrlByVEMO = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getKFUrlByVEMO, data);
-export const getPrivacyPolicy = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPrivacyPolicy, data);
-export const getUserAgreement = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getUserAgreement, data);
+export const updateUserinfo = operation<S['updateUserinfo']>(ops.updateUserinfo);
+export const chanageTel = operation<S['chanageTel']>(ops.chanageTel);
+export const cancellation = operation<S['cancellation']>(ops.cancellation);
+export const getKFUrlByVEMO = operation<S['getKFUrlByVEMO']>(ops.getKFUrlByVEMO);
+export const getPrivacyPolicy = operation<S['getPrivacyPolicy']>(ops.getPrivacyPolicy);
+export const getUserAgreement = operation<S['getUserAgreement']>(ops.getUserAgreement);

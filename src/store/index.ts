@@ -1,7 +1,7 @@
 // The session store: in memory only, starting from these defaults at every launch.
 
 import { defineStore } from 'pinia';
-import { getKFUrlByVEMO, getUserinfo as fetchUserinfo } from '../api/reseller-account';
+import { getKFUrlByVEMO, getUserinfo as fetchUserinfo, type UserInfoReply } from '../api/reseller-account';
 import { getKFUrlByCG } from '../api/buyer-account';
 import { getHotTel as fetchHotTel } from '../api/reseller-home';
 import { useShell, type SystemInfo } from '../platform/shell';
@@ -106,28 +106,28 @@ export const useSessionStore = defineStore('session', {
     },
     async getKF(): Promise<void> {
       await Promise.all([
-        getKFUrlByVEMO().then((reply: Payload) => this.setVEMOKFUrl(String(reply?.kf_url ?? '')), swallow),
-        getKFUrlByCG().then((reply: Payload) => this.setCGKFUrl(String(reply?.kf_url ?? '')), swallow),
+        getKFUrlByVEMO().then((reply) => this.setVEMOKFUrl(String(reply?.kf_url ?? '')), swallow),
+        getKFUrlByCG().then((reply) => this.setCGKFUrl(String(reply?.kf_url ?? '')), swallow),
       ]);
     },
     async getUserinfo(): Promise<void> {
-      let reply: Payload;
+      let reply: Partial<UserInfoReply> | undefined;
       try {
         reply = await fetchUserinfo();
       } catch {
         return;
       }
       const userInfo: Rec = { ...(reply?.user_info ?? {}) };
-      if (!isEmpty(reply?.openBankInfo)) userInfo.openBankInfo = reply.openBankInfo;
+      if (!isEmpty(reply?.openBankInfo)) userInfo.openBankInfo = reply?.openBankInfo;
       this.setUserinfo(userInfo);
       this.setLoginState(true);
-      this.setBaseData(isEmpty(reply?.base_data) ? defaultBaseData() : reply.base_data);
+      this.setBaseData(reply?.base_data && !isEmpty(reply.base_data) ? reply.base_data : defaultBaseData());
       // The buyer side's order counts travel with the user information.
-      if (!isEmpty(reply?.order_data)) this.setOrderData(reply.order_data);
+      if (reply?.order_data && !isEmpty(reply.order_data)) this.setOrderData(reply.order_data);
     },
     async getHotTel(): Promise<void> {
       try {
-        const reply: Payload = await fetchHotTel();
+        const reply = await fetchHotTel();
         this.setHotTel(String(reply?.tel ?? ''));
       } catch {
         // left as it was

@@ -6,7 +6,8 @@ import { computed, reactive } from 'vue';
 import { getAreaList } from '../../api/buyer-public';
 import { showToast } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
-import type { Payload } from '../../utils/request';
+import type { ReplyOf } from '../../../contract/shape';
+import type { Shapes } from '../../../contract/shapes';
 
 export interface Region {
   name: string;
@@ -28,14 +29,16 @@ export type RegionLevel = 0 | 1 | 2;
 
 export const LEVEL_TABS = ['省份', '城市', '区县'] as const;
 
+type AreaReply = ReplyOf<Shapes['buyerPublic']['getAreaList']>;
+
 export interface SelectAreaDeps {
   shell: Shell;
-  loadAreas: (data: { p_code: string | null }) => Promise<Payload>;
+  loadAreas: (data: { p_code: string | null }) => Promise<AreaReply>;
   onConfirm: (selection: { province: Region; city: Region; area: Region }) => void;
 }
 
-function entriesOf(reply: Payload): RegionEntry[] {
-  const list: Payload[] = Array.isArray(reply?.list) ? reply.list : [];
+function entriesOf(reply: Partial<AreaReply> | undefined): RegionEntry[] {
+  const list: Partial<Region>[] = Array.isArray(reply?.list) ? reply.list : [];
   return list.map((row) => ({ name: String(row?.name ?? ''), code: String(row?.code ?? ''), marked: false }));
 }
 
@@ -57,7 +60,7 @@ export function createSelectArea(deps: Partial<SelectAreaDeps> & Pick<SelectArea
 
   async function load(level: RegionLevel, parent: string | null): Promise<void> {
     const ticket = ++latest[level];
-    let reply: Payload;
+    let reply: AreaReply;
     try {
       reply = await loadAreas({ p_code: parent });
     } catch {

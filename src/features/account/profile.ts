@@ -4,22 +4,21 @@ import { computed, reactive, ref } from 'vue';
 import { backPage, getRemoteImg, isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
 import type { Query } from '../../platform/stack';
 import { useSessionStore } from '../../store';
-import type { Payload } from '../../utils/request';
+import type { ReplyOf } from '../../../contract/shape';
+import type { Shapes } from '../../../contract/shapes';
 import { purchaserApplyChange, updateBusiness } from '../../api/buyer-account';
 import type { AccountSide } from './side';
 import { dateOf, endSessionAndLogin, formCountdownText, pickImage, reportFailure, useCountdown, defaultDeps, type AccountDeps } from './shared';
 
-interface Uploaded {
-  upload_url?: string;
-  show_url?: string;
-}
+type Uploaded = Partial<ReplyOf<Shapes['resellerPublic']['uploadImg']>>;
+type OpenBankInfo = Partial<NonNullable<ReplyOf<Shapes['resellerAccount']['getUserinfo']>['openBankInfo']>>;
 
 export function createInfo(side: AccountSide, deps: AccountDeps = defaultDeps()) {
   const { shell } = deps;
   const store = useSessionStore();
   const reseller = side.key === 'reseller';
   const user = computed(() => store.userinfo);
-  const bank = computed<Record<string, Payload>>(() => store.userinfo.openBankInfo ?? {});
+  const bank = computed<OpenBankInfo>(() => store.userinfo.openBankInfo ?? {});
 
   const uploading = singleFlight(async (filePath: string) => {
     await withLoading('请求中...', async () => {
@@ -107,14 +106,14 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
   });
 
   async function loadLicence() {
-    let reply: Payload;
+    let reply: Partial<ReplyOf<Shapes['buyerAccount']['purchaserApplyChange']>>;
     try {
       reply = await withLoading('加载中...', () => purchaserApplyChange());
     } catch (failure) {
       reportFailure(failure);
       return;
     }
-    const info = reply?.change_info ?? {};
+    const info: Partial<NonNullable<typeof reply.change_info>> = reply?.change_info ?? {};
     licence.business_license = String(info.change_business_license ?? '');
     licence.show_business_license = String(info.show_change_business_license ?? '');
     licence.business_license_code = String(info.change_business_license_code ?? '');

@@ -5,11 +5,13 @@ import * as buyerAccount from '../../api/buyer-account';
 import * as buyerPublic from '../../api/buyer-public';
 import * as resellerAccount from '../../api/reseller-account';
 import * as resellerPublic from '../../api/reseller-public';
-import type { Fields, Payload } from '../../utils/request';
+import type { Shapes } from '../../../contract/shapes';
+import type { OperationOf } from '../../api/call';
 
 export type SideKey = 'reseller' | 'buyer';
 
-type Operation = (data?: Fields) => Promise<Payload>;
+// Both sides' account operations have the same shapes (contract/accounts.ts).
+type S = Shapes['resellerAccount'];
 
 export interface AccountSide {
   readonly key: SideKey;
@@ -25,17 +27,17 @@ export interface AccountSide {
     readonly settings: string;
   };
   readonly api: {
-    readonly passwordLogin: Operation;
-    readonly telLogin: Operation;
-    readonly register: Operation;
-    readonly passSave: Operation;
-    readonly getCode: Operation;
-    readonly saveProfile: Operation;
-    readonly chanageTel: Operation;
-    readonly cancellation: Operation;
-    readonly privacyPolicy: Operation;
-    readonly userAgreement: Operation;
-    readonly uploadImg: (data: Fields & { filePath: string }) => Promise<Payload>;
+    readonly passwordLogin: OperationOf<S['login']>;
+    readonly telLogin: OperationOf<S['telLogin']>;
+    readonly register: OperationOf<S['register']>;
+    readonly passSave: OperationOf<S['passSave']>;
+    readonly getCode: OperationOf<S['getCode']>;
+    readonly saveProfile: OperationOf<S['updateUserinfo']>;
+    readonly chanageTel: OperationOf<S['chanageTel']>;
+    readonly cancellation: OperationOf<S['cancellation']>;
+    readonly privacyPolicy: OperationOf<S['getPrivacyPolicy']>;
+    readonly userAgreement: OperationOf<S['getUserAgreement']>;
+    readonly uploadImg: OperationOf<Shapes['resellerPublic']['uploadImg']>;
   };
 }
 

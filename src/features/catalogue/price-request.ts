@@ -7,8 +7,8 @@ import { subPurchaserMessage } from '../../api/buyer-home';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
 
 export interface PriceRequestGoods {
-  goods_id?: unknown;
-  goods_name?: unknown;
+  goods_id: number | string;
+  goods_name?: string;
 }
 
 export interface PriceRequestOptions {
@@ -43,13 +43,16 @@ export function createPriceRequest(options: PriceRequestOptions) {
     if (state.name === '') return showToast('请输入姓名或采购商名称');
     if (state.mobile === '') return showToast('请输入你的联系方式');
     if (!isValidPhoneNumber(state.mobile)) return showToast('请输入正确的手机号码');
+    // The form is only ever open for a product.
+    const goods = state.goods;
+    if (!goods) return;
     try {
       await withLoading('提交中...', () =>
         subPurchaserMessage({
           name: state.name,
           mobile: state.mobile,
-          goods_id: state.goods?.goods_id,
-          goods_name: state.goods?.goods_name,
+          goods_id: goods.goods_id,
+          goods_name: goods.goods_name,
         }),
       );
     } catch (failure) {

@@ -3,10 +3,9 @@
 import { reactive } from 'vue';
 import { getHotSearch } from '../../api/reseller-home';
 import { createKeywordSearchPage } from '../../features/catalogue/keyword-search';
-import type { Payload } from '../../utils/request';
 
 export function createResellerSearchPage() {
   return createKeywordSearchPage(1, reactive({ hot: [] as string[] }), () =>
-    getHotSearch().then((reply: Payload) => (Array.isArray(reply?.list) ? reply.list.map(String) : [])),
+    getHotSearch().then((reply) => (Array.isArray(reply?.list) ? reply.list.map(String) : [])),
   );
 }

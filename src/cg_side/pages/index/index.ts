@@ -8,7 +8,6 @@ import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
 import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price';
 import { createPriceRequest } from '../../../features/catalogue/price-request';
-import type { Payload } from '../../../utils/request';
 
 export interface BuyerHomeDeps {
   shell: Shell;
@@ -59,7 +58,7 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
     try {
       // No loading mask: the home is the side's first screen and stays light (the mask's kit
       // would load with it); the content shows as soon as it arrives.
-      const reply: Payload = await getHomeIndex();
+      const reply = await getHomeIndex();
       state.categories = Array.isArray(reply?.cate_list) ? reply.cate_list : [];
       state.goods = Array.isArray(reply?.goods_list) ? reply.goods_list : [];
       state.authPurchaser = reply?.auth_purchaser ? String(reply.auth_purchaser) : '';

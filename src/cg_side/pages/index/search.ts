@@ -8,7 +8,6 @@ import { getRemoteImg, showToast } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT } from '../../../features/catalogue/price';
 import { createKeywordSearchPage } from '../../../features/catalogue/keyword-search';
-import type { Payload } from '../../../utils/request';
 
 export interface BuyerSearchDeps {
   shell: Shell;
@@ -29,7 +28,7 @@ export function createBuyerSearchPage(deps: BuyerSearchDeps = { shell: useShell(
     goods: [] as SearchGoods[],
   });
   const page = createKeywordSearchPage(2, state, () =>
-    getHotSearch().then((reply: Payload) => (Array.isArray(reply?.hot_search_list) ? reply.hot_search_list.map(String) : [])),
+    getHotSearch().then((reply) => (Array.isArray(reply?.hot_search_list) ? reply.hot_search_list.map(String) : [])),
   );
 
   return {
@@ -42,7 +41,7 @@ export function createBuyerSearchPage(deps: BuyerSearchDeps = { shell: useShell(
     onLoad() {
       page.onLoad();
       getGoodsList({ page: 1, limit: RECOMMEND_LIMIT, is_tj: 0 }).then(
-        (reply: Payload) => {
+        (reply) => {
           state.goods = Array.isArray(reply?.list) ? reply.list : [];
         },
         () => {},

@@ -8,7 +8,6 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price';
 import { rememberKeyword } from '../../../features/catalogue/search-history';
-import type { Payload } from '../../../utils/request';
 import { latestReply } from '../../../utils/latest-reply';
 
 export interface ResultDeps {
@@ -50,7 +49,7 @@ export function createBuyerSearchResultPage(deps: ResultDeps = { shell: useShell
     const page = state.page;
     fetching = true;
     try {
-      const reply: Payload = await withLoading('加载中...', () =>
+      const reply = await withLoading('加载中...', () =>
         getGoodsList({ keywords: state.keyword, goods_cate_id: state.cateId, page, limit: RESULT_PAGE_SIZE }),
       );
       if (!isLatest()) return;
@@ -90,7 +89,7 @@ export function createBuyerSearchResultPage(deps: ResultDeps = { shell: useShell
       state.cateId = cate === undefined || cate === '' ? 0 : cate;
       if (String(state.cateId) !== '0') {
         getGoodsCategory({ parent_id: state.cateId }).then(
-          (reply: Payload) => {
+          (reply) => {
             state.chips = Array.isArray(reply?.list) ? reply.list : [];
           },
           () => {},

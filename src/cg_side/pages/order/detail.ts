@@ -127,7 +127,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
 
   const standards = singleFlight(async (line: OrderLine) => {
     state.spec = [];
-    const reply: Payload = await withLoading('加载中', () => goods.getProductDetail({ goods_id: line.goods_id }));
+    const reply: Payload = await withLoading('加载中', () => goods.getProductDetail({ goods_id: Number(line.goods_id) }));
     const list = reply?.info?.quality_standards_value;
     state.spec = Array.isArray(list) ? list : [];
     state.showSpec = true;

@@ -23,7 +23,6 @@ import {
   type QualityStandard,
 } from '../../../features/catalogue/price';
 import { createPriceRequest } from '../../../features/catalogue/price-request';
-import type { Payload } from '../../../utils/request';
 
 export interface DetailDeps {
   shell: Shell;
@@ -92,13 +91,16 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
 
   async function load(): Promise<void> {
     try {
-      const reply: Payload = await withLoading('加载中...', () => getProductDetail({ goods_id: state.id }));
-      const info: ProductInfo = { ...(reply?.info ?? {}) };
-      info.spec_info = (Array.isArray(info.spec_info) ? info.spec_info : []).map((line) => ({
-        ...line,
-        num: 0,
-        subtotal: money(subtotal(line.price_arr, 0)),
-      }));
+      const reply = await withLoading('加载中...', () => getProductDetail({ goods_id: state.id }));
+      const { spec_info: specs, ...fields }: Partial<typeof reply.info> = reply?.info ?? {};
+      const info: ProductInfo = {
+        ...fields,
+        spec_info: (Array.isArray(specs) ? specs : []).map((line) => ({
+          ...line,
+          num: 0,
+          subtotal: money(subtotal(line.price_arr, 0)),
+        })),
+      };
       state.pictures = Array.isArray(reply?.goods_pic_arr) ? reply.goods_pic_arr.map(String) : [];
       if (state.current >= state.pictures.length) state.current = 0;
       state.info = info;
@@ -114,7 +116,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     if (state.ticked.length === 0) return showToast('请选择数量');
     const chosen = lines.value.filter((line) => isTicked(line) && Number(line.num) > 0);
     const mode = state.buyMode;
-    const reply: Payload = await withLoading('加载中...', () =>
+    const reply = await withLoading('加载中...', () =>
       createCart({
         goods_id: Number(state.info.goods_id ?? state.id),
         act: mode === 1 ? 'order' : 'cart',
