@@ -15,9 +15,12 @@ try {
   process.exit(1);
 }
 
+// PORT=0 takes any free port: show the one the system gave.
+const address = app.server.address();
+const shownPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 const sides = { reseller: '经销商端', buyer: '采购商端' } as const;
-console.log(`\nKelvemo stand-in server: http://${shownHost}:${port}/`);
+console.log(`\nKelvemo stand-in server: http://${shownHost}:${shownPort}/`);
 console.log(`Demo accounts (password "${app.settings.demoPassword}"):`);
 for (const a of DEMO_ACCOUNTS) console.log(`  ${sides[a.side]}  ${a.tel}  ${a.userName}  — ${a.description}`);
 
