@@ -1,6 +1,8 @@
 // The shapes of every catalogue operation, by module and name. TypeScript checks that each
 // operation of the catalogue has its shape, so adding an operation starts here.
 import { buyerCart } from './buyer-cart';
+import { buyerInvoice } from './buyer-invoice';
+import { buyerPublicNews } from './buyer-news';
 import { catalogue } from './catalogue';
 import { pendingModule, type Shape } from './shape';
 
@@ -10,14 +12,14 @@ export const shapes = {
   resellerAccount: pendingModule(catalogue.resellerAccount),
   buyerAccount: pendingModule(catalogue.buyerAccount),
   resellerPublic: pendingModule(catalogue.resellerPublic),
-  buyerPublic: pendingModule(catalogue.buyerPublic),
+  buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...buyerPublicNews },
   resellerHome: pendingModule(catalogue.resellerHome),
   buyerHome: pendingModule(catalogue.buyerHome),
   resellerGoods: pendingModule(catalogue.resellerGoods),
   buyerGoods: pendingModule(catalogue.buyerGoods),
   buyerCart,
   buyerOrder: pendingModule(catalogue.buyerOrder),
-  buyerInvoice: pendingModule(catalogue.buyerInvoice),
+  buyerInvoice,
   buyerAddress: pendingModule(catalogue.buyerAddress),
   resellerPurchaser: pendingModule(catalogue.resellerPurchaser),
 } as const satisfies { readonly [M in keyof Catalogue]: { readonly [O in keyof Catalogue[M]]: Shape } };
