@@ -101,13 +101,11 @@ describe('invoices in the browser', () => {
     await expect.poll(() => top(page).locator('.history__item').filter({ hasText: COMPANY }).isVisible()).toBe(true);
     await expect.poll(() => top(page).getByText('中国银行重庆解放碑支行(6217000012345678)').isVisible()).toBe(true);
 
-    await page.screenshot({ path: 'test-results/invoice-apply.png', fullPage: true });
     await top(page).getByRole('button', { name: '提交', exact: true }).click();
     await expect.poll(toast(page, '提交成功')).toBe(true);
     await expect.poll(() => routeOf(page), { timeout: 8000 }).toBe('cg_side/pages/invoice/list');
     await expect.poll(() => top(page).getByRole('tab', { name: '已提交' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(shows(page, `抬头名称 ${COMPANY}`)).toBe(true);
-    await page.screenshot({ path: 'test-results/invoice-list.png' });
 
     const issued = await devControl('/invoices/issue', { order_sn: sn, pictures: 2 });
     expect(issued.invoice_img).toHaveLength(2);
@@ -121,13 +119,11 @@ describe('invoices in the browser', () => {
     await expect.poll(shows(page, '共2张')).toBe(true);
     // The amount invoiced is the order's total the list showed.
     expect(await top(page).locator('.row').filter({ hasText: '开票金额' }).innerText()).toContain(total);
-    await page.screenshot({ path: 'test-results/invoice-detail.png', fullPage: true });
 
     await top(page).getByRole('button', { name: '点击预览发票' }).click();
     const preview = page.locator('.van-image-preview');
     await expect.poll(() => preview.isVisible()).toBe(true);
     await expect.poll(() => preview.getByText('1 / 2').isVisible()).toBe(true);
-    await page.screenshot({ path: 'test-results/invoice-preview.png' });
     await preview.locator('.van-image-preview__close-icon').click();
     await expect.poll(() => preview.isVisible()).toBe(false);
 
@@ -156,12 +152,10 @@ describe('news in the browser', () => {
     // The newest two articles of the seed.
     await expect.poll(shows(page, '年末对账与开票提醒')).toBe(true);
     expect(await top(page).locator('article').count()).toBe(30);
-    await page.screenshot({ path: 'test-results/news-list.png' });
 
     await top(page).getByText('年末对账与开票提醒').click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/consult\/detail\?id=\d+$/);
     await expect.poll(shows(page, '请在 12 月 25 日前提交开票申请')).toBe(true);
-    await page.screenshot({ path: 'test-results/news-article.png' });
     await top(page).getByRole('button', { name: '上一篇' }).click();
     await expect.poll(toast(page, '已经是第一篇了')).toBe(true);
 

@@ -100,6 +100,19 @@ describe('invoice application page', () => {
     expect(sent(shell, APPLY)).toHaveLength(1);
   });
 
+  it('from an order screen after a reload (the store lost the order) fetches the order named in the route', async () => {
+    serve(shell, {
+      [TITLES]: () => ok({ list: [] }),
+      [ORDER]: () => ok({ sub_order_info: { order_sn: 'S3', all_price: '561.00', orderGoods: [line('朝天椒')] } }),
+    });
+    const page = createInvoiceApplyPage();
+    page.onLoad({ sn: 'S3' });
+    await settle();
+    expect(sent(shell, ORDER)).toEqual([{ order_sn: 'S3' }]);
+    expect(page.firstLine.value?.goods_name).toBe('朝天椒');
+    expect(page.state.currentOrder.all_price).toBe('561.00');
+  });
+
   it('without an order shows "请选择订单" and the picker asks for ten invoiceable orders', async () => {
     const page = createInvoiceApplyPage();
     page.onLoad({});
