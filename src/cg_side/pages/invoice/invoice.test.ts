@@ -7,6 +7,7 @@ import { CHECKS, createInvoiceApplyPage, firstProblem, type CheckedForm } from '
 import { createInvoiceDetailPage } from './detail';
 import { createInvoiceListPage, type InvoiceRow } from './list';
 import InvoiceDetail from './detail.vue';
+import InvoiceList from './list.vue';
 
 const LIST = '/api/v5/order/invoiceApplyList';
 const SHOW = '/api/v5/order/invoiceApplyShow';
@@ -277,6 +278,34 @@ describe('invoice list', () => {
       { kind: 'navigate', url: '/cg_side/pages/invoice/apply?id=6' },
       { kind: 'navigate', url: '/cg_side/pages/invoice/apply' },
     ]);
+  });
+});
+
+describe('invoice list view', () => {
+  it('a tap on "重新编辑" opens only the form; the first line\'s picture and spec show; the footer says "nomore"', async () => {
+    serve(shell, { [LIST]: () => ok({ list: [row(6, 0)], count: 1 }) });
+    const { wrapper, hooks } = mountPage(InvoiceList);
+    hooks().onShow?.();
+    await settle();
+    await wrapper.vm.$nextTick();
+    const card = wrapper.find('.invoice-card');
+    expect(card.find('img').attributes('src')).toBe('http://x/朝天椒.png');
+    expect(card.text()).toContain('抬头名称 李记');
+    expect(card.text()).toContain('以实际开票金额为准');
+    expect(wrapper.text()).toContain('没有更多了');
+    const edit = card.findAll('button').find((b) => b.text() === '重新编辑')!;
+    await edit.trigger('click');
+    expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/invoice/apply?id=6' }]);
+  });
+
+  it('with no applications shows the empty placeholder instead of the footer', async () => {
+    serve(shell, { [LIST]: () => ok({ list: [], count: 0 }) });
+    const { wrapper, hooks } = mountPage(InvoiceList);
+    hooks().onShow?.();
+    await settle();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.text()).toContain('暂无发票申请');
+    expect(wrapper.text()).not.toContain('没有更多了');
   });
 });
 
