@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order } from '../src/db/repos/orders';
 import { demoAccount, type DemoAccountKey } from '../src/seed/demo-accounts';
@@ -141,8 +143,11 @@ describe('invoice applications', () => {
     expect((await change()).result_code).toBe(200);
     expect((await change()).result_msg).toBe('换开申请已提交，请等待处理');
     expect((await detail(id)).resultData.invoice_info).toMatchObject({ status: 3, show_status: '换开审核中', change_status: 1 });
-    // Accepted: the old invoice is void and a new one is awaited.
+    // Accepted: the old invoice is void (its drawings go too) and a new one is awaited.
+    const files = (issued.resultData.invoice_img as string[]).map((p) => join(t.app.settings.uploadsDir, p.replace(/^\/uploads\//, '')));
+    expect(files.every((f) => existsSync(f))).toBe(true);
     await dev('/reissue', { purchaser_invoice_apply_id: id, accept: true });
+    expect(files.some((f) => existsSync(f))).toBe(false);
     expect((await detail(id)).resultData.invoice_info).toMatchObject({ status: 1, invoice_img: [], open_time: '', change_status: 0 });
     expect((await orderDetail(order.sn)).resultData.sub_order_info.is_invoice).toBe(1);
     expect((await dev('/reissue', { purchaser_invoice_apply_id: id, accept: false })).result_msg).toBe('这张发票没有待处理的换开申请');

@@ -3,7 +3,7 @@
 // An application is named by `purchaser_invoice_apply_id`, or by `order_sn` (the order's latest).
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { InvoiceApplication } from '../db/repos/invoices';
 import { badRequest, ok } from '../http/envelope';
@@ -79,7 +79,11 @@ export async function invoiceControls(app: FastifyInstance): Promise<void> {
   app.post('/reissue', async (request) => {
     const fields = readFields(request);
     const a = applicationOf(fields);
-    decideReissue(repos, a.id, decision(fields, 'accept'));
+    const accept = decision(fields, 'accept');
+    const voided = repos.invoices.picturesOf(a.id);
+    decideReissue(repos, a.id, accept);
+    // The void invoice's drawings go with it (only our own files under uploads/invoices/).
+    if (accept) for (const path of voided) if (/^uploads\/invoices\/[0-9a-f]{24}\.svg$/.test(path)) rmSync(join(settings.uploadsDir, path.slice('uploads/'.length)), { force: true });
     return ok(state(a.id));
   });
 }
