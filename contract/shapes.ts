@@ -4,6 +4,8 @@ import { buyerAccount } from './buyer-account';
 import { buyerCart } from './buyer-cart';
 import { buyerGoodsBrowsing } from './buyer-goods';
 import { buyerHome } from './buyer-home';
+import { buyerInvoice } from './buyer-invoice';
+import { buyerPublicNews } from './buyer-news';
 import { publicShared } from './public';
 import { resellerAccount } from './reseller-account';
 import { resellerHomeBuilt } from './reseller-home';
@@ -16,14 +18,14 @@ export const shapes = {
   resellerAccount,
   buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount },
   resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared },
-  buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared },
+  buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared, ...buyerPublicNews },
   resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt },
   buyerHome,
   resellerGoods: pendingModule(catalogue.resellerGoods),
   buyerGoods: { ...pendingModule(catalogue.buyerGoods), ...buyerGoodsBrowsing },
   buyerCart,
   buyerOrder: pendingModule(catalogue.buyerOrder),
-  buyerInvoice: pendingModule(catalogue.buyerInvoice),
+  buyerInvoice,
   buyerAddress: pendingModule(catalogue.buyerAddress),
   resellerPurchaser: pendingModule(catalogue.resellerPurchaser),
 } as const satisfies { readonly [M in keyof Catalogue]: { readonly [O in keyof Catalogue[M]]: Shape } };

@@ -1,15 +1,16 @@
 // Buyer-side invoice operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { operation } from './call';
 
 const ops = catalogue.buyerInvoice;
+type S = Shapes['buyerInvoice'];
 
-export const getInvoiceApplyList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getInvoiceApplyList, data);
-export const getInvoiceApplyDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getInvoiceApplyDetail, data);
-export const invoiceApplyChange = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.invoiceApplyChange, data);
-export const applyInvoice = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.applyInvoice, data);
-export const getInvoiceInfoList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getInvoiceInfoList, data);
-export const addInvoiceInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.addInvoiceInfo, data);
-export const invoiceInfoDelete = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.invoiceInfoDelete, data);
+export const getInvoiceApplyList = operation<S['getInvoiceApplyList']>(ops.getInvoiceApplyList);
+export const getInvoiceApplyDetail = operation<S['getInvoiceApplyDetail']>(ops.getInvoiceApplyDetail);
+export const invoiceApplyChange = operation<S['invoiceApplyChange']>(ops.invoiceApplyChange);
+export const applyInvoice = operation<S['applyInvoice']>(ops.applyInvoice);
+export const getInvoiceInfoList = operation<S['getInvoiceInfoList']>(ops.getInvoiceInfoList);
+export const addInvoiceInfo = operation<S['addInvoiceInfo']>(ops.addInvoiceInfo);
+export const invoiceInfoDelete = operation<S['invoiceInfoDelete']>(ops.invoiceInfoDelete);

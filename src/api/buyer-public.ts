@@ -10,6 +10,6 @@ type S = Shapes['buyerPublic'];
 
 export const getAreaList = operation<S['getAreaList']>(ops.getAreaList);
 export const getPayInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPayInfo, data);
-export const getNewsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getNewsList, data);
-export const getNewsDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getNewsDetail, data);
+export const getNewsList = operation<S['getNewsList']>(ops.getNewsList);
+export const getNewsDetail = operation<S['getNewsDetail']>(ops.getNewsDetail);
 export const uploadImg = operation<S['uploadImg']>(ops.uploadImg);

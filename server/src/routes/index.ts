@@ -6,6 +6,8 @@ import buyerCart from './buyer-cart';
 import buyerCartLines from './buyer-cart-lines';
 import buyerGoods from './buyer-goods';
 import buyerHome from './buyer-home';
+import buyerInvoice from './buyer-invoice';
+import buyerNews from './buyer-news';
 import buyerOrder from './buyer-order';
 import buyerOrderAfterSales from './buyer-order-after-sales';
 import buyerPublic from './buyer-public';
@@ -17,4 +19,5 @@ import resellerTraceability from './reseller-traceability';
 
 export const routePlugins: readonly FastifyPluginAsync[] = [resellerAccount, buyerAccount, resellerHome, buyerHome, publicAccounts,
   buyerAddress, buyerPublic, buyerCartLines, buyerOrder, buyerPurchase, buyerGoods, buyerCart,
-  buyerOrderAfterSales, resellerTraceability];
+  buyerOrderAfterSales, resellerTraceability,
+  buyerInvoice, buyerNews];

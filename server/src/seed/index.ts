@@ -6,6 +6,7 @@ import { seedAgreements } from './agreements';
 import { seedCatalogue } from './catalogue';
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { seedDemoOrders, seedRegions } from './orders';
+import { seedNews } from './news';
 
 /** Fills an empty database with the demo accounts; a database that has any user is left alone. */
 export async function seedDemoData(repos: Repos, demoPassword: string): Promise<boolean> {
@@ -13,6 +14,8 @@ export async function seedDemoData(repos: Repos, demoPassword: string): Promise<
   seedAgreements(repos.agreements);
   // The region tree too: it is reference data, not demo data.
   seedRegions(repos);
+  // News too: the platform's articles, not demo data.
+  seedNews(repos);
   if (repos.users.count() > 0) {
     // A database from before the catalogue existed gets one.
     repos.transaction(() => seedCatalogue(repos));

@@ -95,6 +95,9 @@ export function orderRows(app: FastifyInstance, request: FastifyRequest, orderId
   });
 }
 
+/** The order's invoice application, once it has one. */
+const invoiceApplication = (id: number | undefined) => (id === undefined ? {} : { purchaser_invoice_apply_id: id });
+
 /** The order detail: lines, shipments with their return state, batches, documents. */
 export function orderDetail(app: FastifyInstance, request: FastifyRequest, order: Order) {
   const { repos, settings } = app;
@@ -165,6 +168,7 @@ export function orderDetail(app: FastifyInstance, request: FastifyRequest, order
     // What the order is paid (or to be paid) with: its total.
     pay_price: yuan(order.totalFen),
     is_invoice: order.isInvoice,
+    ...invoiceApplication(repos.invoices.latestOfOrder(order.id)?.id),
     hetong: contract && contract.file !== '' ? fileUrl(request, settings.publicUrl, contract.file) : '',
     check_status: inspection ? 1 : 0,
     zhijian: { check_file: inspection && inspection.file !== '' ? fileUrl(request, settings.publicUrl, inspection.file) : '' },

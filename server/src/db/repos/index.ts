@@ -21,6 +21,8 @@ import { createAfterSalesRepo } from './after-sales';
 import { createBuyerOrdersRepo } from './buyer-orders';
 import { createShipmentsRepo } from './shipments';
 import { createTraceabilityRepo } from './traceability';
+import { createInvoicesRepo } from './invoices';
+import { createNewsRepo } from './news';
 
 export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
   return {
@@ -46,6 +48,8 @@ export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
     buyerOrders: createBuyerOrdersRepo(db),
     shipments: createShipmentsRepo(db),
     traceability: createTraceabilityRepo(db),
+    invoices: createInvoicesRepo(db),
+    news: createNewsRepo(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `fn` in one transaction across repositories. */
     transaction<T>(fn: () => T): T {

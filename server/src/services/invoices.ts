@@ -1,0 +1,282 @@
+// Invoice applications and saved invoice title records of buyers, and the platform's side of an
+// application (review, issue, re-issue). An application covers one order of the buyer's own that
+// is paid and not refunded, for the amount the server holds for that order.
+import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
+import type { Order } from '../db/repos/orders';
+import type { Repos } from '../db/repos/index';
+import { badRequest } from '../http/envelope';
+import { chinaTime, yuan } from '../format';
+import { showStatus } from './after-sales';
+
+export const INVOICE_MSG = {
+  order: '订单不存在',
+  chooseOrder: '请选择订单',
+  unpaid: '订单未支付，不能申请开票',
+  refunded: '订单已取消或退款，不能申请开票',
+  applied: '该订单已申请开票，请勿重复申请',
+  money: '开票金额与订单金额不符',
+  type: '请选择发票类型',
+  application: '发票申请不存在',
+  notEditable: '该发票申请已审核，不能修改',
+  otherOrder: '不能更换发票申请的订单',
+  notReissuable: '只有已开票的发票可以申请换开',
+  reissuePending: '换开申请已提交，请等待处理',
+  title: '开票信息不存在',
+  tooManyTitles: (n: number) => `最多保存${n}条开票信息`,
+  companyName: '请填写公司名称',
+  openBankName: '请填写开户行',
+  account: '请填写账号',
+  sbh: '请填写纳税人识别号',
+  sbhForm: '纳税人识别号应为18位统一社会信用代码或15位税号',
+  sbhCheck: '纳税人识别号校验不通过，请核对后重新填写',
+  address: '请填写公司地址',
+  tel: '请填写电话',
+  telForm: '请填写正确的电话号码',
+} as const;
+
+export const INVOICE_TYPE_TEXT: Readonly<Record<InvoiceType, string>> = { 1: '增值税发票', 2: '普通发票' };
+const STATUS_TEXT: Readonly<Record<InvoiceStatus, string>> = { 0: '已提交', 1: '已审核', 2: '已驳回', 3: '已开票' };
+
+/** The state text; an issued invoice with a re-issue under way says so. */
+export function invoiceStatusText(a: InvoiceApplication): string {
+  return a.status === 3 && a.reissuePending ? '换开审核中' : STATUS_TEXT[a.status];
+}
+
+// GB 32100: 18 characters of this alphabet, the last a check character over the first 17.
+const USCC_ALPHABET = '0123456789ABCDEFGHJKLMNPQRTUWXY';
+const USCC_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
+
+/** The check character of the first 17 characters of a unified social credit code. */
+export function usccCheckCharacter(first17: string): string {
+  const sum = [...first17].reduce((s, c, i) => s + USCC_ALPHABET.indexOf(c) * USCC_WEIGHTS[i], 0);
+  return USCC_ALPHABET[(31 - (sum % 31)) % 31];
+}
+
+/**
+ * A taxpayer number as the tax office issues it: an 18-character unified social credit code with a
+ * valid check character, or an older 15-character number. Letters are taken as capitals.
+ * Returns the number to store, or throws with the user's message.
+ */
+export function taxpayerNumber(text: string): string {
+  const sbh = text.trim().toUpperCase();
+  if (sbh === '') throw badRequest(INVOICE_MSG.sbh);
+  if (/^[0-9A-Z]{15}$/.test(sbh)) return sbh;
+  if (sbh.length !== 18 || [...sbh].some((c) => !USCC_ALPHABET.includes(c))) throw badRequest(INVOICE_MSG.sbhForm);
+  if (usccCheckCharacter(sbh.slice(0, 17)) !== sbh[17]) throw badRequest(INVOICE_MSG.sbhCheck);
+  return sbh;
+}
+
+export interface InvoicingInput {
+  company_name: string;
+  open_bank_name: string;
+  account: string;
+  sbh: string;
+  address: string;
+  tel: string;
+}
+
+/** The six fields in the client's own check order, trimmed; the first that fails is refused. */
+export function invoicingData(input: InvoicingInput): InvoicingData {
+  const required = (value: string, message: string) => {
+    const text = value.trim();
+    if (text === '') throw badRequest(message);
+    return text;
+  };
+  const companyName = required(input.company_name, INVOICE_MSG.companyName);
+  const openBankName = required(input.open_bank_name, INVOICE_MSG.openBankName);
+  const account = required(input.account, INVOICE_MSG.account);
+  const sbh = taxpayerNumber(input.sbh);
+  const address = required(input.address, INVOICE_MSG.address);
+  const tel = required(input.tel, INVOICE_MSG.tel);
+  if (!/^1[3-9]\d{9}$/.test(tel)) throw badRequest(INVOICE_MSG.telForm);
+  return { companyName, openBankName, account, sbh, address, tel };
+}
+
+/** Yuan text ("1234.5", "1234.50") as whole fen; undefined when it is not an amount. */
+export function fenOf(text: string): number | undefined {
+  const m = /^\s*(\d{1,12})(?:\.(\d{1,2}))?\s*$/.exec(text);
+  if (!m) return undefined;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** What is invoiced for an order: its own total as the server holds it. */
+export const invoiceAmountFen = (order: Order): number => order.totalFen;
+
+function checkMoney(order: Order, money: string | undefined): number {
+  const amount = invoiceAmountFen(order);
+  if (money !== undefined && money.trim() !== '' && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
+  return amount;
+}
+
+function invoiceableOrder(repos: Repos, buyerId: number, sn: string): Order {
+  const order = repos.orders.findForBuyer(buyerId, sn.trim());
+  if (!order) throw badRequest(sn.trim() === '' ? INVOICE_MSG.chooseOrder : INVOICE_MSG.order);
+  if (order.payStatus !== 1) throw badRequest(INVOICE_MSG.unpaid);
+  if (order.status === 5) throw badRequest(INVOICE_MSG.refunded);
+  return order;
+}
+
+/** "" or digits as an id; 0 for none. */
+export function optionalId(text: string | undefined, message: string): number {
+  const raw = (text ?? '').trim();
+  if (raw === '') return 0;
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id) || id < 1) throw badRequest(message);
+  return id;
+}
+
+export interface ApplyInput extends InvoicingInput {
+  order_sn: string;
+  invoice_type: number;
+  act?: 'create' | 'edit';
+  money?: string;
+  purchaser_invoice_apply_id?: string;
+}
+
+/** Creates or edits the buyer's application; answers its id. One transaction. */
+export function applyInvoice(repos: Repos, buyerId: number, input: ApplyInput): number {
+  return repos.transaction(() => {
+    const editId = input.act === 'edit' ? optionalId(input.purchaser_invoice_apply_id, INVOICE_MSG.application) : 0;
+    if (input.act === 'edit' && editId === 0) throw badRequest(INVOICE_MSG.application);
+    const editing = editId === 0 ? undefined : repos.invoices.applicationOf(buyerId, editId);
+    if (editId !== 0 && !editing) throw badRequest(INVOICE_MSG.application);
+    const order = invoiceableOrder(repos, buyerId, input.order_sn);
+    if (input.invoice_type !== 1 && input.invoice_type !== 2) throw badRequest(INVOICE_MSG.type);
+    const data = invoicingData(input);
+    const moneyFen = checkMoney(order, input.money);
+    const invoiceType = input.invoice_type;
+
+    if (editing) {
+      if (editing.orderId !== order.id) throw badRequest(INVOICE_MSG.otherOrder);
+      if (editing.status !== 0 && editing.status !== 2) throw badRequest(INVOICE_MSG.notEditable);
+      // A rejected application comes back only while no other application for the order stands.
+      const standing = repos.invoices.standingOfOrder(order.id);
+      if (editing.status === 2 && standing !== undefined && standing !== editing.id) throw badRequest(INVOICE_MSG.applied);
+      if (!repos.invoices.updateApplication(buyerId, editing.id, { ...data, invoiceType, moneyFen })) throw badRequest(INVOICE_MSG.notEditable);
+      return editing.id;
+    }
+    if (repos.invoices.standingOfOrder(order.id) !== undefined) throw badRequest(INVOICE_MSG.applied);
+    return repos.invoices.insertApplication({ ...data, buyerId, orderId: order.id, invoiceType, moneyFen });
+  });
+}
+
+export interface TitleInput extends InvoicingInput {
+  act?: 'create' | 'edit';
+  purchaser_invoice_info_id?: string;
+}
+
+export const MAX_TITLES = 50;
+
+/** Saves a title record of the buyer's: a new one, or the named one when `act` is "edit". */
+export function saveInvoiceTitle(repos: Repos, buyerId: number, input: TitleInput): number {
+  const id = optionalId(input.purchaser_invoice_info_id, INVOICE_MSG.title);
+  const data = invoicingData(input);
+  return repos.transaction(() => {
+    if (input.act === 'edit' || id !== 0) {
+      if (id === 0 || !repos.invoices.updateTitle(buyerId, id, data)) throw badRequest(INVOICE_MSG.title);
+      return id;
+    }
+    if (repos.invoices.titleCount(buyerId) >= MAX_TITLES) throw badRequest(INVOICE_MSG.tooManyTitles(MAX_TITLES));
+    return repos.invoices.addTitle(buyerId, data);
+  });
+}
+
+/** The buyer asks for an issued invoice to be issued again. */
+export function askReissue(repos: Repos, buyerId: number, id: number): void {
+  repos.transaction(() => {
+    const a = repos.invoices.applicationOf(buyerId, id);
+    if (!a) throw badRequest(INVOICE_MSG.application);
+    if (a.status !== 3) throw badRequest(INVOICE_MSG.notReissuable);
+    if (!repos.invoices.askReissue(a.id)) throw badRequest(INVOICE_MSG.reissuePending);
+  });
+}
+
+export const PLATFORM_MSG = {
+  notReviewable: '只有已提交的发票申请可以审核',
+  reason: '驳回须写明原因 reason',
+  notIssuable: '只有已提交或已审核的发票申请可以开票',
+  orderGone: '订单已取消或退款，不能开票',
+  noReissue: '这张发票没有待处理的换开申请',
+} as const;
+
+/** The platform reviews a submitted application: approve, or reject with a reason. */
+export function reviewApplication(repos: Repos, id: number, approve: boolean, reason: string): void {
+  repos.transaction(() => {
+    if (!approve && reason.trim() === '') throw badRequest(PLATFORM_MSG.reason);
+    const moved = approve ? repos.invoices.move(id, 0, 1) : repos.invoices.move(id, 0, 2, { reason: reason.trim() });
+    if (!moved) throw badRequest(PLATFORM_MSG.notReviewable);
+  });
+}
+
+/** The platform issues the invoice with its pictures (paths under the server). */
+export function issueInvoice(repos: Repos, id: number, pictures: readonly string[], now = Date.now()): void {
+  repos.transaction(() => {
+    const a = repos.invoices.findApplication(id);
+    if (!a) throw badRequest(INVOICE_MSG.application);
+    if (repos.orders.findById(a.orderId)?.status === 5) throw badRequest(PLATFORM_MSG.orderGone);
+    if (a.status !== 0 && a.status !== 1) throw badRequest(PLATFORM_MSG.notIssuable);
+    if (!repos.invoices.move(id, a.status, 3, { openedAt: now })) throw badRequest(PLATFORM_MSG.notIssuable);
+    repos.invoices.setPictures(id, pictures);
+  });
+}
+
+/** The platform decides a re-issue: accepted, the old invoice is void and the application awaits a new issue. */
+export function decideReissue(repos: Repos, id: number, accept: boolean): void {
+  repos.transaction(() => {
+    if (!repos.invoices.decideReissue(id, accept)) throw badRequest(PLATFORM_MSG.noReissue);
+    if (accept) {
+      repos.invoices.move(id, 3, 1);
+      repos.invoices.setPictures(id, []);
+    }
+  });
+}
+
+/** How the replies build absolute URLs of stored paths. */
+export interface InvoiceUrls {
+  picture(path: string): string;
+  file(path: string): string;
+}
+
+function linesOf(repos: Repos, orderId: number, urls: InvoiceUrls) {
+  return repos.orders.linesOf(orderId).map((l) => ({
+    car_id: l.id,
+    goods_pic: urls.picture(l.goodsPic),
+    goods_name: l.goodsName,
+    spec_value: l.specValue,
+    buy_num: l.buyNum,
+    sub_total: yuan(l.amountFen),
+  }));
+}
+
+export function applicationRow(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+  return {
+    purchaser_invoice_apply_id: a.id,
+    status: a.status,
+    show_status: invoiceStatusText(a),
+    invoice_type: a.invoiceType,
+    show_invoice_type: INVOICE_TYPE_TEXT[a.invoiceType],
+    company_name: a.companyName,
+    money: yuan(a.moneyFen),
+    order_sn: repos.orders.findById(a.orderId)?.sn ?? '',
+    create_time: chinaTime(a.createdAt),
+    orderGoods: linesOf(repos, a.orderId, urls),
+  };
+}
+
+export function applicationInfo(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+  const order = repos.orders.findById(a.orderId)!;
+  return {
+    ...applicationRow(repos, a, urls),
+    open_bank_name: a.openBankName,
+    account: a.account,
+    sbh: a.sbh,
+    address: a.address,
+    tel: a.tel,
+    invoice_img: repos.invoices.picturesOf(a.id).map((p) => urls.file(p)),
+    open_time: a.openedAt === null ? '' : chinaTime(a.openedAt),
+    reject_reason: a.status === 2 ? a.rejectReason : '',
+    change_status: a.reissuePending ? (1 as const) : (0 as const),
+    order_create_time: chinaTime(order.createdAt),
+    show_order_status: showStatus(order, repos.afterSales.ofOrder(order.id)),
+  };
+}
