@@ -2,6 +2,8 @@
 // operation of the catalogue has its shape, so adding an operation starts here.
 import { buyerCart } from './buyer-cart';
 import { catalogue } from './catalogue';
+import { resellerGoods } from './reseller-goods';
+import { resellerHomeShowcase } from './reseller-home-showcase';
 import { pendingModule, type Shape } from './shape';
 
 type Catalogue = typeof catalogue;
@@ -11,9 +13,9 @@ export const shapes = {
   buyerAccount: pendingModule(catalogue.buyerAccount),
   resellerPublic: pendingModule(catalogue.resellerPublic),
   buyerPublic: pendingModule(catalogue.buyerPublic),
-  resellerHome: pendingModule(catalogue.resellerHome),
+  resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeShowcase },
   buyerHome: pendingModule(catalogue.buyerHome),
-  resellerGoods: pendingModule(catalogue.resellerGoods),
+  resellerGoods,
   buyerGoods: pendingModule(catalogue.buyerGoods),
   buyerCart,
   buyerOrder: pendingModule(catalogue.buyerOrder),

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { CODE, failure, MSG, ok } from '../http/envelope';
 import { orderControls } from './orders';
 import { paymentControls } from './payments';
+import { qualityApplicationControls } from './quality-applications';
 
 export const DEV_PREFIX = '/__dev';
 
@@ -26,4 +27,5 @@ export async function devControls(app: FastifyInstance): Promise<void> {
 
   app.register(paymentControls);
   app.register(orderControls, { prefix: '/orders' });
+  app.register(qualityApplicationControls, { prefix: '/quality-applications' });
 }
