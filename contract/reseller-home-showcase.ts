@@ -11,8 +11,6 @@ export const ShowcaseCard = Reply({
   keywords: Type.String(),
   origin: Type.String(),
   getGoodsParameters: Type.Array(GoodsParameter),
-  /** The product has a video ("查看视频"). */
-  has_video: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });
 
 export const resellerHomeShowcase = {

@@ -2,7 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_GOODS } from '../src/seed/catalogue';
 import { DROPPED_GOODS_CODE } from '../src/seed/reseller-catalogue';
 import { demoAccount } from '../src/seed/demo-accounts';
+import type { ReplyOf } from '../../contract/shape';
+import type { Shapes } from '../../contract/shapes';
 import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+
+type S = Shapes['resellerGoods'];
+type Line = ReplyOf<S['purchaserAuthGoodsOldPirceInfo']>['list'][number];
+type Offered = ReplyOf<S['purchaserAuthGoodsOldQualityStandards']>['list'][number];
+type Standard = ReplyOf<S['getGoodsDetail']>['info']['quality_standards_value'][number];
+type Purchaser = ReplyOf<S['getPurchaserList']>['list'][number];
+/** Replies are read loosely here: each test names the fields it looks at. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
 
 const idOf = (code: string) => SEED_GOODS.findIndex((g) => g.code === code) + 1;
 const DROPPED = idOf(DROPPED_GOODS_CODE);
@@ -28,11 +39,11 @@ describe('reseller catalogue', () => {
   });
   afterAll(() => t.close());
 
-  const get = (url: string, token = reseller) => t.app.inject({ method: 'GET', url, headers: { token } }).then((r) => envelope<any>(r));
+  const get = (url: string, token = reseller) => t.app.inject({ method: 'GET', url, headers: { token } }).then((r) => envelope<Loose>(r));
   const post = (url: string, payload: unknown, token = reseller) =>
     t.app
       .inject({ method: 'POST', url, headers: { ...JSON_HEADERS, token }, payload: JSON.stringify(payload) })
-      .then((r) => envelope<any>(r));
+      .then((r) => envelope<Loose>(r));
 
   const detail = (id: number, token = reseller) => get(`/api/v6/goods/getGoodsShow?goods_id=${id}`, token);
   const oldPrices = (id: number, token = reseller) => get(`/api/v6/goods/purchaserAuthGoodsOldPirceInfo?goods_id=${id}`, token);
@@ -75,7 +86,7 @@ describe('reseller catalogue', () => {
   ])('refuses $name on the last tier and saves nothing', async ({ value, message }) => {
     const before = await detail(DROPPED);
     const lines = (await oldPrices(DROPPED)).resultData.list;
-    const spec = lines.map((line: any, n: number) => table(line, (_kg, i) => (n === lines.length - 1 && i === Object.keys(line.old_price_arr).length - 1 ? value : '0.5')));
+    const spec = lines.map((line: Line, n: number) => table(line, (_kg, i) => (n === lines.length - 1 && i === Object.keys(line.old_price_arr).length - 1 ? value : '0.5')));
     expect(await savePrices(DROPPED, spec)).toMatchObject({ result_code: 400, result_msg: message });
     expect((await detail(DROPPED)).resultData.add_price).toEqual(before.resultData.add_price);
   });
@@ -93,7 +104,7 @@ describe('reseller catalogue', () => {
 
   it('saves exact add-prices that the buyer then pays on top of the platform price', async () => {
     const lines = (await oldPrices(DROPPED)).resultData.list;
-    const spec = lines.map((line: any) => table(line, (_kg, i) => (i === 0 ? '1.05' : '0')));
+    const spec = lines.map((line: Line) => table(line, (_kg, i) => (i === 0 ? '1.05' : '0')));
     expect(await savePrices(DROPPED, spec)).toMatchObject({ result_code: 200 });
     const first = lines[0];
     const [kg] = Object.keys(first.old_price_arr);
@@ -105,7 +116,7 @@ describe('reseller catalogue', () => {
 
   it("refuses another reseller's goods outside their range and never shows them this reseller's add-prices", async () => {
     const lines = (await oldPrices(DROPPED, other)).resultData.list;
-    expect(await savePrices(DROPPED, lines.map((l: any) => table(l, () => '2')), other)).toMatchObject({
+    expect(await savePrices(DROPPED, lines.map((l: Line) => table(l, () => '2')), other)).toMatchObject({
       result_code: 400,
       result_msg: '该产品不在您的采购产品中，请先选择该产品',
     });
@@ -117,8 +128,8 @@ describe('reseller catalogue', () => {
   it('recommends only to the reseller\'s own purchasers, and only carried goods', async () => {
     const own = demoAccount('certifiedBuyer').id;
     const list = await get('/api/v6/goods/getPurchaserList?page=1&limit=30&goods_id=1');
-    expect(list.resultData.list.map((p: any) => p.purchaser_id)).toContain(own);
-    expect(list.resultData.list.map((p: any) => p.purchaser_id)).not.toContain(otherBuyerId);
+    expect(list.resultData.list.map((p: Purchaser) => p.purchaser_id)).toContain(own);
+    expect(list.resultData.list.map((p: Purchaser) => p.purchaser_id)).not.toContain(otherBuyerId);
     const save = (goodsId: number, ids: string) => post('/api/v6/goods/purchaserGoodsSave', { goods_id: goodsId, purchaser_id_str: ids });
     expect(await save(DROPPED, `${own},${otherBuyerId}`)).toMatchObject({ result_code: 400, result_msg: '采购商不存在' });
     expect(await save(idOf('yanqi-xianjiao'), String(own))).toMatchObject({ result_code: 400, result_msg: '该产品不在您的采购产品中，请先选择该产品' });
@@ -138,15 +149,15 @@ describe('reseller catalogue', () => {
     const offered = (await get(`/api/v6/goods/purchaserAuthGoodsOldQualityStandards?goods_id=${DROPPED}`)).resultData.list;
     const count = (await get('/api/v6/goods/purchaserGoodsQualityStandardsList?quality_standards_id_str=&page=1&limit=999999&keywords=')).resultData.count;
     expect(count).toBe(offered.length);
-    const water = offered.find((s: any) => s.name === '水分');
-    const strict = water.quality_standards_value.find((v: any) => v.name === '≤12%');
+    const water = offered.find((s: Offered) => s.name === '水分');
+    const strict = water.quality_standards_value.find((v: Offered['quality_standards_value'][number]) => v.name === '≤12%');
     const apply = (value: unknown) => post('/api/v6/goods/purchaserGoodsQualityStandardsApply', { goods_id: DROPPED, quality_standards_value: JSON.stringify(value) });
     expect(await apply({})).toMatchObject({ result_code: 400, result_msg: '请至少选择一项标准' });
     expect(await apply({ [water.quality_standards_id]: 999999 })).toMatchObject({ result_code: 400, result_msg: '标准不存在，请刷新后重试' });
     const applied = await apply({ [water.quality_standards_id]: strict.quality_standards_value_id });
     expect(applied.result_code).toBe(200);
     expect(await apply({ [water.quality_standards_id]: strict.quality_standards_value_id })).toMatchObject({ result_msg: '该产品已有标准申请在审核中，请耐心等待' });
-    const standards = async (token: string) => (await detail(DROPPED, token)).resultData.info.quality_standards_value.map((s: any) => `${s.name}${s.value}`);
+    const standards = async (token: string) => (await detail(DROPPED, token)).resultData.info.quality_standards_value.map((s: Standard) => `${s.name}${s.value}`);
     expect(await standards(reseller)).toContain('水分≤14%');
 
     const decide = await t.app.inject({ method: 'POST', url: '/__dev/quality-applications/decide', headers: JSON_HEADERS, payload: JSON.stringify({ apply_id: applied.resultData.apply_id, decision: 'approve' }), remoteAddress: '127.0.0.1' });

@@ -69,7 +69,6 @@ export default async function resellerGoodsRoutes(app: FastifyInstance): Promise
           keywords: g.keywords,
           origin: g.origin,
           getGoodsParameters: parameters(g.id),
-          has_video: g.fileurl === '' ? (0 as const) : (1 as const),
         })),
       };
     },
