@@ -109,9 +109,9 @@ describe('reseller catalogue', () => {
     const first = lines[0];
     const [kg] = Object.keys(first.old_price_arr);
     expect((await detail(DROPPED)).resultData.add_price[0]).toEqual({ spec_price_id: first.spec_price_id, add_price_list: expect.objectContaining({ [kg]: '1.05' }) });
-    // 云南丘北朝天椒: platform 24.80 from 10 kg; no per-buyer add-price on it.
+    // 云南丘北朝天椒: platform 24.80 from 10 kg, the buyer's own add-price 0.50 on its first spec option.
     expect(first.old_price_arr[kg]).toBe('24.80');
-    expect((await buyerDetail()).resultData.info.spec_info[0].price_arr[kg]).toBe('25.85');
+    expect((await buyerDetail()).resultData.info.spec_info[0].price_arr[kg]).toBe('26.35');
   });
 
   it("refuses another reseller's goods outside their range and never shows them this reseller's add-prices", async () => {
@@ -122,7 +122,7 @@ describe('reseller catalogue', () => {
     });
     const seen = await detail(DROPPED, other);
     expect(seen.resultData).toMatchObject({ is_selected: 0, add_price: [] });
-    expect((await buyerDetail()).resultData.info.spec_info[0].price_arr['10']).toBe('25.85');
+    expect((await buyerDetail()).resultData.info.spec_info[0].price_arr['10']).toBe('26.35');
   });
 
   it('recommends only to the reseller\'s own purchasers, and only carried goods', async () => {
@@ -134,6 +134,18 @@ describe('reseller catalogue', () => {
     expect(await save(DROPPED, `${own},${otherBuyerId}`)).toMatchObject({ result_code: 400, result_msg: '采购商不存在' });
     expect(await save(idOf('yanqi-xianjiao'), String(own))).toMatchObject({ result_code: 400, result_msg: '该产品不在您的采购产品中，请先选择该产品' });
     expect(await save(DROPPED, String(own))).toMatchObject({ result_code: 200, resultData: { recommended: 1 } });
+  });
+
+  it('releases a newly carried product to the buyer once it is recommended', async () => {
+    const fresh = idOf('yanqi-xianjiao');
+    const price = async () => (await get(`/api/v5/goods/getGoodsShow?goods_id=${fresh}`, buyer)).resultData.info.selling_add_price_str;
+    await post('/api/v6/goods/purchaserAuthGoodsSave', { goods_list: String(fresh) });
+    expect(await price()).toBeNull();
+    await post('/api/v6/goods/purchaserGoodsSave', { goods_id: fresh, purchaser_id_str: String(demoAccount('certifiedBuyer').id) });
+    expect(await price()).not.toBeNull();
+    // Another reseller cannot recommend to this reseller's buyer.
+    const foreign = await post('/api/v6/goods/purchaserGoodsSave', { goods_id: fresh, purchaser_id_str: String(demoAccount('certifiedBuyer').id) }, other);
+    expect(foreign.result_code).toBe(400);
   });
 
   it('drops only carried goods the selection showed and did not tick', async () => {

@@ -7,6 +7,10 @@ import { SEED_GOODS } from './catalogue';
 
 /** The product the demo reseller carried once and dropped. */
 export const DROPPED_GOODS_CODE = 'qiubei-chaotian';
+/** Its add-price per kg on every tier, kept from when it was carried. */
+export const DROPPED_ADD_FEN = 200;
+/** And the demo buyer's own add-price per kg on its first spec option. */
+export const DROPPED_BUYER_ADD_FEN = 50;
 
 const byNumber = (a: string, b: string) => a.localeCompare(b, 'zh-CN', { numeric: true });
 
@@ -36,4 +40,10 @@ export function seedDroppedGoods(repos: Repos, now = Date.now()): void {
   const goods = repos.catalogue.goods(index + 1);
   if (!reseller || !buyer || buyer.resellerId !== reseller.id || !goods || goods.name !== SEED_GOODS[index].name) return;
   repos.catalogue.release(reseller.id, buyer.id, goods.id, now);
+  repos.catalogue.specs([goods.id]).forEach((spec, i) =>
+    spec.tiers.forEach((tier) => {
+      repos.catalogue.setRangeAddPrice(reseller.id, { specId: spec.id, minKg: tier.minKg, addFen: DROPPED_ADD_FEN });
+      if (i === 0) repos.catalogue.setBuyerAddPrice(reseller.id, buyer.id, { specId: spec.id, minKg: tier.minKg, addFen: DROPPED_BUYER_ADD_FEN });
+    }),
+  );
 }
