@@ -31,7 +31,8 @@ export function createProductList(props: ProductListProps, emit: ProductListEmit
     state: list.state,
     dispose: list.dispose,
     hotBadge: getRemoteImg('/images/hot-sale.svg'),
-    tagsOf: (goods: CarriedGoods) => (goods.getGoodsParameters ?? []).map((a) => `${a.attr_key}：${a.attr_value}`),
+    /** One tag per attribute; absent attributes count as none. */
+    tagsOf: (goods: { getGoodsParameters?: readonly { attr_key: string; attr_value: string }[] | null }) => (goods.getGoodsParameters ?? []).map((a) => `${a.attr_key}：${a.attr_value}`),
     recommend(goods: CarriedGoods) {
       emit('recommended', goods.goods_id);
     },
