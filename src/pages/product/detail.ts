@@ -92,7 +92,7 @@ export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(),
 
   function load(): Promise<void> {
     const goods_id = Number(state.id);
-    const detail = getGoodsDetail({ goods_id })
+    const detail = withLoading('加载中...', () => getGoodsDetail({ goods_id }))
       .then((reply) => {
         state.pictures = Array.isArray(reply?.goods_pic_arr) ? reply.goods_pic_arr.map(String) : [];
         if (state.current >= state.pictures.length) state.current = 0;
