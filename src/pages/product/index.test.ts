@@ -47,6 +47,24 @@ describe('assignment page', () => {
     expect(page.state.view).toBe(1);
   });
 
+  it('asks a visitor to log in instead of asking for the range, and loads it once they have', async () => {
+    shell.storage.remove('token');
+    shell.server = platform({ carried: [1] });
+    const page = createAssignmentPage();
+    const list = createProductList(reactive({ keywords: '' }), () => {});
+    page.onShow();
+    page.onPullDownRefresh();
+    await settle();
+    expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未登录，是否现在去登录？', '您还未登录，是否现在去登录？']);
+    expect(shell.record.requests).toEqual([]);
+    expect(list.state.status).toBe('nomore');
+    shell.storage.set('token', 't');
+    page.onShow();
+    await settle();
+    expect(requestsTo(shell, '/getPurchaserGoodsList')).toHaveLength(1);
+    expect(list.state.list).toHaveLength(1);
+  });
+
   it('flips between the list and the product selection, and one tap opens it again after cancel or save', () => {
     const page = createAssignmentPage();
     page.chooseProducts();

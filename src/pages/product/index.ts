@@ -6,6 +6,7 @@ import { computed, reactive } from 'vue';
 import { backPage, capsuleArea, checkApply, safeAreaTopOf } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
+import { hasToken } from '../../utils/storage-keys';
 import { REACH_BOTTOM_EVENT, RESET_LIST_EVENT } from './components/paged-list';
 
 /** 1 the carried goods, 2 the product selection, 3 the purchaser selection. */
@@ -17,13 +18,15 @@ export interface AssignmentDeps {
 }
 
 export function createAssignmentPage(deps: AssignmentDeps = { shell: useShell(), store: useSessionStore() }) {
-  const { events } = deps.shell;
+  const { events, nav, storage } = deps.shell;
   const state = reactive({
     view: 1 as AssignmentView,
     keywords: '',
     /** 1 while the list view (or a view reached from it) shows, 0 while the product selection does. */
     productToggle: 1 as 0 | 1,
     goodsId: 0,
+    /** Shown to a visitor: the list stays empty until a login. */
+    visitor: false,
   });
 
   function backToList() {
@@ -33,6 +36,11 @@ export function createAssignmentPage(deps: AssignmentDeps = { shell: useShell(),
 
   /** A list view created by the switch loads by itself; one already shown starts again. */
   function reset() {
+    if (!hasToken(storage)) {
+      nav.stopPullDownRefresh();
+      checkApply();
+      return;
+    }
     const wasList = state.view === 1;
     backToList();
     if (wasList) events.emit(RESET_LIST_EVENT);
@@ -43,6 +51,16 @@ export function createAssignmentPage(deps: AssignmentDeps = { shell: useShell(),
     safeAreaTop: computed(() => safeAreaTopOf(deps.store.systemInfo.statusBarHeight)),
     capsuleRight: computed(() => `${capsuleArea().barWidth}px`),
 
+    /** A visitor is asked to log in (the range needs one); back with a login, the list loads. */
+    onShow() {
+      if (!hasToken(storage)) {
+        state.visitor = true;
+        checkApply();
+      } else if (state.visitor) {
+        state.visitor = false;
+        reset();
+      }
+    },
     onPullDownRefresh: reset,
     onReachBottom() {
       events.emit(REACH_BOTTOM_EVENT);

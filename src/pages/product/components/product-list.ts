@@ -6,6 +6,7 @@ import type { Shapes } from '../../../../contract/shapes';
 import { getPurchaserGoodsList } from '../../../api/reseller-goods';
 import { getRemoteImg } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
+import { hasToken } from '../../../utils/storage-keys';
 import { createPagedList } from './paged-list';
 
 export type CarriedGoods = ReplyOf<Shapes['resellerGoods']['getPurchaserGoodsList']>['list'][number];
@@ -25,7 +26,9 @@ export function createProductList(props: ProductListProps, emit: ProductListEmit
     limit: PRODUCT_LIST_LIMIT,
     fetch: (page, limit) => getPurchaserGoodsList({ page, limit, keywords: props.keywords }),
   });
-  void list.reset();
+  // A visitor has no range to show; the page asks them to log in and reloads once they have.
+  if (hasToken(shell.storage)) void list.reset();
+  else list.state.status = 'nomore';
 
   return {
     state: list.state,
