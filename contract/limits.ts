@@ -28,4 +28,8 @@ export const LIMITS = {
   inquiryNameLength: 50,
   /** Contact number of a price request, as typed. */
   contactLength: 20,
+  /** Largest add-price a reseller may set per kg, in yuan; anything above is a typing slip. */
+  maxAddPriceYuan: 10_000,
+  /** Length of a JSON text field such as `new_price_spec`. */
+  jsonLength: 20_000,
 } as const;

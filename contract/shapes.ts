@@ -10,6 +10,8 @@ import { publicShared } from './public';
 import { resellerAccount } from './reseller-account';
 import { resellerHomeBuilt } from './reseller-home';
 import { catalogue } from './catalogue';
+import { resellerGoods } from './reseller-goods';
+import { resellerHomeShowcase } from './reseller-home-showcase';
 import { pendingModule, type Shape } from './shape';
 
 type Catalogue = typeof catalogue;
@@ -19,9 +21,9 @@ export const shapes = {
   buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount },
   resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared },
   buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared, ...buyerPublicNews },
-  resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt },
+  resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt, ...resellerHomeShowcase },
   buyerHome,
-  resellerGoods: pendingModule(catalogue.resellerGoods),
+  resellerGoods,
   buyerGoods: { ...pendingModule(catalogue.buyerGoods), ...buyerGoodsBrowsing },
   buyerCart,
   buyerOrder: pendingModule(catalogue.buyerOrder),

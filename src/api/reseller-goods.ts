@@ -1,20 +1,21 @@
 // Reseller-side goods operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { operation } from './call';
 
 const ops = catalogue.resellerGoods;
+type S = Shapes['resellerGoods'];
 
-export const getGoodsCategory = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getGoodsCategory, data);
-export const goodsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.goodsList, data);
-export const getGoodsDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getGoodsDetail, data);
-export const purchaserAuthGoodsOldPirceInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserAuthGoodsOldPirceInfo, data);
-export const purchaserAuthGoodsAddPirceInfoSave = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserAuthGoodsAddPirceInfoSave, data);
-export const purchaserAuthGoodsOldQualityStandards = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserAuthGoodsOldQualityStandards, data);
-export const purchaserGoodsQualityStandardsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserGoodsQualityStandardsList, data);
-export const applyQualityStandards = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.applyQualityStandards, data);
-export const getPurchaserGoodsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserGoodsList, data);
-export const getPurchaserList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserList, data);
-export const purchaserGoodsSave = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserGoodsSave, data);
-export const saveGoods = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.saveGoods, data);
+export const getGoodsCategory = operation<S['getGoodsCategory']>(ops.getGoodsCategory);
+export const goodsList = operation<S['goodsList']>(ops.goodsList);
+export const getGoodsDetail = operation<S['getGoodsDetail']>(ops.getGoodsDetail);
+export const purchaserAuthGoodsOldPirceInfo = operation<S['purchaserAuthGoodsOldPirceInfo']>(ops.purchaserAuthGoodsOldPirceInfo);
+export const purchaserAuthGoodsAddPirceInfoSave = operation<S['purchaserAuthGoodsAddPirceInfoSave']>(ops.purchaserAuthGoodsAddPirceInfoSave);
+export const purchaserAuthGoodsOldQualityStandards = operation<S['purchaserAuthGoodsOldQualityStandards']>(ops.purchaserAuthGoodsOldQualityStandards);
+export const purchaserGoodsQualityStandardsList = operation<S['purchaserGoodsQualityStandardsList']>(ops.purchaserGoodsQualityStandardsList);
+export const applyQualityStandards = operation<S['applyQualityStandards']>(ops.applyQualityStandards);
+export const getPurchaserGoodsList = operation<S['getPurchaserGoodsList']>(ops.getPurchaserGoodsList);
+export const getPurchaserList = operation<S['getPurchaserList']>(ops.getPurchaserList);
+export const purchaserGoodsSave = operation<S['purchaserGoodsSave']>(ops.purchaserGoodsSave);
+export const saveGoods = operation<S['saveGoods']>(ops.saveGoods);

@@ -54,7 +54,8 @@ describe('buyer catalogue in the browser', () => {
     const special = '辣&椒=#?';
     await page.locator('.kv-page--active').getByPlaceholder('搜索内容').fill(special);
     await page.locator('.kv-page--active').getByRole('button', { name: '搜索', exact: true }).click();
-    await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true);
+    await expect.poll(() => routeOf(page)).toBe(`pages/index/search_result?keywords=${encodeURIComponent(special)}`);
+    await expect.poll(() => page.locator('.kv-page--active').getByPlaceholder('请输入搜索内容').inputValue()).toBe(special);
     expect(JSON.parse((await storageOf(page)).history)).toEqual([keyword, special]);
 
     // the product: tick a spec option, change its quantity, add it to the cart

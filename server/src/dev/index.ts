@@ -4,6 +4,7 @@ import { CODE, failure, MSG, ok } from '../http/envelope';
 import { invoiceControls } from './invoices';
 import { orderControls } from './orders';
 import { paymentControls } from './payments';
+import { qualityApplicationControls } from './quality-applications';
 
 export const DEV_PREFIX = '/__dev';
 
@@ -28,4 +29,5 @@ export async function devControls(app: FastifyInstance): Promise<void> {
   app.register(paymentControls);
   app.register(orderControls, { prefix: '/orders' });
   app.register(invoiceControls, { prefix: '/invoices' });
+  app.register(qualityApplicationControls, { prefix: '/quality-applications' });
 }

@@ -15,9 +15,10 @@ import buyerPurchase from './buyer-purchase';
 import publicAccounts from './public-accounts';
 import resellerAccount from './reseller-account';
 import resellerHome from './reseller-home';
+import resellerGoods from './reseller-goods';
 import resellerTraceability from './reseller-traceability';
 
 export const routePlugins: readonly FastifyPluginAsync[] = [resellerAccount, buyerAccount, resellerHome, buyerHome, publicAccounts,
   buyerAddress, buyerPublic, buyerCartLines, buyerOrder, buyerPurchase, buyerGoods, buyerCart,
   buyerOrderAfterSales, resellerTraceability,
-  buyerInvoice, buyerNews];
+  buyerInvoice, buyerNews, resellerGoods];

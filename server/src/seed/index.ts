@@ -7,6 +7,7 @@ import { seedCatalogue } from './catalogue';
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { seedDemoOrders, seedRegions } from './orders';
 import { seedNews } from './news';
+import { seedDroppedGoods, seedQualityStandards } from './reseller-catalogue';
 
 /** Fills an empty database with the demo accounts; a database that has any user is left alone. */
 export async function seedDemoData(repos: Repos, demoPassword: string): Promise<boolean> {
@@ -19,6 +20,7 @@ export async function seedDemoData(repos: Repos, demoPassword: string): Promise<
   if (repos.users.count() > 0) {
     // A database from before the catalogue existed gets one.
     repos.transaction(() => seedCatalogue(repos));
+    repos.transaction(() => seedQualityStandards(repos));
     return false;
   }
   // Each account gets its own salt; hashing happens before the transaction, which must stay synchronous.
@@ -45,6 +47,8 @@ export async function seedDemoData(repos: Repos, demoPassword: string): Promise<
       }
     });
     seedCatalogue(repos);
+    seedQualityStandards(repos);
+    seedDroppedGoods(repos);
     // After the catalogue: the demo order is made of its goods.
     seedDemoOrders(repos);
     seedDemoShipments(repos);

@@ -62,6 +62,8 @@ export interface GoodsQuery {
   cateId: number;
   /** Only the recommended goods. */
   recommendedOnly?: boolean;
+  /** Only the goods this reseller carries. */
+  carriedBy?: number;
   limit: number;
   offset: number;
 }
@@ -197,7 +199,7 @@ export function createCatalogueRepo(db: Db) {
   const countGoods = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM goods');
 
   /** WHERE clause and values of a goods search. */
-  function searchFilter(query: Pick<GoodsQuery, 'keywords' | 'cateId' | 'recommendedOnly'>): { where: string; values: (string | number)[] } {
+  function searchFilter(query: Pick<GoodsQuery, 'keywords' | 'cateId' | 'recommendedOnly' | 'carriedBy'>): { where: string; values: (string | number)[] } {
     const clauses = ['g.on_sale = 1'];
     const values: (string | number)[] = [];
     for (const term of termsOf(query.keywords)) {
@@ -211,6 +213,10 @@ export function createCatalogueRepo(db: Db) {
       values.push(...ids);
     }
     if (query.recommendedOnly) clauses.push('g.is_tj = 1');
+    if (query.carriedBy !== undefined) {
+      clauses.push('g.id IN (SELECT goods_id FROM reseller_goods WHERE reseller_id = ?)');
+      values.push(query.carriedBy);
+    }
     return { where: clauses.join(' AND '), values };
   }
 

@@ -23,6 +23,7 @@ import { createShipmentsRepo } from './shipments';
 import { createTraceabilityRepo } from './traceability';
 import { createInvoicesRepo } from './invoices';
 import { createNewsRepo } from './news';
+import { createResellerCatalogueRepo } from './reseller-catalogue';
 
 export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
   return {
@@ -50,6 +51,7 @@ export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
     traceability: createTraceabilityRepo(db),
     invoices: createInvoicesRepo(db),
     news: createNewsRepo(db),
+    resellerCatalogue: createResellerCatalogueRepo(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `fn` in one transaction across repositories. */
     transaction<T>(fn: () => T): T {

@@ -1,0 +1,199 @@
+// The reseller's rules over the catalogue: which prices a caller may see, the range they carry,
+// their add-prices (whole fen, saved all or nothing), recommendations to their own purchasers and
+// applications to adjust a product's quality standards. Nothing here reads or writes another
+// reseller's range, prices or purchasers.
+import type { Repos } from '../db/repos/index';
+import type { AddPrice, Spec } from '../db/repos/catalogue';
+import type { User } from '../db/repos/users';
+import { yuan } from '../format';
+import { badRequest } from '../http/envelope';
+import { LIMITS } from '../../../contract/limits';
+import { GOODS_GONE_MSG } from '../../../contract/reseller-goods';
+
+export const MASKED_PRICE = '**';
+
+export const RESELLER_MSG = {
+  goods: GOODS_GONE_MSG,
+  notCertified: '请先完成认证',
+  notCarried: '该产品不在您的采购产品中，请先选择该产品',
+  spec: '增价格式有误',
+  foreignSpec: '规格不存在，请刷新后重试',
+  tier: '价格区间有误，请刷新后重试',
+  duplicateSpec: '规格重复',
+  empty: '尚有增价未设置',
+  notNumber: '增价须为数字',
+  negative: '增价不能为负数',
+  decimals: '增价最多保留两位小数',
+  tooLarge: `增价不能超过${LIMITS.maxAddPriceYuan}元/kg`,
+  purchaser: '采购商不存在',
+  choosePurchaser: '请选择采购商',
+  standards: '标准格式有误',
+  chooseStandard: '请至少选择一项标准',
+  standard: '标准不存在，请刷新后重试',
+  pendingApplication: '该产品已有标准申请在审核中，请耐心等待',
+} as const;
+
+/** A reseller may see platform prices once certified. */
+export function seesPrices(user: User | null): boolean {
+  return user !== null && user.side === 'reseller' && user.isCheck === 2;
+}
+
+export function requireCertified(user: User): void {
+  if (user.side !== 'reseller' || user.isCheck !== 2) throw badRequest(RESELLER_MSG.notCertified);
+}
+
+/** The goods on sale, or the refusal every goods operation gives. */
+export function goodsOrRefuse(repos: Repos, goodsId: number) {
+  const goods = repos.catalogue.goods(goodsId);
+  if (!goods) throw badRequest(RESELLER_MSG.goods);
+  return goods;
+}
+
+/** The platform's starting price of a product: the first spec option at its lowest tier. */
+export function startingFen(specs: readonly Spec[]): number | null {
+  const first = specs.find((s) => s.tiers.length > 0);
+  return first ? first.tiers[0].priceFen : null;
+}
+
+/** A price for a caller: yuan when they may see it, masked otherwise. */
+export function priceText(fen: number | null, visible: boolean): string {
+  return visible && fen !== null ? yuan(fen) : MASKED_PRICE;
+}
+
+/** Sums of add-prices per "specId:minKg". */
+export function addPriceIndex(prices: readonly AddPrice[]): Map<string, number> {
+  const index = new Map<string, number>();
+  for (const p of prices) index.set(`${p.specId}:${p.minKg}`, (index.get(`${p.specId}:${p.minKg}`) ?? 0) + p.addFen);
+  return index;
+}
+
+const MAX_ADD_FEN = LIMITS.maxAddPriceYuan * 100;
+
+/** "1.5" → 150 fen. Refuses what is not a plain non-negative decimal of at most two places. */
+export function addPriceFen(value: unknown): number {
+  if (value === null || value === undefined) throw badRequest(RESELLER_MSG.empty);
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(RESELLER_MSG.notNumber);
+  const text = String(value).trim();
+  if (text === '') throw badRequest(RESELLER_MSG.empty);
+  const m = /^([+-])?(\d+)(?:\.(\d*))?$/.exec(text) ?? /^([+-])?()\.(\d+)$/.exec(text);
+  if (!m) throw badRequest(RESELLER_MSG.notNumber);
+  const [, sign, whole, fraction = ''] = m;
+  const digits = fraction.replace(/0+$/, '');
+  const isZero = /^0*$/.test(whole) && digits === '';
+  if (sign === '-' && !isZero) throw badRequest(RESELLER_MSG.negative);
+  if (digits.length > 2) throw badRequest(RESELLER_MSG.decimals);
+  if (whole.replace(/^0+/, '').length > 8) throw badRequest(RESELLER_MSG.tooLarge);
+  const fen = Number(whole || '0') * 100 + Number(digits.padEnd(2, '0'));
+  if (fen > MAX_ADD_FEN) throw badRequest(RESELLER_MSG.tooLarge);
+  return fen;
+}
+
+/**
+ * Reads `new_price_spec` (`[{ spec_price_id, add_price_arr: { "<kg>": "<yuan>" } }]`) against
+ * the product's own spec options and tiers. Any fault refuses the whole text.
+ */
+export function parseNewPriceSpec(text: string, specs: readonly Spec[]): AddPrice[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest(RESELLER_MSG.spec);
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) throw badRequest(RESELLER_MSG.spec);
+  const byId = new Map(specs.map((s) => [s.id, s]));
+  const seen = new Set<number>();
+  const prices: AddPrice[] = [];
+  for (const entry of parsed) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw badRequest(RESELLER_MSG.spec);
+    const record = entry as Record<string, unknown>;
+    const specId = Number(record.spec_price_id);
+    const spec = Number.isSafeInteger(specId) ? byId.get(specId) : undefined;
+    if (!spec) throw badRequest(RESELLER_MSG.foreignSpec);
+    if (seen.has(specId)) throw badRequest(RESELLER_MSG.duplicateSpec);
+    seen.add(specId);
+    const tiers = record.add_price_arr ?? record.add_price_list;
+    if (typeof tiers !== 'object' || tiers === null || Array.isArray(tiers)) throw badRequest(RESELLER_MSG.spec);
+    const thresholds = new Set(spec.tiers.map((t) => t.minKg));
+    for (const [key, value] of Object.entries(tiers as Record<string, unknown>)) {
+      const minKg = /^\d{1,9}$/.test(key) ? Number(key) : NaN;
+      if (!thresholds.has(minKg)) throw badRequest(RESELLER_MSG.tier);
+      prices.push({ specId, minKg, addFen: addPriceFen(value) });
+    }
+  }
+  return prices;
+}
+
+/** Saves the reseller's add-prices of one carried product, all or nothing. */
+export function saveRangeAddPrices(repos: Repos, reseller: User, goodsId: number, newPriceSpec: string): void {
+  requireCertified(reseller);
+  goodsOrRefuse(repos, goodsId);
+  if (!repos.resellerCatalogue.carried(reseller.id, [goodsId]).has(goodsId)) throw badRequest(RESELLER_MSG.notCarried);
+  const prices = parseNewPriceSpec(newPriceSpec, repos.catalogue.specs([goodsId]));
+  repos.transaction(() => {
+    for (const price of prices) repos.catalogue.setRangeAddPrice(reseller.id, price);
+  });
+}
+
+/** Ids from "1,2,3", each once, in the order given. */
+export function idsOf(text: string | undefined): number[] {
+  if (text === undefined) return [];
+  return [...new Set(text.split(',').map((t) => t.trim()).filter((t) => t !== '').map(Number))];
+}
+
+/**
+ * Ticked goods join the range. Carried goods the selection showed but that are not ticked leave it;
+ * their add-prices and releases are kept, so choosing them again restores them.
+ */
+export function saveRange(repos: Repos, reseller: User, ticked: readonly number[], shown: readonly number[], at = Date.now()) {
+  requireCertified(reseller);
+  const onSale = ticked.filter((id) => repos.catalogue.goods(id) !== undefined);
+  if (onSale.length !== ticked.length) throw badRequest(RESELLER_MSG.goods);
+  const keep = new Set(ticked);
+  const drop = [...repos.resellerCatalogue.carried(reseller.id, shown)].filter((id) => !keep.has(id));
+  const { added, dropped } = repos.resellerCatalogue.changeRange(reseller.id, ticked, drop, at);
+  return { added, dropped, count: repos.resellerCatalogue.rangeSize(reseller.id) };
+}
+
+/** Releases one carried product to some of the reseller's own purchasers. */
+export function recommend(repos: Repos, reseller: User, goodsId: number, purchaserIds: readonly number[], at = Date.now()): number {
+  requireCertified(reseller);
+  goodsOrRefuse(repos, goodsId);
+  if (!repos.resellerCatalogue.carried(reseller.id, [goodsId]).has(goodsId)) throw badRequest(RESELLER_MSG.notCarried);
+  if (purchaserIds.length === 0) throw badRequest(RESELLER_MSG.choosePurchaser);
+  const own = repos.resellerCatalogue.ownPurchasers(reseller.id, purchaserIds);
+  if (own.size !== purchaserIds.length) throw badRequest(RESELLER_MSG.purchaser);
+  repos.transaction(() => {
+    for (const id of purchaserIds) repos.catalogue.release(reseller.id, id, goodsId, at);
+  });
+  return purchaserIds.length;
+}
+
+/** Reads `quality_standards_value` (`{ "<standard id>": <value id> }`) against the platform's standards. */
+export function parseStandardChoice(repos: Repos, text: string): Map<number, number> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest(RESELLER_MSG.standards);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw badRequest(RESELLER_MSG.standards);
+  const choice = new Map<number, number>();
+  for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) {
+    const standardId = /^\d{1,15}$/.test(key) ? Number(key) : NaN;
+    const valueId = typeof value === 'number' || (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) ? Number(value) : NaN;
+    if (!Number.isSafeInteger(standardId) || !Number.isSafeInteger(valueId)) throw badRequest(RESELLER_MSG.standards);
+    if (!repos.resellerCatalogue.isValueOf(standardId, valueId)) throw badRequest(RESELLER_MSG.standard);
+    choice.set(standardId, valueId);
+  }
+  if (choice.size === 0) throw badRequest(RESELLER_MSG.chooseStandard);
+  return choice;
+}
+
+export function applyStandards(repos: Repos, reseller: User, goodsId: number, text: string, at = Date.now()): number {
+  requireCertified(reseller);
+  goodsOrRefuse(repos, goodsId);
+  if (!repos.resellerCatalogue.carried(reseller.id, [goodsId]).has(goodsId)) throw badRequest(RESELLER_MSG.notCarried);
+  const choice = parseStandardChoice(repos, text);
+  if (repos.resellerCatalogue.hasPending(reseller.id, goodsId)) throw badRequest(RESELLER_MSG.pendingApplication);
+  return repos.resellerCatalogue.createApplication(reseller.id, goodsId, choice, at);
+}

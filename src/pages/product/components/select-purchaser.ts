@@ -1,0 +1,54 @@
+// The purchaser selection view: the reseller's purchasers with a tick, 30 at a time; "完成"
+// recommends the chosen product to the ticked ones.
+
+import { computed, reactive } from 'vue';
+import type { ReplyOf } from '../../../../contract/shape';
+import type { Shapes } from '../../../../contract/shapes';
+import { getPurchaserList, purchaserGoodsSave } from '../../../api/reseller-goods';
+import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
+import { useShell, type Shell } from '../../../platform/shell';
+import { createPagedList } from './paged-list';
+import { SELECT_LIMIT } from './select-product';
+
+export type PurchaserCard = ReplyOf<Shapes['resellerGoods']['getPurchaserList']>['list'][number];
+
+export interface SelectPurchaserProps {
+  goodsId: number;
+}
+
+export interface SelectPurchaserEmit {
+  (e: 'cancel'): void;
+}
+
+export function createSelectPurchaser(props: SelectPurchaserProps, emit: SelectPurchaserEmit, shell: Shell = useShell()) {
+  const ticks = reactive({ ids: [] as number[] });
+  const list = createPagedList<PurchaserCard>(shell, {
+    limit: SELECT_LIMIT,
+    fetch: (page, limit) => getPurchaserList({ page, limit, goods_id: props.goodsId }),
+  });
+  void list.reset();
+
+  const done = singleFlight(async () => {
+    if (ticks.ids.length === 0) return emit('cancel');
+    await withLoading('保存中...', () => purchaserGoodsSave({ goods_id: props.goodsId, purchaser_id_str: ticks.ids.join(',') }));
+    showToast('保存成功', 'success');
+    emit('cancel');
+  });
+
+  const defaultAvatar = getRemoteImg('/images/avatar.svg');
+
+  return {
+    state: list.state,
+    ticks,
+    dispose: list.dispose,
+    doneText: computed(() => `完成(${ticks.ids.length})`),
+    busy: done.busy,
+    avatarOf: (p: PurchaserCard) => p.head_pic || defaultAvatar,
+    isTicked: (p: PurchaserCard) => ticks.ids.includes(p.purchaser_id),
+    toggle(p: PurchaserCard) {
+      ticks.ids = ticks.ids.includes(p.purchaser_id) ? ticks.ids.filter((id) => id !== p.purchaser_id) : [...ticks.ids, p.purchaser_id];
+    },
+    cancel: () => emit('cancel'),
+    done: done.run,
+  };
+}
