@@ -32,3 +32,13 @@ export const Money = Type.String();
 export const Empty = Fields({});
 
 export type { TSchema };
+
+/** A whole number that a form may also send as "" (left empty); the handler reads "" as absent. */
+export const IntOrEmpty = (message: string, minimum: number, maximum: number) =>
+  Type.Union([Type.Integer({ minimum, maximum }), Type.Literal('')], { message });
+
+/** One of a named set of numbered values (contract/enums.ts), as the server sends it. */
+export const OneOf = <E extends Record<string, number>>(values: E) => Type.Enum(values);
+
+/** 0 or 1. */
+export const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);

@@ -1,0 +1,30 @@
+// The purchase list: spec options bought before, beside today's price (in the buyer's goods module).
+import { Type } from 'typebox';
+import { Fields, Flag, Money, Reply, Text } from './fields';
+import { LIMITS } from './limits';
+import { shape } from './shape';
+
+export const PurchasedLine = Reply({
+  /** The cart line the order took (the order line's id when none). */
+  car_id: Type.Integer(),
+  order_line_id: Type.Integer(),
+  goods_id: Type.Integer(),
+  spec_price_id: Type.Integer(),
+  goods_pic: Type.String(),
+  goods_name: Type.String(),
+  spec_value: Type.String(),
+  new_price: Money,
+  change_price: Money,
+  buy_num: Type.Integer(),
+  goods_price: Money,
+  sub_total: Money,
+  create_time: Type.String(),
+  is_valid: Flag,
+});
+
+export const buyerPurchase = {
+  getPurchaserGoodsList: shape(
+    Fields({ keywords: Type.Optional(Text('关键字过长', LIMITS.searchLength)) }),
+    Reply({ list: Type.Array(PurchasedLine) }),
+  ),
+};
