@@ -125,17 +125,17 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
     return ok({ order_sn: order.sn, order_status: ORDER_STATUS.completed });
   });
 
-  const writeDocument = (order: Order, kind: 'contract' | 'inspection', png: Buffer): string => {
+  const writeDocument = (order: Order, kind: 'contract' | 'inspection', svg: Buffer): string => {
     const dir = join(settings.uploadsDir, 'after-sales');
     mkdirSync(dir, { recursive: true });
-    const name = `${kind}-${order.id}.png`;
-    writeFileSync(join(dir, name), png);
+    const name = `${kind}-${order.id}.svg`;
+    writeFileSync(join(dir, name), svg);
     return `uploads/after-sales/${name}`;
   };
 
   app.post('/contract', async (request) => {
     const order = orderOf(app, readFields(request));
-    const file = writeDocument(order, 'contract', contractPicture(order.sn));
+    const file = writeDocument(order, 'contract', contractPicture(order, repos.orders.linesOf(order.id)));
     repos.shipments.putDocument(order.id, 'contract', file);
     return ok({ order_sn: order.sn, hetong: `/${file}` });
   });
@@ -144,7 +144,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
   app.post('/inspection', async (request) => {
     const fields = readFields(request);
     const order = orderOf(app, fields);
-    const file = fields.report === false ? '' : writeDocument(order, 'inspection', inspectionPicture(order.sn));
+    const file = fields.report === false ? '' : writeDocument(order, 'inspection', inspectionPicture(order, repos.orders.linesOf(order.id)));
     repos.shipments.putDocument(order.id, 'inspection', file);
     return ok({ order_sn: order.sn, check_file: file === '' ? '' : `/${file}` });
   });
