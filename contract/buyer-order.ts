@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { AddressRecord } from './buyer-address';
-import { INVOICE_STATUS, ORDER_STATUS, PAY_STATUS, REFUND_STATUS } from './enums';
+import { GOODS_MODEL, INVOICE_STATUS, ORDER_STATUS, PAY_STATUS, REFUND_STATUS } from './enums';
 import { Fields, Flag, Id, IdList, Int, IntOrEmpty, Money, OneOf, Paging, Reply, Text } from './fields';
 import { LIMITS } from './limits';
 import { shape } from './shape';
@@ -183,7 +183,7 @@ export const TraceRecord = Reply({
   goods_name: Type.String(),
   spec_value: Type.String(),
   goods_price: Money,
-  goods_model: Type.Integer(),
+  goods_model: OneOf(GOODS_MODEL),
   produce_name: Type.String(),
   produce_time: Type.String(),
   supply: Type.String(),

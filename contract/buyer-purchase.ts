@@ -25,6 +25,10 @@ export const PurchasedLine = Reply({
 export const buyerPurchase = {
   getPurchaserGoodsList: shape(
     Fields({ keywords: Type.Optional(Text('关键字过长', LIMITS.searchLength)) }),
-    Reply({ list: Type.Array(PurchasedLine) }),
+    Reply({
+      list: Type.Array(PurchasedLine),
+      /** The same list under the name some platform builds send it by; the client reads either. */
+      lsit: Type.Optional(Type.Array(PurchasedLine)),
+    }),
   ),
 };

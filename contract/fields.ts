@@ -9,8 +9,18 @@ export const Fields = <P extends TProperties>(properties: P) => Type.Object(prop
 /** A reply object: undeclared properties are cleaned off before it is sent. */
 export const Reply = <P extends TProperties>(properties: P) => Type.Object(properties);
 
+/**
+ * A whole number the client may send as a number or as a text (ids read from a route's query,
+ * say); the stand-in's validation turns digits into the number and refuses any other text, so
+ * its handlers always get a number.
+ */
+export const WholeNumber = (options: { minimum: number; maximum: number; message: string }) =>
+  Type.Codec(Type.Unsafe<number | string>(Type.Integer(options)))
+    .Decode((value) => Number(value))
+    .Encode((value) => value);
+
 /** A database id handed out by the server; digits in a query string are accepted. */
-export const Id = (message: string) => Type.Integer({ minimum: 1, maximum: LIMITS.maxId, message });
+export const Id = (message: string) => WholeNumber({ minimum: 1, maximum: LIMITS.maxId, message });
 
 export const Int = (message: string, minimum: number, maximum: number) => Type.Integer({ minimum, maximum, message });
 
@@ -35,7 +45,9 @@ export type { TSchema };
 
 /** A whole number that a form may also send as "" (left empty); the handler reads "" as absent. */
 export const IntOrEmpty = (message: string, minimum: number, maximum: number) =>
-  Type.Union([Type.Integer({ minimum, maximum }), Type.Literal('')], { message });
+  Type.Codec(Type.Unsafe<number | string>(Type.Union([Type.Integer({ minimum, maximum }), Type.Literal('')], { message })))
+    .Decode((value): number | '' => (value === '' ? '' : Number(value)))
+    .Encode((value) => value);
 
 /** One of a named set of numbered values (contract/enums.ts), as the server sends it. */
 export const OneOf = <E extends Record<string, number>>(values: E) => Type.Enum(values);

@@ -6,7 +6,6 @@ import { computed, reactive } from 'vue';
 import { getAreaList } from '../../api/buyer-public';
 import { showToast } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
-import type { Payload } from '../../utils/request';
 
 export interface Region {
   name: string;
@@ -30,13 +29,20 @@ export const LEVEL_TABS = ['省份', '城市', '区县'] as const;
 
 export interface SelectAreaDeps {
   shell: Shell;
-  loadAreas: (data: { p_code: string | null }) => Promise<Payload>;
+  loadAreas: (data: { p_code: string | null }) => Promise<unknown>;
   onConfirm: (selection: { province: Region; city: Region; area: Region }) => void;
 }
 
-function entriesOf(reply: Payload): RegionEntry[] {
-  const list: Payload[] = Array.isArray(reply?.list) ? reply.list : [];
-  return list.map((row) => ({ name: String(row?.name ?? ''), code: String(row?.code ?? ''), marked: false }));
+interface RegionRow {
+  name?: unknown;
+  code?: unknown;
+}
+
+/** The region rows of a getAreaList reply (`list`); anything else gives none. */
+function entriesOf(reply: unknown): RegionEntry[] {
+  const list: unknown = reply && typeof reply === 'object' ? (reply as { list?: unknown }).list : undefined;
+  const rows: (RegionRow | null | undefined)[] = Array.isArray(list) ? list : [];
+  return rows.map((row) => ({ name: String(row?.name ?? ''), code: String(row?.code ?? ''), marked: false }));
 }
 
 const plain = (entry: Region): Region => ({ name: entry.name, code: entry.code });
@@ -57,7 +63,7 @@ export function createSelectArea(deps: Partial<SelectAreaDeps> & Pick<SelectArea
 
   async function load(level: RegionLevel, parent: string | null): Promise<void> {
     const ticket = ++latest[level];
-    let reply: Payload;
+    let reply: unknown;
     try {
       reply = await loadAreas({ p_code: parent });
     } catch {
