@@ -2,7 +2,6 @@
 // again from the purchase list.
 import type { FastifyInstance } from 'fastify';
 import { PAY_TYPE } from '../../../contract/enums';
-import { badRequest } from '../http/envelope';
 import { defineRoute } from '../http/define';
 import { confirmationRecord, createdOrderRecord, payChannels } from '../http/order-presenters';
 import { urlsFor } from '../http/presenters';
@@ -10,7 +9,8 @@ import { currentUser } from '../plugins/sessions';
 import { yuan } from '../format';
 import { purchaseAgain } from '../services/cart';
 import { confirmation, createOrder, idList, ORDER_MSG, payableOrder } from '../services/checkout';
-import { PAY_MSG, startPayment, TRANSFER_ACCOUNT_NAME } from '../services/payment';
+import { ownOrder } from '../services/after-sales';
+import { startPayment, TRANSFER_ACCOUNT_NAME } from '../services/payment';
 
 const orEmpty = (value: number | '' | undefined): number => (value === '' || value === undefined ? 0 : value);
 
@@ -46,11 +46,12 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
   defineRoute(app, 'buyerOrder', 'payOrder', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const orderType = (fields.order_type ?? '').trim();
-      if (orderType !== '' && orderType !== 'purchaser') throw badRequest(PAY_MSG.orderType);
+      const payment = startPayment(repos, currentUser(request).id, {
+        sn: fields.order_sn,
+        payType: fields.pay_type,
+        orderType: fields.order_type,
+      });
       const sn = fields.order_sn.trim();
-      if (sn === '') throw badRequest(PAY_MSG.sn);
-      const payment = startPayment(repos, currentUser(request).id, sn, fields.pay_type);
       const amount = yuan(payment.amountFen);
       if (payment.payType === PAY_TYPE.bankTransfer) {
         return { rcvAcctName: TRANSFER_ACCOUNT_NAME, orderId: payment.transferAccount ?? '', transAmt: amount, order_sn: sn };
@@ -64,8 +65,7 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
   defineRoute(app, 'buyerOrder', 'checkOrderPayStatus', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const order = repos.orders.findForBuyer(currentUser(request).id, fields.order_sn.trim());
-      if (!order) throw badRequest(PAY_MSG.sn);
+      const order = ownOrder(repos, currentUser(request).id, fields.order_sn);
       return { order_sn: order.sn, pay_status: order.payStatus, order_status: order.status };
     },
   });

@@ -1,6 +1,7 @@
 // The buyer's orders after checkout: the state texts, the list tabs, cancelling, receipt, refunds
 // of unshipped orders, returns of one shipment, and the traceability of an order line. Every
 // operation works on the caller's own orders only; state moves go through order-states.
+import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { AFTER_SALE_KIND, ORDER_STATUS, ORDER_TABS, PAY_STATUS, PAY_TYPES, PAYMENT_STATUS, REFUND_STATUS } from '../../../contract/enums';
 import { LIMITS } from '../../../contract/limits';
 import type { AfterSale } from '../db/repos/after-sales';
@@ -11,23 +12,25 @@ import type { TraceBatch, TracedGoods } from '../db/repos/traceability';
 import { badRequest } from '../http/envelope';
 import { canMove, moveOrder } from './order-states';
 
+const F = ORDER_FIELD_MSG;
+
 export const AFTER_SALES_MSG = {
-  sn: '订单不存在',
-  orderType: '订单类型有误',
+  sn: F.sn,
+  orderType: F.orderType,
   notCancellable: '只有待支付的订单可以取消',
   notReceivable: '只有待收货的订单可以确认收货',
   notRefundable: '只有已支付、未发货的订单可以退款',
   refundedAlready: '该订单已申请过退款',
   notReturnable: '只有待收货的订单可以退货',
-  reason: '请选择原因',
-  extra: '补充描述不能超过500字',
-  shipment: '发货单不存在',
+  reason: F.reason,
+  extra: F.extra,
+  shipment: F.shipment,
   returnedAlready: '该批货物已申请过退货',
-  refundInfo: '请选择退货商品',
+  refundInfo: F.refundInfo,
   refundLine: '退货商品不在该批货物中',
   refundNum: '退货数量有误',
   refundTooMany: (name: string, maxKg: number) => (maxKg > 0 ? `${name}最多可退${maxKg}kg` : `${name}已全部退货`),
-  line: '商品不存在',
+  line: F.line,
   trace: '该商品暂无溯源信息',
 } as const;
 

@@ -1,5 +1,6 @@
 // Lines into the cart (or straight to an order confirmation) and quantity changes, under one cap
 // per line: after any add or edit a line holds at most LIMITS.maxLineKg.
+import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { LIMITS } from '../../../contract/limits';
 import type { NewCartLine } from '../db/repos/cart';
 import type { Repos } from '../db/repos/index';
@@ -104,7 +105,7 @@ export function purchaseAgain(repos: Repos, buyer: User, specs: string, nums: st
   const specIds = listOf(specs);
   const quantities = listOf(nums);
   if (specIds.length === 0 || specIds.length > LIMITS.maxLinesPerRequest || !specIds.every((id) => /^\d{1,12}$/.test(id))) {
-    throw badRequest(AGAIN_MSG.choose);
+    throw badRequest(ORDER_FIELD_MSG.again);
   }
   if (quantities.length !== specIds.length || !quantities.every((n) => /^\d{1,9}$/.test(n) && Number(n) >= 1)) {
     throw badRequest(CART_MSG.quantity);
@@ -119,4 +120,3 @@ export function purchaseAgain(repos: Repos, buyer: User, specs: string, nums: st
   return addLines(repos, buyer.id, lines.map((l, i) => ({ ...l, label: priced[i].specValue })), true).join(',');
 }
 
-export const AGAIN_MSG = { choose: '请选择要再次采购的商品' } as const;

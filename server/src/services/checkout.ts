@@ -4,6 +4,7 @@ import type { Address } from '../db/repos/addresses';
 import type { Repos } from '../db/repos/index';
 import type { Consignee, Order, OrderLine } from '../db/repos/orders';
 import type { User } from '../db/repos/users';
+import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { ORDER_STATUS, PAY_STATUS, PAYMENT_STATUS } from '../../../contract/enums';
 import { LIMITS } from '../../../contract/limits';
 import { ApiError, badRequest, CODE } from '../http/envelope';
@@ -116,15 +117,15 @@ export function confirmation(repos: Repos, buyer: User, ids: readonly number[], 
 }
 
 export const ORDER_MSG = {
-  noLines: '请选择商品',
+  noLines: ORDER_FIELD_MSG.lines,
   linesGone: '商品不存在或已删除',
   alreadyOrdered: '订单已提交，请勿重复提交',
-  noAddress: '请选择收货地址',
-  addressGone: '收货地址不存在',
+  noAddress: ORDER_FIELD_MSG.noAddress,
+  addressGone: ORDER_FIELD_MSG.addressGone,
   unavailable: (name: string) => `${name || '商品'}暂不可采购`,
   belowMinimum: (name: string, kg: number) => `${name || '商品'}最少采购${kg}kg`,
   overCap: (name: string) => `${name || '商品'}每个规格最多采购${LIMITS.maxLineKg}kg`,
-  orderGone: '订单不存在',
+  orderGone: ORDER_FIELD_MSG.sn,
   alreadyPaid: '该订单已支付，请勿重复支付',
   notPayable: '该订单当前不可支付',
 } as const;

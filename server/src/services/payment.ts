@@ -1,6 +1,7 @@
 // Starting a payment of an order awaiting payment, by channel. The same channel asked again
 // continues the payment already started (same transfer account, same handle).
 import { randomInt } from 'node:crypto';
+import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { PAY_TYPE, PAY_TYPES, type PayType } from '../../../contract/enums';
 import type { Repos } from '../db/repos/index';
 import type { Payment } from '../db/repos/payments';
@@ -19,10 +20,9 @@ export const PAY_CHANNELS: readonly { payType: PayType; name: string; icon: stri
 ];
 
 export const PAY_MSG = {
-  payType: '请选择支付方式',
-  orderType: '订单类型有误',
-  sn: '订单不存在',
-  again: '请选择要再次采购的商品',
+  payType: ORDER_FIELD_MSG.payType,
+  orderType: ORDER_FIELD_MSG.orderType,
+  sn: ORDER_FIELD_MSG.sn,
 } as const;
 
 export function isPayType(value: number): value is PayType {
@@ -33,7 +33,13 @@ function transferAccountNumber(): string {
   return `6230${String(randomInt(0, 1e6)).padStart(6, '0')}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
 }
 
-export function startPayment(repos: Repos, buyerId: number, sn: string, payType: number): Payment {
+/** Only the buyer's own orders are paid here (`order_type` "purchaser", or none). */
+export function startPayment(repos: Repos, buyerId: number, input: { sn: string; payType: number; orderType?: string }): Payment {
+  const orderType = (input.orderType ?? '').trim();
+  if (orderType !== '' && orderType !== 'purchaser') throw badRequest(PAY_MSG.orderType);
+  const sn = input.sn.trim();
+  if (sn === '') throw badRequest(PAY_MSG.sn);
+  const { payType } = input;
   if (!isPayType(payType)) throw badRequest(PAY_MSG.payType);
   return repos.transaction(() => {
     const order = payableOrder(repos, buyerId, sn);
