@@ -9,8 +9,15 @@ export const Fields = <P extends TProperties>(properties: P) => Type.Object(prop
 /** A reply object: undeclared properties are cleaned off before it is sent. */
 export const Reply = <P extends TProperties>(properties: P) => Type.Object(properties);
 
+/**
+ * A whole number the client may send as a number or as a text (ids read from a route's query,
+ * say); the stand-in's validation turns digits into the number and refuses any other text, so
+ * its handlers always get a number.
+ */
+export const WholeNumber = (options: { minimum: number; maximum: number; message: string }) => Type.Integer(options);
+
 /** A database id handed out by the server; digits in a query string are accepted. */
-export const Id = (message: string) => Type.Integer({ minimum: 1, maximum: LIMITS.maxId, message });
+export const Id = (message: string) => WholeNumber({ minimum: 1, maximum: LIMITS.maxId, message });
 
 export const Int = (message: string, minimum: number, maximum: number) => Type.Integer({ minimum, maximum, message });
 
@@ -49,3 +56,13 @@ export const Flag = (message: string) => Int(message, 0, 1);
 export const PictureUrl = Type.String();
 
 export type { TSchema };
+
+/** A whole number that a form may also send as "" (left empty); the handler reads "" as absent. */
+export const IntOrEmpty = (message: string, minimum: number, maximum: number) =>
+  Type.Union([Type.Integer({ minimum, maximum }), Type.Literal('')], { message });
+
+/** One of a named set of numbered values (contract/enums.ts), as the server sends it. */
+export const EnumOf = <E extends Record<string, number>>(values: E) => Type.Enum(values);
+
+/** 0 or 1, as a reply carries it. */
+export const Bit = Type.Union([Type.Literal(0), Type.Literal(1)]);

@@ -32,4 +32,17 @@ export const LIMITS = {
   maxAddPriceYuan: 10_000,
   /** Length of a JSON text field such as `new_price_spec`. */
   jsonLength: 20_000,
+  /** Spec options of one purchase request (createCart, createAgainPurchaserCar). */
+  maxLinesPerRequest: 100,
+  /** Order numbers as the server makes them are far shorter. */
+  orderSnLength: 40,
+  orderNoteLength: 200,
+  orderSearchLength: 50,
+  refundReasonLength: 100,
+  refundExtraLength: 500,
+  /** `refund_info` JSON text. */
+  refundInfoLength: 20_000,
+  consigneeNameLength: 30,
+  regionNameLength: 50,
+  streetLength: 120,
 } as const;

@@ -1,17 +1,22 @@
 // The shapes of every catalogue operation, by module and name. TypeScript checks that each
 // operation of the catalogue has its shape, so adding an operation starts here.
 import { buyerAccount } from './buyer-account';
+import { buyerAddress } from './buyer-address';
 import { buyerCart } from './buyer-cart';
 import { buyerGoodsBrowsing } from './buyer-goods';
 import { buyerHome } from './buyer-home';
 import { buyerInvoice } from './buyer-invoice';
 import { buyerPublicNews } from './buyer-news';
+import { buyerOrder } from './buyer-order';
+import { buyerPayInfo } from './buyer-pay-info';
+import { buyerPurchase } from './buyer-purchase';
+import { catalogue } from './catalogue';
 import { publicShared } from './public';
 import { resellerAccount } from './reseller-account';
-import { resellerHomeBuilt } from './reseller-home';
-import { catalogue } from './catalogue';
 import { resellerGoods } from './reseller-goods';
+import { resellerHomeBuilt } from './reseller-home';
 import { resellerHomeShowcase } from './reseller-home-showcase';
+import { resellerTraceability } from './reseller-traceability';
 import { pendingModule, type Shape } from './shape';
 
 type Catalogue = typeof catalogue;
@@ -20,16 +25,16 @@ export const shapes = {
   resellerAccount,
   buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount },
   resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared },
-  buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared, ...buyerPublicNews },
+  buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared, ...buyerPublicNews, ...buyerPayInfo },
   resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt, ...resellerHomeShowcase },
   buyerHome,
   resellerGoods,
-  buyerGoods: { ...pendingModule(catalogue.buyerGoods), ...buyerGoodsBrowsing },
+  buyerGoods: { ...pendingModule(catalogue.buyerGoods), ...buyerGoodsBrowsing, ...buyerPurchase },
   buyerCart,
-  buyerOrder: pendingModule(catalogue.buyerOrder),
+  buyerOrder,
   buyerInvoice,
-  buyerAddress: pendingModule(catalogue.buyerAddress),
-  resellerPurchaser: pendingModule(catalogue.resellerPurchaser),
+  buyerAddress,
+  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability },
 } as const satisfies { readonly [M in keyof Catalogue]: { readonly [O in keyof Catalogue[M]]: Shape } };
 
 export type Shapes = typeof shapes;

@@ -24,7 +24,7 @@ import {
   type Shape,
 } from './png';
 import { ACCENT, LOCAL_DIR as LOCAL, REMOTE_DIR as REMOTE, bezier, leaf, pod, writePng } from './image-kit';
-import { LOOKS, SEED_CATEGORIES, SEED_GOODS, type Look } from '../server/src/seed/catalogue';
+import { CATEGORY_KEYS, GOODS_LOOKS, LOOKS, type Look } from './catalogue-pictures';
 
 const SIZE = 400;
 /** Colours kept per picture, so that every picture fits an indexed PNG. */
@@ -457,12 +457,12 @@ function recommendHeading(): Buffer {
   return png(r);
 }
 
-for (const goods of SEED_GOODS) writePng(join(REMOTE, 'goods', `${goods.code}.png`), productPicture(goods.code, goods.look));
+for (const [code, look] of GOODS_LOOKS) writePng(join(REMOTE, 'goods', `${code}.png`), productPicture(code, look));
 for (const look of LOOKS) {
   writePng(join(REMOTE, 'goods', `${look}-a.png`), closeUp(look));
   writePng(join(REMOTE, 'goods', `${look}-b.png`), sack(look));
 }
-for (const cate of SEED_CATEGORIES) writePng(join(REMOTE, 'cate', `${cate.key}.png`), categoryIcon(cate.key));
+for (const key of CATEGORY_KEYS) writePng(join(REMOTE, 'cate', `${key}.png`), categoryIcon(key));
 writePng(join(REMOTE, 'cg', 'bg.png'), homeBackground());
 writePng(join(REMOTE, 'cg', 'search_tj.png'), recommendHeading());
 writePng(join(REMOTE, 'ud.png'), shieldIcon());

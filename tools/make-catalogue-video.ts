@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './chromium';
-import { DEMO_VIDEO, goodsPicture, lookPictures, SEED_GOODS } from '../server/src/seed/catalogue';
+import { DEMO_VIDEO, GOODS_LOOKS, goodsPicture, lookPictures, VIDEO_GOODS } from './catalogue-pictures';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PURCHASE = join(ROOT, 'server/assets/purchase');
@@ -14,9 +14,9 @@ const SIDE = 480;
 const SECONDS_PER_PICTURE = 2.5;
 const BITS_PER_SECOND = 450_000;
 
-const goods = SEED_GOODS.find((g) => g.video);
+const goods = GOODS_LOOKS.find(([code]) => code === VIDEO_GOODS);
 if (!goods) throw new Error('no product carries the video');
-const pictures = [goodsPicture(goods.code), ...lookPictures(goods.look)].map(
+const pictures = [goodsPicture(goods[0]), ...lookPictures(goods[1])].map(
   (path) => `data:image/png;base64,${readFileSync(join(PURCHASE, 'images', path.replace(/^\/images\//, ''))).toString('base64')}`,
 );
 

@@ -457,10 +457,15 @@ describe('buyer orders after checkout', () => {
       await dev('/inspection', { order_sn: order.sn });
       const info = (await api.detail(order.sn)).resultData.sub_order_info;
       expect(info.check_status).toBe(1);
-      for (const url of [info.hetong, info.zhijian.check_file]) {
+      // Drawn as SVG in Chinese, named by the order, served as a picture that runs nothing.
+      for (const [url, title] of [[info.hetong, '采购合同'], [info.zhijian.check_file, '质量检验报告']]) {
         const res = await t.app.inject({ url: new URL(url).pathname });
         expect(res.statusCode).toBe(200);
-        expect(res.headers['content-type']).toBe('image/png');
+        expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+        expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+        expect(res.body).toContain(title);
+        expect(res.body).toContain(order.sn);
+        expect(res.body).not.toMatch(/<script|<style|on\w+=/i);
       }
       await dev('/inspection', { order_sn: order.sn, report: false });
       expect((await api.detail(order.sn)).resultData.sub_order_info.zhijian.check_file).toBe('');

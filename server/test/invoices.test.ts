@@ -1,3 +1,4 @@
+import { tryMove } from '../src/services/order-states';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -97,7 +98,7 @@ describe('invoice applications', () => {
   it('refuses unpaid, refunded and unknown orders, and another buyer\'s', async () => {
     expect((await apply(placeOrder({ paid: false }).sn)).result_msg).toBe('订单未支付，不能申请开票');
     const refunded = placeOrder();
-    t.app.repos.orders.setStatus(refunded.id, 5);
+    tryMove(t.app.repos, refunded.id, 'refund');
     expect((await apply(refunded.sn)).result_msg).toBe('订单已取消或退款，不能申请开票');
     expect((await apply('20990101000000123456')).result_msg).toBe('订单不存在');
     expect((await apply(placeOrder().sn, {}, 'uncertifiedBuyer')).result_msg).toBe('订单不存在');

@@ -1,12 +1,13 @@
 // Buyer-side address operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { operation } from './call';
 
 const ops = catalogue.buyerAddress;
+type S = Shapes['buyerAddress'];
 
-export const getAddressList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAddressList, data);
-export const getAddressDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAddressDetail, data);
-export const saveAddress = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.saveAddress, data);
-export const deleteAddress = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.deleteAddress, data);
+export const getAddressList = operation<S['getAddressList']>(ops.getAddressList);
+export const getAddressDetail = operation<S['getAddressDetail']>(ops.getAddressDetail);
+export const saveAddress = operation<S['saveAddress']>(ops.saveAddress);
+export const deleteAddress = operation<S['deleteAddress']>(ops.deleteAddress);

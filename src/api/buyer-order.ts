@@ -1,24 +1,25 @@
 // Buyer-side order operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { operation } from './call';
 
 const ops = catalogue.buyerOrder;
+type S = Shapes['buyerOrder'];
 
-export const getConfirmOrder = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getConfirmOrder, data);
-export const createOrder = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.createOrder, data);
-export const payOrder = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.payOrder, data);
-export const checkOrderPayStatus = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.checkOrderPayStatus, data);
-export const getOrderList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getOrderList, data);
-export const cancelOrder = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.cancelOrder, data);
-export const makeSureOrder = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.makeSureOrder, data);
-export const createAgainPurchaserCar = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.createAgainPurchaserCar, data);
-export const getOrderDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getOrderDetail, data);
-export const allShipping = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.allShipping, data);
-export const getReason = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getReason, data);
-export const getSubOrderRefundAddress = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getSubOrderRefundAddress, data);
-export const refund = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.refund, data);
-export const refundGoods = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.refundGoods, data);
-export const searchShippingList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.searchShippingList, data);
-export const getTraceability = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getTraceability, data);
+export const getConfirmOrder = operation<S['getConfirmOrder']>(ops.getConfirmOrder);
+export const createOrder = operation<S['createOrder']>(ops.createOrder);
+export const payOrder = operation<S['payOrder']>(ops.payOrder);
+export const checkOrderPayStatus = operation<S['checkOrderPayStatus']>(ops.checkOrderPayStatus);
+export const getOrderList = operation<S['getOrderList']>(ops.getOrderList);
+export const cancelOrder = operation<S['cancelOrder']>(ops.cancelOrder);
+export const makeSureOrder = operation<S['makeSureOrder']>(ops.makeSureOrder);
+export const createAgainPurchaserCar = operation<S['createAgainPurchaserCar']>(ops.createAgainPurchaserCar);
+export const getOrderDetail = operation<S['getOrderDetail']>(ops.getOrderDetail);
+export const allShipping = operation<S['allShipping']>(ops.allShipping);
+export const getReason = operation<S['getReason']>(ops.getReason);
+export const getSubOrderRefundAddress = operation<S['getSubOrderRefundAddress']>(ops.getSubOrderRefundAddress);
+export const refund = operation<S['refund']>(ops.refund);
+export const refundGoods = operation<S['refundGoods']>(ops.refundGoods);
+export const searchShippingList = operation<S['searchShippingList']>(ops.searchShippingList);
+export const getTraceability = operation<S['getTraceability']>(ops.getTraceability);

@@ -1,8 +1,9 @@
 // Reseller-side purchaser operations.
 
 import { catalogue } from '../../contract/catalogue';
+import type { Shapes } from '../../contract/shapes';
 import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import { call, operation } from './call';
 
 const ops = catalogue.resellerPurchaser;
 
@@ -23,4 +24,4 @@ export const getAllPurchaserOrderData = <T = Payload>(data?: Fields): Promise<T>
 export const getAllPurchaserOrderList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAllPurchaserOrderList, data);
 export const getPurchaserOrderList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserOrderList, data);
 export const getPurchaserOrderShow = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserOrderShow, data);
-export const getTraceability = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getTraceability, data);
+export const getTraceability = operation<Shapes['resellerPurchaser']['getTraceability']>(ops.getTraceability);

@@ -159,4 +159,27 @@ describe('buyer after-sales in the browser', () => {
     expect(stack.app.repos.orders.findBySn(sn)!.status).toBe(5);
     await context.close();
   });
+
+  it('the contract and the inspection report open as pictures', async () => {
+    const sn = await paidOrder();
+    const id = stack.app.repos.orders.findBySn(sn)!.id;
+    await devControl('/orders/contract', { order_sn: sn });
+    await devControl('/orders/inspection', { order_sn: sn });
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, 'buyer', `#/cg_side/pages/order/detail?sn=${sn}`);
+    await expect.poll(shows(page, '待发货')).toBe(true);
+    /** The previewed picture of that file, once the browser has drawn it. */
+    const drawn = (file: string) => () =>
+      page.locator(`img[src$="/uploads/after-sales/${file}"]`).evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0));
+
+    await top(page).getByRole('button', { name: '查看合同' }).click();
+    await expect.poll(drawn(`contract-${id}.svg`)).toBe(true);
+    // The page survives a reload and offers the report under "更多".
+    await page.reload();
+    await expect.poll(shows(page, '待发货')).toBe(true);
+    await top(page).getByRole('button', { name: '更多' }).click();
+    await top(page).getByRole('menuitem', { name: '查看质检' }).click();
+    await expect.poll(drawn(`inspection-${id}.svg`)).toBe(true);
+    await context.close();
+  });
 });

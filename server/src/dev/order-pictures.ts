@@ -1,222 +1,167 @@
-// The project's own pictures for orders: contract and inspection report (drawn per order by the
-// development controls), and the committed traceability photos, completed badge and shop icon.
-// Write the committed ones: npx tsx server/src/dev/order-pictures.ts
+// The documents the development controls attach to an order: its purchase contract and its quality
+// inspection report, drawn as SVG in Chinese. Every text from the order is escaped; the pictures
+// carry no script or style element, only presentation attributes.
+import { chinaTime, yuan } from '../format';
+import type { Order, OrderLine } from '../db/repos/orders';
+import { TRANSFER_ACCOUNT_NAME } from '../services/payment';
 
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  Raster,
-  circle,
-  ellipse,
-  encodePng,
-  intersect,
-  line,
-  polygon,
-  polyline,
-  rect,
-  rgba,
-  rotate,
-  roundRect,
-  subtract,
-  textShape,
-  textWidth,
-  union,
-  type Color,
-  type Shape,
-} from '../../../tools/png';
-import { ACCENT as RED, centredText, mix, ring, writePng } from '../../../tools/image-kit';
-import { TRACE_PICTURES } from '../services/shipping';
+const WIDTH = 600;
+const HEIGHT = 840;
+const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif";
+const INK = '#2b2b2b';
+const GREY = '#8a8a8a';
+const RULE = '#c9c9c9';
+const RED = '#da2031';
 
-const INK = rgba('#2b2b2b');
-const GREY = rgba('#c9c9c9');
-const PAPER = rgba('#fffdf8');
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
 
-/** A round seal with a star and a word along its foot. */
-function seal(r: Raster, cx: number, cy: number, radius: number, word: string, color: Color = RED): void {
-  r.fill(ring(cx, cy, radius, radius * 0.08), rgba('#da2031', 0.85));
+/** At most `max` characters, the rest marked with an ellipsis. */
+function clip(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
+}
+
+interface TextOptions {
+  size?: number;
+  color?: string;
+  anchor?: 'start' | 'middle' | 'end';
+  weight?: 'normal' | 'bold';
+  rotate?: { deg: number; cx: number; cy: number };
+}
+
+function text(x: number, y: number, content: string, o: TextOptions = {}): string {
+  const turn = o.rotate ? ` transform="rotate(${o.rotate.deg} ${o.rotate.cx} ${o.rotate.cy})"` : '';
+  return (
+    `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${o.size ?? 16}" fill="${o.color ?? INK}"` +
+    ` text-anchor="${o.anchor ?? 'start'}" font-weight="${o.weight ?? 'normal'}"${turn}>${escapeXml(content)}</text>`
+  );
+}
+
+const rule = (x1: number, y1: number, x2: number, y2: number, color = RULE, width = 1) =>
+  `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${color}" stroke-width="${width}"/>`;
+
+function sheet(parts: readonly string[]): Buffer {
+  const svg = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">`,
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ecebe6"/>`,
+    `<rect x="16" y="16" width="${WIDTH - 32}" height="${HEIGHT - 32}" rx="6" fill="#fffdf8"/>`,
+    ...parts,
+    '</svg>',
+  ].join('\n');
+  return Buffer.from(`${svg}\n`, 'utf8');
+}
+
+/** A round company seal: ring, star and the seal's name along its foot. */
+function seal(cx: number, cy: number, r: number, name: string): string {
   const star = Array.from({ length: 10 }, (_, i) => {
     const a = (Math.PI / 5) * i - Math.PI / 2;
-    const d = i % 2 === 0 ? radius * 0.32 : radius * 0.13;
-    return [cx + d * Math.cos(a), cy - radius * 0.12 + d * Math.sin(a)] as const;
+    const d = i % 2 === 0 ? r * 0.32 : r * 0.13;
+    return `${(cx + d * Math.cos(a)).toFixed(1)},${(cy - r * 0.12 + d * Math.sin(a)).toFixed(1)}`;
+  }).join(' ');
+  return [
+    `<g opacity="0.85">`,
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${RED}" stroke-width="${(r * 0.08).toFixed(1)}"/>`,
+    `<polygon points="${star}" fill="${RED}"/>`,
+    text(cx, cy + r * 0.55, name, { size: Math.round(r * 0.24), color: RED, anchor: 'middle', weight: 'bold' }),
+    `</g>`,
+  ].join('');
+}
+
+const dateOf = (ms: number) => chinaTime(ms).slice(0, 10);
+
+/** The signed purchase contract of one order: parties, goods, total, terms and both signatures. */
+export function contractPicture(order: Order, lines: readonly OrderLine[]): Buffer {
+  const parts: string[] = [
+    text(WIDTH / 2, 86, '采购合同', { size: 34, anchor: 'middle', weight: 'bold' }),
+    text(WIDTH / 2, 122, `合同编号：${order.sn}`, { size: 15, color: GREY, anchor: 'middle' }),
+    rule(60, 146, WIDTH - 60, 146, INK, 2),
+    text(60, 182, `甲方（采购方）：${clip(order.consignee.name, 16)}`),
+    text(60, 210, `乙方（供货方）：${TRANSFER_ACCOUNT_NAME}`),
+    text(60, 238, `签订日期：${dateOf(order.createdAt)}`),
+  ];
+  const columns = [60, 210, 290, 380, 460, WIDTH - 60];
+  const heads = ['商品', '规格', '数量（kg）', '单价（元）', '金额（元）'];
+  const top = 262;
+  const rowH = 32;
+  const shown = lines.slice(0, 8);
+  parts.push(`<rect x="60" y="${top}" width="${WIDTH - 120}" height="${rowH}" fill="#f6dfe1"/>`);
+  heads.forEach((h, i) => parts.push(text(columns[i] + 8, top + 21, h, { size: 14 })));
+  shown.forEach((l, i) => {
+    const y = top + (i + 1) * rowH + 21;
+    parts.push(
+      text(columns[0] + 8, y, clip(l.goodsName, 9), { size: 14 }),
+      text(columns[1] + 8, y, clip(l.specValue, 5), { size: 14 }),
+      text(columns[2] + 8, y, String(l.buyNum), { size: 14 }),
+      text(columns[3] + 8, y, yuan(l.unitPriceFen), { size: 14 }),
+      text(columns[5] - 8, y, yuan(l.amountFen), { size: 14, anchor: 'end' }),
+    );
   });
-  r.fill(polygon(star), color);
-  const scale = Math.max(2, Math.floor(radius / 24));
-  r.fill(textShape(word, cx - textWidth(word, scale) / 2, cy + radius * 0.32, scale, 'round'), color);
+  const bottom = top + (shown.length + 1) * rowH;
+  for (let i = 0; i <= shown.length + 1; i++) parts.push(rule(60, top + i * rowH, WIDTH - 60, top + i * rowH));
+  for (const x of columns) parts.push(rule(x, top, x, bottom));
+  if (lines.length > shown.length) parts.push(text(60, bottom + 22, `另有${lines.length - shown.length}种商品，详见订单`, { size: 13, color: GREY }));
+  const terms = [
+    `合计：货款 ¥${yuan(order.goodsFen)}，运费 ¥${yuan(order.postageFen)}，总计 ¥${yuan(order.totalFen)}`,
+    '一、乙方按本合同约定的品名、规格和数量供货。',
+    '二、货物质量以双方确认的质量标准为准，随货附质检报告。',
+    '三、甲方收货后如有质量异议，应在七日内提出。',
+  ];
+  terms.forEach((t, i) => parts.push(text(60, bottom + 56 + i * 28, t, { size: i === 0 ? 16 : 14, weight: i === 0 ? 'bold' : 'normal' })));
+  const signY = 720;
+  parts.push(
+    text(70, signY, '甲方（签章）：', { size: 15 }),
+    text(350, signY, '乙方（签章）：', { size: 15 }),
+    rule(70, signY + 40, 250, signY + 40, INK),
+    rule(350, signY + 40, 530, signY + 40, INK),
+    `<polyline points="82,${signY + 32} 110,${signY + 14} 130,${signY + 34} 160,${signY + 12} 200,${signY + 28}" fill="none" stroke="#1d3b8a" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+    seal(470, signY - 4, 58, '合同专用章'),
+  );
+  return sheet(parts);
 }
 
-function sheet(width: number, height: number): Raster {
-  const r = new Raster(width, height);
-  r.fill(rect(0, 0, width, height), rgba('#ecebe6'), 1);
-  r.fill(roundRect(16, 16, width - 32, height - 32, 6), PAPER, 2);
-  return r;
-}
-
-/** The signed purchase contract of one order. */
-export function contractPicture(orderSn: string): Buffer {
-  const width = 600;
-  const height = 840;
-  const r = sheet(width, height);
-  r.fill(centredText('PURCHASE CONTRACT', 70, 4, width), INK);
-  r.fill(centredText(`NO. ${orderSn}`, 124, 2, width), rgba('#666'));
-  r.fill(rect(60, 160, width - 120, 2), INK, 1);
-  for (let i = 0; i < 14; i++) {
-    const w = i % 4 === 3 ? 300 : 480;
-    r.fill(rect(60, 196 + i * 30, w, 6), GREY, 1);
-  }
-  r.fill(textShape('BUYER', 70, 660, 3, 'round'), INK);
-  r.fill(textShape('SELLER', 350, 660, 3, 'round'), INK);
-  r.fill(rect(70, 730, 180, 2), INK, 1);
-  r.fill(rect(350, 730, 180, 2), INK, 1);
-  r.fill(polyline([[80, 720], [110, 700], [130, 722], [160, 698], [200, 716]], 3), rgba('#1d3b8a'));
-  seal(r, 470, 640, 62, 'KELVEMO');
-  return encodePng(r);
-}
+/** The quality checks of dried chili, with the values a passing lot shows. */
+const CHECKS: readonly [string, string][] = [
+  ['水分（%）', '11.2'],
+  ['灰分（%）', '6.8'],
+  ['辣度（SHU）', '18000'],
+  ['色价', '120'],
+  ['霉变率（%）', '0'],
+  ['二氧化硫', '未检出'],
+  ['长度（cm）', '6～9'],
+  ['含籽率（%）', '28'],
+];
 
 /** The quality inspection report of one order: a table of checks and a pass stamp. */
-export function inspectionPicture(orderSn: string): Buffer {
-  const width = 600;
-  const height = 840;
-  const r = sheet(width, height);
-  r.fill(centredText('QUALITY INSPECTION', 64, 4, width), INK);
-  r.fill(centredText('REPORT', 106, 4, width), INK);
-  r.fill(centredText(`ORDER ${orderSn}`, 160, 2, width), rgba('#666'));
-  const top = 200;
-  const rows = 9;
+export function inspectionPicture(order: Order, lines: readonly OrderLine[]): Buffer {
+  const goods = clip([...new Set(lines.map((l) => l.goodsName))].join('、') || '—', 22);
+  const parts: string[] = [
+    text(WIDTH / 2, 86, '质量检验报告', { size: 34, anchor: 'middle', weight: 'bold' }),
+    text(WIDTH / 2, 122, `订单编号：${order.sn}`, { size: 15, color: GREY, anchor: 'middle' }),
+    rule(60, 146, WIDTH - 60, 146, INK, 2),
+    text(60, 180, `受检商品：${goods}`),
+    text(60, 208, `检验日期：${dateOf(order.paidAt ?? order.createdAt)}`),
+  ];
+  const top = 232;
   const rowH = 44;
-  r.fill(rect(60, top, width - 120, rowH), rgba('#f6dfe1'), 1);
-  for (let i = 0; i <= rows; i++) r.fill(rect(60, top + i * rowH, width - 120, 2), GREY, 1);
-  for (const x of [60, 300, 440, width - 62]) r.fill(rect(x, top, 2, rows * rowH), GREY, 1);
-  r.fill(textShape('ITEM', 80, top + 14, 2, 'round'), INK);
-  r.fill(textShape('VALUE', 320, top + 14, 2, 'round'), INK);
-  r.fill(textShape('OK', 490, top + 14, 2, 'round'), INK);
-  const checks: [string, string][] = [
-    ['WATER', '11.2'],
-    ['ASH', '6.8'],
-    ['SCOVILLE', '18000'],
-    ['COLOUR', '120'],
-    ['MOULD', '0'],
-    ['SO2', '0'],
-    ['SIZE CM', '6-9'],
-    ['SEED', '28'],
-  ];
-  checks.forEach(([item, value], i) => {
-    const y = top + (i + 1) * rowH + 14;
-    r.fill(textShape(item, 80, y, 2, 'round'), INK);
-    r.fill(textShape(value, 320, y, 2, 'round'), INK);
-    r.fill(polyline([[486, y + 6], [494, y + 14], [510, y - 2]], 3), rgba('#2f9e44'));
+  const columns = [60, 300, 440, WIDTH - 60];
+  parts.push(`<rect x="60" y="${top}" width="${WIDTH - 120}" height="${rowH}" fill="#f6dfe1"/>`);
+  ['检验项目', '检验结果', '判定'].forEach((h, i) => parts.push(text(columns[i] + 20, top + 28, h, { size: 15, weight: 'bold' })));
+  CHECKS.forEach(([item, value], i) => {
+    const y = top + (i + 1) * rowH + 28;
+    parts.push(text(columns[0] + 20, y, item, { size: 15 }), text(columns[1] + 20, y, value, { size: 15 }), text(columns[2] + 20, y, '合格', { size: 15, color: '#2f9e44' }));
   });
-  r.fill(rotate(subtract(roundRect(330, 640, 200, 90, 10), roundRect(336, 646, 188, 78, 7)), -12, 430, 685), RED);
-  r.fill(rotate(textShape('PASS', 430 - textWidth('PASS', 6) / 2, 664, 6, 'round'), -12, 430, 685), RED);
-  return encodePng(r);
-}
-
-/** The completed badge of a finished order, a tilted stamp with a tick. */
-export function completedBadge(): Buffer {
-  const size = 160;
-  const r = new Raster(size, size);
-  const c = size / 2;
-  r.fill(rotate(union(ring(c, c, 70, 6), ring(c, c, 58, 2), polyline([[48, 82], [70, 104], [112, 58]], 11)), -18, c, c), rgba('#da2031', 0.82));
-  return encodePng(r);
-}
-
-/** A small storefront, the heading icon of goods blocks. */
-export function shopIcon(): Buffer {
-  const size = 48;
-  const r = new Raster(size, size);
-  r.fill(
-    union(
-      polygon([[9, 8], [39, 8], [44, 19], [4, 19]]),
-      subtract(rect(8, 21, 32, 20), rect(20, 29, 8, 12)),
-    ),
-    RED,
+  const rows = CHECKS.length + 1;
+  for (let i = 0; i <= rows; i++) parts.push(rule(60, top + i * rowH, WIDTH - 60, top + i * rowH));
+  for (const x of columns) parts.push(rule(x, top, x, top + rows * rowH));
+  parts.push(
+    text(60, 690, '结论：所检项目均符合约定质量标准。', { size: 15 }),
+    text(60, 720, '检验单位：凯维摩质检中心', { size: 15 }),
+    `<g transform="rotate(-12 450 700)" opacity="0.9">`,
+    `<rect x="350" y="655" width="200" height="90" rx="10" fill="none" stroke="${RED}" stroke-width="6"/>`,
+    text(450, 714, '检验合格', { size: 40, color: RED, anchor: 'middle', weight: 'bold' }),
+    `</g>`,
   );
-  r.fill(union(line(19, 8, 17, 19, 1.6), line(29, 8, 31, 19, 1.6)), rgba('#ffffff', 0.9));
-  return encodePng(r);
+  return sheet(parts);
 }
-
-function sky(r: Raster, top: string, bottom: string): void {
-  const bands = 24;
-  const t = rgba(top);
-  const b = rgba(bottom);
-  for (let i = 0; i < bands; i++) {
-    const k = i / (bands - 1);
-    r.fill(rect(0, (r.height * i) / bands, r.width, r.height / bands + 1), mix(t, b, k), 1);
-  }
-}
-
-/** Chili pod hanging from a point, turned by `degrees`. */
-function chili(x: number, y: number, length: number, degrees: number): Shape {
-  const body = intersect(ellipse(x, y + length / 2, length / 7, length / 2), rect(x - length, y, 2 * length, length));
-  return rotate(body, degrees, x, y);
-}
-
-export function fieldPhoto(): Buffer {
-  const width = 750;
-  const height = 420;
-  const r = new Raster(width, height);
-  sky(r, '#9fd3f2', '#e8f5fb');
-  r.fill(circle(620, 80, 42), rgba('#ffd34d'));
-  r.fill(ellipse(200, 250, 420, 90), rgba('#7fb069'));
-  r.fill(rect(0, 250, width, height - 250), rgba('#6a994e'), 1);
-  for (let row = 0; row < 5; row++) {
-    const y = 270 + row * 32;
-    r.fill(rect(0, y + 14, width, 10), rgba('#8d6e4c'), 1);
-    for (let x = 20 + (row % 2) * 30; x < width; x += 60) {
-      r.fill(ellipse(x, y + 8, 22, 14), rgba('#3f7d20'));
-      r.fill(chili(x - 6, y + 4, 16, 20), RED);
-      r.fill(chili(x + 8, y + 2, 14, -25), rgba('#c1121f'));
-    }
-  }
-  return encodePng(r);
-}
-
-export function dryingPhoto(): Buffer {
-  const width = 750;
-  const height = 420;
-  const r = new Raster(width, height);
-  sky(r, '#f7c873', '#fdebc8');
-  r.fill(rect(0, 200, width, height - 200), rgba('#d9c7a7'), 1);
-  for (let m = 0; m < 3; m++) {
-    const x0 = 40 + m * 240;
-    r.fill(polygon([[x0, 230], [x0 + 200, 230], [x0 + 220, 400], [x0 - 20, 400]]), rgba('#b08a5a'));
-    for (let i = 0; i < 60; i++) {
-      const x = x0 + 10 + ((i * 37) % 190);
-      const y = 245 + ((i * 53) % 140);
-      r.fill(chili(x, y, 18 + (i % 3) * 4, (i * 47) % 360), i % 4 === 0 ? rgba('#9d0208') : RED);
-    }
-  }
-  return encodePng(r);
-}
-
-export function warehousePhoto(): Buffer {
-  const width = 750;
-  const height = 420;
-  const r = new Raster(width, height);
-  sky(r, '#b9d7ea', '#eef5f9');
-  r.fill(rect(0, 330, width, height - 330), rgba('#9aa0a6'), 1);
-  r.fill(polygon([[90, 160], [375, 70], [660, 160]]), rgba('#5c6b73'));
-  r.fill(rect(110, 160, 530, 170), rgba('#e9ecef'), 1);
-  r.fill(rect(300, 200, 150, 130), rgba('#495057'), 1);
-  for (let i = 0; i < 6; i++) r.fill(rect(300, 206 + i * 20, 150, 4), rgba('#6c757d'), 1);
-  for (const [x, y] of [[140, 280], [190, 280], [165, 240], [520, 280], [570, 280], [545, 240]]) {
-    r.fill(rect(x, y, 46, 40), rgba('#c8a165'), 1);
-    r.fill(rect(x, y + 16, 46, 6), rgba('#a47e45'), 1);
-  }
-  r.fill(textShape('KELVEMO', 375 - textWidth('KELVEMO', 4) / 2, 170, 4, 'round'), RED);
-  return encodePng(r);
-}
-
-function writeCommitted(): void {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '../../assets');
-  const files: [string, () => Buffer][] = [
-    [TRACE_PICTURES[0], fieldPhoto],
-    [TRACE_PICTURES[1], dryingPhoto],
-    [TRACE_PICTURES[2], warehousePhoto],
-    ['purchase/images/complete.png', completedBadge],
-    ['purchase/image/shop.png', shopIcon],
-  ];
-  for (const [path, draw] of files) writePng(join(root, path), draw());
-}
-
-// Only when this file itself is run: inside the compiled server import.meta.url is the bundle's.
-if (process.argv[1]?.endsWith('order-pictures.ts') && fileURLToPath(import.meta.url) === process.argv[1]) writeCommitted();

@@ -11,6 +11,8 @@ import type { GoodsModel } from '../db/repos/traceability';
 import { badRequest, ok } from '../http/envelope';
 import { integerField, optionalText, readFields, requiredText, type Fields } from '../http/fields';
 import { chinaTime, fromChinaTime } from '../format';
+import { AFTER_SALE_KIND, ORDER_STATUS, REFUND_STATUS } from '../../../contract/enums';
+import { moveOrder } from '../services/order-states';
 import { shipOrder, type BatchPlan, type ShipmentPlan, type TrackEvent } from '../services/shipping';
 import { contractPicture, inspectionPicture } from './order-pictures';
 
@@ -101,7 +103,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
     const ids = shipOrder(repos, order, plans, { goodsModel });
     return ok({
       order_sn: order.sn,
-      order_status: 2,
+      order_status: ORDER_STATUS.awaitingReceipt,
       shipments: ids.map((id) => ({ fahuo_list_id: id, car_ids: repos.shipments.find(id)!.lineIds })),
     });
   });
@@ -119,21 +121,21 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
   /** The platform confirms receipt for the buyer (as it would after the receipt period). */
   app.post('/complete', async (request) => {
     const order = orderOf(app, readFields(request));
-    if (!repos.buyerOrders.move(order.id, 2, 3)) throw badRequest(DEV_ORDER_MSG.notCompletable);
-    return ok({ order_sn: order.sn, order_status: 3 });
+    moveOrder(repos, order.id, 'receive', DEV_ORDER_MSG.notCompletable);
+    return ok({ order_sn: order.sn, order_status: ORDER_STATUS.completed });
   });
 
-  const writeDocument = (order: Order, kind: 'contract' | 'inspection', png: Buffer): string => {
+  const writeDocument = (order: Order, kind: 'contract' | 'inspection', svg: Buffer): string => {
     const dir = join(settings.uploadsDir, 'after-sales');
     mkdirSync(dir, { recursive: true });
-    const name = `${kind}-${order.id}.png`;
-    writeFileSync(join(dir, name), png);
+    const name = `${kind}-${order.id}.svg`;
+    writeFileSync(join(dir, name), svg);
     return `uploads/after-sales/${name}`;
   };
 
   app.post('/contract', async (request) => {
     const order = orderOf(app, readFields(request));
-    const file = writeDocument(order, 'contract', contractPicture(order.sn));
+    const file = writeDocument(order, 'contract', contractPicture(order, repos.orders.linesOf(order.id)));
     repos.shipments.putDocument(order.id, 'contract', file);
     return ok({ order_sn: order.sn, hetong: `/${file}` });
   });
@@ -142,7 +144,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
   app.post('/inspection', async (request) => {
     const fields = readFields(request);
     const order = orderOf(app, fields);
-    const file = fields.report === false ? '' : writeDocument(order, 'inspection', inspectionPicture(order.sn));
+    const file = fields.report === false ? '' : writeDocument(order, 'inspection', inspectionPicture(order, repos.orders.linesOf(order.id)));
     repos.shipments.putDocument(order.id, 'inspection', file);
     return ok({ order_sn: order.sn, check_file: file === '' ? '' : `/${file}` });
   });
@@ -160,12 +162,20 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
     repos.transaction(() => {
       const request = repos.afterSales
         .ofOrder(order.id)
-        .find((a) => (shipmentId === 0 ? a.kind === 1 && a.status !== 3 : a.kind === 2 && a.shipmentId === shipmentId));
+        .find((a) =>
+          shipmentId === 0
+            ? a.kind === AFTER_SALE_KIND.refund && a.status !== REFUND_STATUS.refused
+            : a.kind === AFTER_SALE_KIND.return && a.shipmentId === shipmentId,
+        );
       if (!request) throw badRequest(DEV_ORDER_MSG.afterSale);
       const from = request.status;
-      const allowed = (from === 1 && status !== 1) || (from === 2 && status === 4);
+      const allowed =
+        (from === REFUND_STATUS.reviewing && status !== REFUND_STATUS.reviewing) ||
+        (from === REFUND_STATUS.processing && status === REFUND_STATUS.done);
       if (!allowed || !repos.afterSales.move(request.id, from, status)) throw badRequest(DEV_ORDER_MSG.afterSaleMove);
-      if (request.kind === 1 && status === 3 && !repos.buyerOrders.move(order.id, 5, 1)) throw badRequest(DEV_ORDER_MSG.afterSaleMove);
+      if (request.kind === AFTER_SALE_KIND.refund && status === REFUND_STATUS.refused) {
+        moveOrder(repos, order.id, 'refundRefused', DEV_ORDER_MSG.afterSaleMove);
+      }
     });
     return ok({ order_sn: order.sn, status });
   });

@@ -2,7 +2,7 @@
 // (a refusal is a 400 envelope naming the field), the handler gets typed fields, and the reply is
 // checked against its schema and cleaned of anything the schema does not declare.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Static } from 'typebox';
+import type { Static, StaticDecode } from 'typebox';
 import { Value } from 'typebox/value';
 import { catalogue, type Operation } from '../../../contract/catalogue';
 import { shapes, type Shapes } from '../../../contract/shapes';
@@ -44,7 +44,8 @@ export interface RouteDefinition<S extends Shape> {
   readonly family?: Family;
   /** Serves the operation at this path instead of its catalogue path (a twin route). */
   readonly url?: string;
-  readonly handler: (context: HandlerContext<Static<S['request']>>) => Promise<Static<S['reply']> | Counted<Static<S['reply']>>>;
+  // Fields as validation leaves them (digits of a whole number already turned into it).
+  readonly handler: (context: HandlerContext<StaticDecode<S['request']>>) => Promise<Static<S['reply']> | Counted<Static<S['reply']>>>;
 }
 
 export class ReplyShapeError extends Error {
@@ -85,7 +86,7 @@ export function defineRoute<M extends ModuleName, O extends keyof Shapes[M] & ke
       if (method === 'POST' && operation.kind !== 'upload' && request.body == null) request.body = {};
     },
     handler: async (request, reply) => {
-      const fields = (method === 'GET' ? request.query : request.body) as Static<ShapeOf<M, O>['request']>;
+      const fields = (method === 'GET' ? request.query : request.body) as StaticDecode<ShapeOf<M, O>['request']>;
       const result: unknown = await definition.handler({ fields, request, reply });
       const [data, count] = isCounted(result) ? [result.data, result.count] : [result, 0];
       return ok(presentReply(replySchema, url, data), count);

@@ -4,22 +4,28 @@ import type { FastifyRequest } from 'fastify';
 import { absoluteUrl } from './urls';
 
 export interface Urls {
-  /** A server path ("/uploads/…", "/kf/…") as an absolute URL; "" stays "". */
+  /** A server path ("/uploads/…", "/kf/…") as an absolute URL. */
   server(path: string): string;
-  /** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through. */
+  /** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through, "" stays "". */
   picture(path: string): string;
+  /** Relative to the server's base address ("/purchase/…"), as the traceability pages expect. */
+  relativePicture(path: string): string;
+  relativeFile(path: string): string;
 }
 
-export function urlsFor(request: FastifyRequest): Urls {
-  const { publicUrl } = request.server.settings;
+const isAbsolute = (path: string) => /^https?:\/\//i.test(path);
+const trimmed = (path: string) => path.replace(/^\/+/, '');
+
+export function urlsFor(request: FastifyRequest, publicUrl: string = request.server.settings.publicUrl): Urls {
   return {
     server: (path) => absoluteUrl(request, publicUrl, path),
-    picture: (path) => pictureUrl(request, path),
+    picture: (path) => (path === '' || isAbsolute(path) ? path : absoluteUrl(request, publicUrl, `purchase/${trimmed(path)}`)),
+    relativePicture: (path) => (isAbsolute(path) ? path : `/purchase/${trimmed(path)}`),
+    relativeFile: (path) => (isAbsolute(path) ? path : `/${trimmed(path)}`),
   };
 }
 
 /** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through. */
 export function pictureUrl(request: FastifyRequest, path: string): string {
-  if (path === '' || /^https?:\/\//i.test(path)) return path;
-  return absoluteUrl(request, request.server.settings.publicUrl, `purchase/${path.replace(/^\/+/, '')}`);
+  return urlsFor(request).picture(path);
 }

@@ -1,10 +1,9 @@
 // The buyer's invoice applications and saved invoice title records.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/envelope';
 import { counted, defineRoute } from '../http/define';
-import { absoluteUrl } from '../http/urls';
 import { currentUser } from '../plugins/sessions';
-import { pictureUrl } from '../services/after-sales';
+import { urlsFor } from '../http/presenters';
 import {
   applicationInfo,
   applicationRow,
@@ -12,18 +11,13 @@ import {
   askReissue,
   INVOICE_MSG,
   saveInvoiceTitle,
-  type InvoiceUrls,
 } from '../services/invoices';
 import type { InvoiceStatus } from '../db/repos/invoices';
 
 const DEFAULT_PAGE_SIZE = 10;
 
 export default async function buyerInvoiceRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, settings } = app;
-  const urlsFor = (request: FastifyRequest): InvoiceUrls => ({
-    picture: (path) => pictureUrl(request, settings.publicUrl, path),
-    file: (path) => absoluteUrl(request, settings.publicUrl, path),
-  });
+  const { repos } = app;
 
   defineRoute(app, 'buyerInvoice', 'getInvoiceApplyList', {
     login: 'buyer',

@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/envelope';
 import { counted, defineRoute } from '../http/define';
 import { chinaTime } from '../format';
-import { pictureUrl } from '../services/after-sales';
+import { pictureUrl } from '../http/presenters';
 
 export const NEWS_MSG = { article: '文章不存在' } as const;
 const DEFAULT_PAGE_SIZE = 30;
 
 export default async function buyerNewsRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, settings } = app;
+  const { repos } = app;
 
   defineRoute(app, 'buyerPublic', 'getNewsList', {
     handler: async ({ request, fields }) => {
@@ -21,7 +21,7 @@ export default async function buyerNewsRoutes(app: FastifyInstance): Promise<voi
         title: a.title,
         abstract: a.abstract,
         update_time: chinaTime(a.updatedAt).slice(0, 10),
-        picurl: pictureUrl(request, settings.publicUrl, a.picture),
+        picurl: pictureUrl(request, a.picture),
       }));
       return counted({ list, count }, count);
     },
@@ -38,7 +38,7 @@ export default async function buyerNewsRoutes(app: FastifyInstance): Promise<voi
           title: a.title,
           abstract: a.abstract,
           update_time: chinaTime(a.updatedAt).slice(0, 10),
-          picurl: pictureUrl(request, settings.publicUrl, a.picture),
+          picurl: pictureUrl(request, a.picture),
           content: a.content,
         },
         prev_id: prev,

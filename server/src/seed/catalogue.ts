@@ -1,6 +1,6 @@
 // The demo catalogue: categories, dried chili and similar produce with price schemes, hot
 // searches, and the demo reseller's range, releases and add-prices for the demo buyer.
-// Pictures are drawn by tools/make-catalogue-images.ts from the same table.
+// Its pictures are committed files drawn by tools/make-catalogue-images.ts (server/test/seed-pictures.test.ts checks them).
 import type { Repos } from '../db/repos/index';
 import { demoAccount } from './demo-accounts';
 

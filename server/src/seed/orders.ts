@@ -1,8 +1,10 @@
 // Regions of China for the region picker, and the demo buyer's address and earlier order.
 import { areaList } from '@vant/area-data';
+import { PAY_TYPE } from '../../../contract/enums';
 import type { Repos } from '../db/repos/index';
 import type { NewRegion } from '../db/repos/regions';
 import { consigneeOf, postageFen, pricedLines } from '../services/checkout';
+import { tryMove } from '../services/order-states';
 import { demoAccount } from './demo-accounts';
 
 /** Provinces, cities and districts with their official codes; the parent of a code is read from its digits. */
@@ -101,7 +103,9 @@ export function seedDemoOrders(repos: Repos, now = Date.now()): void {
     orderLines.map((l, i) => ({ ...l, cartLineId: cartIds[i] })),
   );
   repos.cart.markOrdered(buyer.id, cartIds, order.id);
-  repos.orders.markPaid(order.id, 6, orderedAt + 60 * 60 * 1000);
-  repos.orders.setStatus(order.id, 3);
+  // Paid by transfer an hour later, then delivered and received (the shipments are seeded apart).
+  tryMove(repos, order.id, 'pay', { payType: PAY_TYPE.bankTransfer, at: orderedAt + 60 * 60 * 1000 });
+  tryMove(repos, order.id, 'ship');
+  tryMove(repos, order.id, 'receive');
 }
 

@@ -1,267 +1,231 @@
-// Orders as the buyer's order screens read them, the after-sales rules and the traceability
-// record. Money is whole fen until it leaves as yuan text.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The buyer's orders after checkout: the state texts, the list tabs, cancelling, receipt, refunds
+// of unshipped orders, returns of one shipment, and the traceability of an order line. Every
+// operation works on the caller's own orders only; state moves go through order-states.
+import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
+import { AFTER_SALE_KIND, ORDER_STATUS, ORDER_TABS, PAY_STATUS, PAY_TYPES, PAYMENT_STATUS, REFUND_STATUS } from '../../../contract/enums';
+import { LIMITS } from '../../../contract/limits';
 import type { AfterSale } from '../db/repos/after-sales';
+import type { Repos } from '../db/repos/index';
 import type { Order, OrderLine, OrderStatus } from '../db/repos/orders';
 import type { Shipment } from '../db/repos/shipments';
-import { absoluteUrl } from '../http/urls';
+import type { TraceBatch, TracedGoods } from '../db/repos/traceability';
 import { badRequest } from '../http/envelope';
-import { chinaTime, yuan } from '../format';
+import { canMove, moveOrder } from './order-states';
+
+const F = ORDER_FIELD_MSG;
 
 export const AFTER_SALES_MSG = {
-  sn: '订单不存在',
-  orderType: '订单类型有误',
+  sn: F.sn,
+  orderType: F.orderType,
   notCancellable: '只有待支付的订单可以取消',
   notReceivable: '只有待收货的订单可以确认收货',
   notRefundable: '只有已支付、未发货的订单可以退款',
   refundedAlready: '该订单已申请过退款',
   notReturnable: '只有待收货的订单可以退货',
-  reason: '请选择原因',
-  extra: '补充描述不能超过500字',
-  shipment: '发货单不存在',
+  reason: F.reason,
+  extra: F.extra,
+  shipment: F.shipment,
   returnedAlready: '该批货物已申请过退货',
-  refundInfo: '请选择退货商品',
+  refundInfo: F.refundInfo,
   refundLine: '退货商品不在该批货物中',
   refundNum: '退货数量有误',
   refundTooMany: (name: string, maxKg: number) => (maxKg > 0 ? `${name}最多可退${maxKg}kg` : `${name}已全部退货`),
-  line: '商品不存在',
+  line: F.line,
   trace: '该商品暂无溯源信息',
 } as const;
 
-export const EXTRA_MAX_LENGTH = 500;
+export const EXTRA_MAX_LENGTH = LIMITS.refundExtraLength;
 
-const ORDER_TEXT: Readonly<Record<number, string>> = { 0: '待支付', 1: '待发货', 2: '待收货', 3: '已完成' };
-const REFUND_TEXT: Readonly<Record<number, string>> = { 1: '退款审核中', 2: '退款中', 4: '已退款' };
-export const RETURN_TEXT: Readonly<Record<number, string>> = { 1: '退货审核中', 2: '退货处理中', 3: '退货已拒绝', 4: '退货完成' };
+const ORDER_TEXT: Readonly<Record<number, string>> = {
+  [ORDER_STATUS.awaitingPayment]: '待支付',
+  [ORDER_STATUS.awaitingShipment]: '待发货',
+  [ORDER_STATUS.awaitingReceipt]: '待收货',
+  [ORDER_STATUS.completed]: '已完成',
+};
+const REFUND_TEXT: Readonly<Record<number, string>> = {
+  [REFUND_STATUS.reviewing]: '退款审核中',
+  [REFUND_STATUS.processing]: '退款中',
+  [REFUND_STATUS.done]: '已退款',
+};
+export const RETURN_TEXT: Readonly<Record<number, string>> = {
+  [REFUND_STATUS.reviewing]: '退货审核中',
+  [REFUND_STATUS.processing]: '退货处理中',
+  [REFUND_STATUS.refused]: '退货已拒绝',
+  [REFUND_STATUS.done]: '退货完成',
+};
+
+const liveRefund = (afterSales: readonly AfterSale[]) =>
+  afterSales.find((a) => a.kind === AFTER_SALE_KIND.refund && a.status !== REFUND_STATUS.refused);
 
 /** The state text: an order past any action was either cancelled or refunded. */
 export function showStatus(order: Order, afterSales: readonly AfterSale[]): string {
-  if (order.status !== 5) return ORDER_TEXT[order.status] ?? '';
-  const refund = afterSales.find((a) => a.kind === 1 && a.status !== 3);
+  if (order.status !== ORDER_STATUS.closed) return ORDER_TEXT[order.status] ?? '';
+  const refund = liveRefund(afterSales);
   return refund ? (REFUND_TEXT[refund.status] ?? '') : '已取消';
 }
 
-export const TAB_STATUSES: Readonly<Record<string, readonly OrderStatus[]>> = {
-  ALL: [],
-  WAITPAY: [0],
-  WAITSHIPPING: [1],
-  WAITSURE: [2],
-  WAITCOMMON: [3],
-};
-
-/** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through. */
-export function pictureUrl(request: FastifyRequest, publicUrl: string, path: string): string {
-  if (path === '' || /^https?:\/\//i.test(path)) return path;
-  return absoluteUrl(request, publicUrl, `purchase/${path.replace(/^\/+/, '')}`);
+/** The states an order-list tab shows (empty: all); undefined for an unknown tab. */
+export function tabStatuses(tab: string | undefined): readonly OrderStatus[] | undefined {
+  const name = tab === undefined || tab.trim() === '' ? 'ALL' : tab.trim();
+  return Object.hasOwn(ORDER_TABS, name) ? ORDER_TABS[name as keyof typeof ORDER_TABS] : undefined;
 }
 
-/** A path under the server ("uploads/…", "purchase/…") as an absolute URL. */
-export function fileUrl(request: FastifyRequest, publicUrl: string, path: string): string {
-  return absoluteUrl(request, publicUrl, path);
+/** The caller's order by number; another buyer's number is as unknown as a made-up one. */
+export function ownOrder(repos: Repos, buyerId: number, sn: string): Order {
+  const order = sn.trim() === '' ? undefined : repos.orders.findForBuyer(buyerId, sn.trim());
+  if (!order) throw badRequest(AFTER_SALES_MSG.sn);
+  return order;
 }
 
-export function fullAddress(order: Order): string {
-  const c = order.consignee;
-  return `${c.province}${c.city}${c.area}${c.address}`;
+/** A shipment of one of the caller's orders. */
+export function ownShipment(repos: Repos, buyerId: number, shipmentId: number): { shipment: Shipment; order: Order } {
+  const shipment = repos.shipments.find(shipmentId);
+  const order = shipment && repos.orders.findById(shipment.orderId);
+  if (!shipment || !order || order.buyerId !== buyerId) throw badRequest(AFTER_SALES_MSG.shipment);
+  return { shipment, order };
 }
 
-/** The rows of the order list (and the order picker of invoice applications). */
-export function orderRows(app: FastifyInstance, request: FastifyRequest, orderIds: readonly number[]) {
-  const { repos, settings } = app;
-  return orderIds.map((id) => {
-    const order = repos.orders.findById(id)!;
-    return {
-      order_sn: order.sn,
-      order_status: order.status,
-      show_status: showStatus(order, repos.afterSales.ofOrder(order.id)),
-      pay_status: order.payStatus,
-      is_invoice: order.isInvoice,
-      create_time: chinaTime(order.createdAt),
-      goods_price: yuan(order.goodsFen),
-      cost_price: yuan(order.postageFen),
-      all_price: yuan(order.totalFen),
-      need_pay: order.payStatus === 1 ? '0.00' : yuan(order.totalFen),
-      orderGoods: repos.orders.linesOf(order.id).map((l) => ({
-        car_id: l.id,
-        goods_id: l.goodsId,
-        spec_price_id: l.specId,
-        goods_pic: pictureUrl(request, settings.publicUrl, l.goodsPic),
-        goods_name: l.goodsName,
-        spec_value: l.specValue,
-        goods_price: yuan(l.unitPriceFen),
-        buy_num: l.buyNum,
-      })),
-    };
+/** The shipment to track: none for 0, else one of the order's own. */
+export function shipmentOfOrder(repos: Repos, order: Order, shipmentId: number): Shipment | undefined {
+  if (shipmentId === 0) return undefined;
+  const shipment = repos.shipments.find(shipmentId);
+  if (!shipment || shipment.orderId !== order.id) throw badRequest(AFTER_SALES_MSG.shipment);
+  return shipment;
+}
+
+/** Cancels an order awaiting payment; a payment still under way is given up with it. */
+export function cancelOrder(repos: Repos, buyerId: number, sn: string): void {
+  repos.transaction(() => {
+    const order = ownOrder(repos, buyerId, sn);
+    if (order.payStatus === PAY_STATUS.paid) throw badRequest(AFTER_SALES_MSG.notCancellable);
+    moveOrder(repos, order.id, 'cancel', AFTER_SALES_MSG.notCancellable);
+    // A payment still under way must not settle an order that no longer exists for the buyer.
+    for (const payType of PAY_TYPES) {
+      const open = repos.payments.openFor(order.id, payType);
+      if (open) repos.payments.settle(open.id, PAYMENT_STATUS.cancelled);
+    }
   });
 }
 
-/** The order's invoice application, once it has one. */
-const invoiceApplication = (id: number | undefined) => (id === undefined ? {} : { purchaser_invoice_apply_id: id });
-
-/** The order detail: lines, shipments with their return state, batches, documents. */
-export function orderDetail(app: FastifyInstance, request: FastifyRequest, order: Order) {
-  const { repos, settings } = app;
-  const lines = repos.orders.linesOf(order.id);
-  const shipments = repos.shipments.ofOrder(order.id);
-  const afterSales = repos.afterSales.ofOrder(order.id);
-  const returned = repos.afterSales.returnedKg(order.id);
-  const batches = repos.shipments.batchesOfOrder(order.id);
-  const origins = repos.traceability.originsOf(lines.map((l) => l.goodsId));
-  const shipmentOf = new Map(shipments.flatMap((s) => s.lineIds.map((id) => [id, s.id] as const)));
-  const documents = repos.shipments.documents(order.id);
-  const contract = documents.get('contract');
-  const inspection = documents.get('inspection');
-
-  const lineRecord = (l: OrderLine) => {
-    const shipmentId = shipmentOf.get(l.id);
-    return {
-      car_id: l.id,
-      goods_id: l.goodsId,
-      spec_price_id: l.specId,
-      goods_pic: pictureUrl(request, settings.publicUrl, l.goodsPic),
-      goods_name: l.goodsName,
-      spec_value: l.specValue,
-      origin: origins.get(l.goodsId) ?? '',
-      goods_price: yuan(l.unitPriceFen),
-      buy_num: l.buyNum,
-      sub_total: yuan(l.amountFen),
-      refund_num: returned.get(l.id) ?? 0,
-      ...(shipmentId === undefined
-        ? {}
-        : {
-            fahuo_list_id: shipmentId,
-            delivery_info: batches
-              .filter((b) => b.orderLineId === l.id)
-              .map((b) => ({ batch_sn: b.batchSn, ware_house_name: b.warehouseName, all_weight: b.weightKg })),
-          }),
-    };
-  };
-  const records = new Map(lines.map((l) => [l.id, lineRecord(l)]));
-  const shipmentRecord = (s: Shipment) => {
-    const ret = afterSales.find((a) => a.kind === 2 && a.shipmentId === s.id);
-    return {
-      fahuoInfo: {
-        fahuo_list_id: s.id,
-        create_time: chinaTime(s.createdAt),
-        refund_goods_status: ret ? ret.status : 0,
-        refund_goods_status_show: ret ? RETURN_TEXT[ret.status] : '',
-      },
-      goods_list: s.lineIds.map((id) => records.get(id)).filter((r) => r !== undefined),
-    };
-  };
-  const c = order.consignee;
-  return {
-    order_sn: order.sn,
-    order_status: order.status,
-    show_status: showStatus(order, afterSales),
-    pay_status: order.payStatus,
-    is_delivery_complete: shipments.length > 0 ? 1 : 0,
-    show_address: fullAddress(order),
-    name: c.name,
-    tel: c.tel,
-    content: order.content,
-    create_time: chinaTime(order.createdAt),
-    pay_time: order.paidAt === null ? '' : chinaTime(order.paidAt),
-    goods_price: yuan(order.goodsFen),
-    cost_price: yuan(order.postageFen),
-    all_price: yuan(order.totalFen),
-    // What the order is paid (or to be paid) with: its total.
-    pay_price: yuan(order.totalFen),
-    is_invoice: order.isInvoice,
-    ...invoiceApplication(repos.invoices.latestOfOrder(order.id)?.id),
-    hetong: contract && contract.file !== '' ? fileUrl(request, settings.publicUrl, contract.file) : '',
-    check_status: inspection ? 1 : 0,
-    zhijian: { check_file: inspection && inspection.file !== '' ? fileUrl(request, settings.publicUrl, inspection.file) : '' },
-    orderGoods: [...records.values()],
-    orderGoodsNew: shipments.map(shipmentRecord),
-  };
+export function confirmReceipt(repos: Repos, buyerId: number, sn: string): void {
+  repos.transaction(() => moveOrder(repos, ownOrder(repos, buyerId, sn).id, 'receive', AFTER_SALES_MSG.notReceivable));
 }
 
-/** The shipping overview: shipments by kind, each with the lines it carried. */
-export function shippingOverview(app: FastifyInstance, order: Order) {
-  const lines = new Map(app.repos.orders.linesOf(order.id).map((l) => [l.id, l]));
-  const record = (s: Shipment) => ({
-    fahuo_list_id: s.id,
-    create_time: chinaTime(s.createdAt),
-    express_name: s.carrier,
-    express_sn: s.trackingNo,
-    purchaserOrderGoods: s.lineIds.map((id) => ({ car_id: id, goods_name: lines.get(id)?.goodsName ?? '', buy_num: lines.get(id)?.buyNum ?? 0 })),
+export interface Reason {
+  reason: string;
+  extra: string;
+}
+
+/** The reason must be one of the platform's; the extra text is trimmed. */
+export function checkedReason(repos: Repos, reason: string, extra: string | undefined): Reason {
+  const chosen = reason.trim();
+  if (chosen === '' || !repos.afterSales.reasons().includes(chosen)) throw badRequest(AFTER_SALES_MSG.reason);
+  const more = (extra ?? '').trim();
+  if (more.length > EXTRA_MAX_LENGTH) throw badRequest(AFTER_SALES_MSG.extra);
+  return { reason: chosen, extra: more };
+}
+
+/** A refund of the whole order, paid and not shipped: the order closes while it is decided. */
+export function requestRefund(repos: Repos, buyerId: number, sn: string, why: Reason): void {
+  repos.transaction(() => {
+    const order = ownOrder(repos, buyerId, sn);
+    if (order.payStatus !== PAY_STATUS.paid || !canMove('refund', order.status) || repos.shipments.ofOrder(order.id).length > 0) {
+      throw badRequest(AFTER_SALES_MSG.notRefundable);
+    }
+    if (liveRefund(repos.afterSales.ofOrder(order.id))) throw badRequest(AFTER_SALES_MSG.refundedAlready);
+    moveOrder(repos, order.id, 'refund', AFTER_SALES_MSG.notRefundable);
+    repos.afterSales.insert({
+      orderId: order.id,
+      shipmentId: null,
+      kind: AFTER_SALE_KIND.refund,
+      reason: why.reason,
+      reasonExtra: why.extra,
+      amountFen: order.totalFen,
+      lines: repos.orders.linesOf(order.id).map((l) => ({ orderLineId: l.id, quantity: l.buyNum, amountFen: l.amountFen })),
+    });
   });
-  const shipments = app.repos.shipments.ofOrder(order.id);
-  return {
-    putong_fahuo: shipments.filter((s) => s.kind === 1).map(record),
-    wuliu_fahuo: shipments.filter((s) => s.kind === 2).map(record),
-  };
 }
 
-/** Tracking of one shipment; shipment 0 (none yet) lists the whole order without a timeline. */
-export function trackingOf(app: FastifyInstance, request: FastifyRequest, order: Order, shipment: Shipment | undefined) {
-  const { repos, settings } = app;
-  const origins = repos.traceability.originsOf(repos.orders.linesOf(order.id).map((l) => l.goodsId));
-  const lines = repos.orders.linesOf(order.id).filter((l) => !shipment || shipment.lineIds.includes(l.id));
-  const reply: Record<string, unknown> = {
-    show_address: fullAddress(order),
-    goods_list: lines.map((l) => ({
-      car_id: l.id,
-      goods_pic: pictureUrl(request, settings.publicUrl, l.goodsPic),
-      goods_name: l.goodsName,
-      spec_value: l.specValue,
-      origin: origins.get(l.goodsId) ?? '',
-      goods_price: yuan(l.unitPriceFen),
-      buy_num: l.buyNum,
-    })),
-  };
-  if (!shipment) return reply;
-  const events = repos.shipments.events(shipment.id);
-  if (shipment.kind === 1) {
-    // The driver's log as recorded, oldest first; the client orders it.
-    reply.driver_location_log = events.map((e) => ({ create_time: chinaTime(e.at), message: e.message }));
-  } else {
-    // A carrier reports its track newest first.
-    reply.shipping = {
-      com: shipment.carrier,
-      nu: shipment.trackingNo,
-      data: [...events].reverse().map((e) => ({ time: chinaTime(e.at), context: e.message })),
-    };
+/** `refund_info`: a JSON array of { car_id, refund_num }; numbers may come as digit texts. */
+export function parseRefundInfo(text: string): { lineId: number; quantity: number }[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest(AFTER_SALES_MSG.refundInfo);
   }
-  return reply;
+  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > 200) throw badRequest(AFTER_SALES_MSG.refundInfo);
+  const whole = (value: unknown): number | undefined => {
+    const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+    return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
+  };
+  return parsed.map((item) => {
+    if (typeof item !== 'object' || item === null) throw badRequest(AFTER_SALES_MSG.refundInfo);
+    const entry = item as Record<string, unknown>;
+    const lineId = whole(entry.car_id);
+    if (lineId === undefined) throw badRequest(AFTER_SALES_MSG.refundLine);
+    const quantity = whole(entry.refund_num);
+    if (quantity === undefined || quantity < 1) throw badRequest(AFTER_SALES_MSG.refundNum);
+    return { lineId, quantity };
+  });
 }
 
-const chinaDate = (ms: number | null): string => (ms === null ? '' : chinaTime(ms).slice(0, 10));
-
-/** Relative to the server's base address, as the traceability page expects. */
-function serverPath(path: string): string {
-  return /^https?:\/\//i.test(path) ? path : `/${path.replace(/^\/+/, '')}`;
+/** A return of goods from one shipment of an order awaiting receipt, at most what is left per line. */
+export function requestReturn(
+  repos: Repos,
+  buyerId: number,
+  input: { sn: string; shipmentId: number; why: Reason; wanted: readonly { lineId: number; quantity: number }[] },
+): void {
+  repos.transaction(() => {
+    const order = ownOrder(repos, buyerId, input.sn);
+    const { shipment, order: shipped } = ownShipment(repos, buyerId, input.shipmentId);
+    if (shipped.id !== order.id) throw badRequest(AFTER_SALES_MSG.shipment);
+    if (order.status !== ORDER_STATUS.awaitingReceipt) throw badRequest(AFTER_SALES_MSG.notReturnable);
+    if (repos.afterSales.ofOrder(order.id).some((a) => a.kind === AFTER_SALE_KIND.return && a.shipmentId === shipment.id)) {
+      throw badRequest(AFTER_SALES_MSG.returnedAlready);
+    }
+    const lines = new Map(repos.orders.linesOf(order.id).map((l) => [l.id, l]));
+    const returned = repos.afterSales.returnedKg(order.id);
+    const seen = new Set<number>();
+    const chosen = input.wanted.map(({ lineId, quantity }) => {
+      const line = lines.get(lineId);
+      if (!line || !shipment.lineIds.includes(lineId) || seen.has(lineId)) throw badRequest(AFTER_SALES_MSG.refundLine);
+      seen.add(lineId);
+      const left = line.buyNum - (returned.get(lineId) ?? 0);
+      if (quantity > left) throw badRequest(AFTER_SALES_MSG.refundTooMany(line.goodsName, left));
+      return { orderLineId: lineId, quantity, amountFen: quantity * line.unitPriceFen };
+    });
+    repos.afterSales.insert({
+      orderId: order.id,
+      shipmentId: shipment.id,
+      kind: AFTER_SALE_KIND.return,
+      reason: input.why.reason,
+      reasonExtra: input.why.extra,
+      amountFen: chosen.reduce((sum, l) => sum + l.amountFen, 0),
+      lines: chosen,
+    });
+  });
 }
 
-/** The traceability record of an order line, from the first batch it was delivered from. */
-export function traceRecord(app: FastifyInstance, line: OrderLine) {
-  const { repos } = app;
+export interface TraceData {
+  line: OrderLine;
+  delivered: { batchSn: string; shippedAt: number };
+  batch: TraceBatch;
+  goods: TracedGoods | undefined;
+}
+
+/**
+ * What the traceability record of an order line is made of, when the order is the caller's:
+ * the buyer who placed it, or the reseller it was placed under.
+ */
+export function traceOf(repos: Repos, lineId: number, owner: { buyerId: number } | { resellerId: number }): TraceData {
+  const orderId = repos.buyerOrders.orderIdOfLine(lineId);
+  const order = orderId === undefined ? undefined : repos.orders.findById(orderId);
+  const mine = order && ('buyerId' in owner ? order.buyerId === owner.buyerId : order.resellerId === owner.resellerId);
+  if (!order || !mine) throw badRequest(AFTER_SALES_MSG.line);
+  const line = repos.orders.linesOf(order.id).find((l) => l.id === lineId)!;
   const delivered = repos.traceability.firstBatchOfLine(line.id);
   const batch = delivered && repos.traceability.find(delivered.batchSn);
   if (!delivered || !batch) throw badRequest(AFTER_SALES_MSG.trace);
-  const goods = repos.traceability.goods(line.goodsId);
-  const underPurchase = (p: string) => (/^https?:\/\//i.test(p) ? p : `/purchase/${p.replace(/^\/+/, '')}`);
-  const pictures = batch.pictures.length > 0 ? batch.pictures.map(serverPath) : (goods?.pictures ?? []).map(underPurchase);
-  const video = batch.video !== '' ? serverPath(batch.video) : goods && goods.fileurl !== '' ? underPurchase(goods.fileurl) : '';
-  return {
-    car_id: line.id,
-    batch_sn: batch.batchSn,
-    goods_name: line.goodsName,
-    spec_value: line.specValue,
-    goods_price: yuan(line.unitPriceFen),
-    goods_model: batch.goodsModel,
-    produce_name: batch.produceName,
-    produce_time: chinaDate(batch.producedAt),
-    supply: batch.supply,
-    outbound: batch.warehouseName,
-    // Model 1 tells when the goods left the warehouse, model 2 when they came in.
-    outbound_time: chinaDate(batch.goodsModel === 1 ? delivered.shippedAt : batch.stockedAt),
-    ware_house_address: batch.place,
-    create_time: chinaDate(goods?.createdAt ?? null),
-    purchase_time: chinaDate(batch.purchasedAt),
-    goods_pic: pictures.join(','),
-    ...(video === '' ? {} : { fileurl: video }),
-    content: batch.content !== '' ? batch.content : (goods?.content ?? ''),
-  };
+  return { line, delivered, batch, goods: repos.traceability.goods(line.goodsId) };
 }

@@ -4,7 +4,11 @@ import type { Address } from '../db/repos/addresses';
 import type { Repos } from '../db/repos/index';
 import type { Consignee, Order, OrderLine } from '../db/repos/orders';
 import type { User } from '../db/repos/users';
+import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
+import { ORDER_STATUS, PAY_STATUS, PAYMENT_STATUS } from '../../../contract/enums';
+import { LIMITS } from '../../../contract/limits';
 import { ApiError, badRequest, CODE } from '../http/envelope';
+import { moveOrder } from './order-states';
 import { buyerSpecPrices, startingQuantity, tierFor, type BuyerTier } from './pricing';
 
 /**
@@ -113,14 +117,15 @@ export function confirmation(repos: Repos, buyer: User, ids: readonly number[], 
 }
 
 export const ORDER_MSG = {
-  noLines: '请选择商品',
+  noLines: ORDER_FIELD_MSG.lines,
   linesGone: '商品不存在或已删除',
   alreadyOrdered: '订单已提交，请勿重复提交',
-  noAddress: '请选择收货地址',
-  addressGone: '收货地址不存在',
+  noAddress: ORDER_FIELD_MSG.noAddress,
+  addressGone: ORDER_FIELD_MSG.addressGone,
   unavailable: (name: string) => `${name || '商品'}暂不可采购`,
   belowMinimum: (name: string, kg: number) => `${name || '商品'}最少采购${kg}kg`,
-  orderGone: '订单不存在',
+  overCap: (name: string) => `${name || '商品'}每个规格最多采购${LIMITS.maxLineKg}kg`,
+  orderGone: ORDER_FIELD_MSG.sn,
   alreadyPaid: '该订单已支付，请勿重复支付',
   notPayable: '该订单当前不可支付',
 } as const;
@@ -159,6 +164,7 @@ export function createOrder(repos: Repos, buyer: User, ids: readonly number[], a
     for (const line of lines) {
       if (!line.available) throw badRequest(ORDER_MSG.unavailable(line.goodsName));
       if (line.buyNum < line.minSaleKg) throw badRequest(ORDER_MSG.belowMinimum(line.goodsName, line.minSaleKg));
+      if (line.buyNum > LIMITS.maxLineKg) throw badRequest(ORDER_MSG.overCap(line.goodsName));
     }
     const { goodsFen, postageFen: postage } = totals(lines);
     const order = repos.orders.insert(
@@ -192,8 +198,8 @@ export function createOrder(repos: Repos, buyer: User, ids: readonly number[], a
 export function payableOrder(repos: Repos, buyerId: number, sn: string): Order {
   const order = repos.orders.findForBuyer(buyerId, sn);
   if (!order) throw badRequest(ORDER_MSG.orderGone);
-  if (order.payStatus === 1) throw badRequest(ORDER_MSG.alreadyPaid);
-  if (order.status !== 0) throw badRequest(ORDER_MSG.notPayable);
+  if (order.payStatus === PAY_STATUS.paid) throw badRequest(ORDER_MSG.alreadyPaid);
+  if (order.status !== ORDER_STATUS.awaitingPayment) throw badRequest(ORDER_MSG.notPayable);
   return order;
 }
 
@@ -204,12 +210,12 @@ export function payableOrder(repos: Repos, buyerId: number, sn: string): Order {
 export function settlePayment(repos: Repos, paymentId: number): Order {
   return repos.transaction(() => {
     const payment = repos.payments.findById(paymentId);
-    if (!payment || payment.status !== 0) throw new ApiError(CODE.badRequest, ORDER_MSG.notPayable);
+    if (!payment || payment.status !== PAYMENT_STATUS.open) throw new ApiError(CODE.badRequest, ORDER_MSG.notPayable);
     const order = repos.orders.findById(payment.orderId);
     if (!order || order.buyerId !== payment.buyerId) throw badRequest(ORDER_MSG.orderGone);
-    if (order.payStatus === 1) throw badRequest(ORDER_MSG.alreadyPaid);
-    if (!repos.orders.markPaid(order.id, payment.payType)) throw badRequest(ORDER_MSG.notPayable);
-    repos.payments.settle(payment.id, 1);
+    if (order.payStatus === PAY_STATUS.paid) throw badRequest(ORDER_MSG.alreadyPaid);
+    moveOrder(repos, order.id, 'pay', ORDER_MSG.notPayable, { payType: payment.payType });
+    repos.payments.settle(payment.id, PAYMENT_STATUS.paid);
     return repos.orders.findById(order.id)!;
   });
 }

@@ -1,6 +1,7 @@
 // Invoice applications and saved invoice title records of buyers, and the platform's side of an
 // application (review, issue, re-issue). An application covers one order of the buyer's own that
 // is paid and not refunded, for the amount the server holds for that order.
+import type { Urls } from '../http/presenters';
 import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
 import type { Order } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
@@ -232,10 +233,7 @@ export function decideReissue(repos: Repos, id: number, accept: boolean): void {
 }
 
 /** How the replies build absolute URLs of stored paths. */
-export interface InvoiceUrls {
-  picture(path: string): string;
-  file(path: string): string;
-}
+export type InvoiceUrls = Pick<Urls, 'picture' | 'server'>;
 
 function linesOf(repos: Repos, orderId: number, urls: InvoiceUrls) {
   return repos.orders.linesOf(orderId).map((l) => ({
@@ -272,7 +270,7 @@ export function applicationInfo(repos: Repos, a: InvoiceApplication, urls: Invoi
     sbh: a.sbh,
     address: a.address,
     tel: a.tel,
-    invoice_img: repos.invoices.picturesOf(a.id).map((p) => urls.file(p)),
+    invoice_img: repos.invoices.picturesOf(a.id).map((p) => urls.server(p)),
     open_time: a.openedAt === null ? '' : chinaTime(a.openedAt),
     reject_reason: a.status === 2 ? a.rejectReason : '',
     change_status: a.reissuePending ? (1 as const) : (0 as const),

@@ -4,7 +4,9 @@ import type { Repos } from '../db/repos/index';
 import type { Order, OrderLine } from '../db/repos/orders';
 import type { NewShipment, Warehouse } from '../db/repos/shipments';
 import type { GoodsModel } from '../db/repos/traceability';
+import { GOODS_MODEL, ORDER_STATUS, PAY_STATUS, SHIPMENT_KIND } from '../../../contract/enums';
 import { badRequest } from '../http/envelope';
+import { moveOrder } from './order-states';
 import { chinaTime } from '../format';
 
 const HOUR = 60 * 60 * 1000;
@@ -51,7 +53,7 @@ export interface ShipOptions {
   goodsModel?: GoodsModel;
   now?: number;
   /** The state the order must be in; it moves on to awaiting receipt only from awaiting shipment. */
-  from?: 1 | 3;
+  from?: typeof ORDER_STATUS.awaitingShipment | typeof ORDER_STATUS.completed;
 }
 
 /** A driver's day on the road, ending an hour before `now`. */
@@ -85,7 +87,7 @@ export const TRACE_PICTURES = [
 /** Ships the order in the planned shipments (one truck with everything when none are planned). Returns the shipment ids. */
 export function shipOrder(repos: Repos, order: Order, plans: readonly ShipmentPlan[] | undefined, options: ShipOptions = {}): number[] {
   const now = options.now ?? Date.now();
-  const from = options.from ?? 1;
+  const from = options.from ?? ORDER_STATUS.awaitingShipment;
   const lines = repos.orders.linesOf(order.id);
   const lineById = new Map(lines.map((l) => [l.id, l]));
   const warehouses = repos.shipments.warehouses();
@@ -119,14 +121,14 @@ export function shipOrder(repos: Repos, order: Order, plans: readonly ShipmentPl
       }
       return { orderLineId: carId, batches: given.map((b) => ({ batchSn: b.batchSn, weightKg: b.weightKg })) };
     });
-    const kind = plan.carrier ? 2 : 1;
+    const kind = plan.carrier ? SHIPMENT_KIND.carrier : SHIPMENT_KIND.truck;
     return {
       kind,
       warehouseId: warehouse.id,
       carrier: plan.carrier?.name ?? '',
       trackingNo: plan.carrier ? plan.carrier.trackingNo || `SF${String(now).slice(-9)}${index + 1}` : '',
       lines: shipmentLines,
-      events: plan.track ?? (kind === 1 ? driverLog(warehouse, order, now) : carrierTrack(warehouse, order, now)),
+      events: plan.track ?? (kind === SHIPMENT_KIND.truck ? driverLog(warehouse, order, now) : carrierTrack(warehouse, order, now)),
       createdAt: now - 8 * HOUR,
     };
   });
@@ -135,12 +137,12 @@ export function shipOrder(repos: Repos, order: Order, plans: readonly ShipmentPl
 
   return repos.transaction(() => {
     const current = repos.orders.findById(order.id)!;
-    if (current.payStatus !== 1 || current.status !== from || repos.shipments.ofOrder(order.id).length > 0) {
+    if (current.payStatus !== PAY_STATUS.paid || current.status !== from || repos.shipments.ofOrder(order.id).length > 0) {
       throw badRequest(SHIP_MSG.notShippable);
     }
     for (const [batchSn, { line, plan, warehouseId }] of newBatches) {
       const origin = repos.traceability.goods(line.goodsId)?.origin ?? '';
-      const goodsModel = plan.goodsModel ?? options.goodsModel ?? 1;
+      const goodsModel = plan.goodsModel ?? options.goodsModel ?? GOODS_MODEL.processed;
       repos.traceability.insert({
         batchSn,
         goodsId: line.goodsId,
@@ -149,7 +151,7 @@ export function shipOrder(repos: Repos, order: Order, plans: readonly ShipmentPl
         producedAt: now - 20 * DAY,
         supply: plan.supply || '鲜红辣椒',
         warehouseId,
-        place: plan.place || (goodsModel === 1 ? '凯维摩成都辣椒加工车间' : origin),
+        place: plan.place || (goodsModel === GOODS_MODEL.processed ? '凯维摩成都辣椒加工车间' : origin),
         stockedAt: now - 15 * DAY,
         purchasedAt: now - 25 * DAY,
         video: '',
@@ -158,7 +160,7 @@ export function shipOrder(repos: Repos, order: Order, plans: readonly ShipmentPl
       });
     }
     const ids = shipments.map((s) => repos.shipments.insert(order.id, s));
-    if (from === 1 && !repos.buyerOrders.move(order.id, 1, 2)) throw badRequest(SHIP_MSG.notShippable);
+    if (from === ORDER_STATUS.awaitingShipment) moveOrder(repos, order.id, 'ship', SHIP_MSG.notShippable);
     return ids;
   });
 }

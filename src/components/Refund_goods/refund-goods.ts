@@ -1,4 +1,4 @@
-// The after-sales sheet: a refund of an unshipped order (order_status 1), or a return of goods
+// The after-sales sheet: a refund of an unshipped order (awaiting shipment), or a return of goods
 // from one shipment, in two steps. The sheet works on its own copies of the offered lines.
 
 import { computed, nextTick, reactive } from 'vue';
@@ -6,7 +6,7 @@ import * as orderApi from '../../api/buyer-order';
 import { operand, type OrderLine } from '../../features/orders/order-rules';
 import { showToast, singleFlight, withLoading } from '../../mixins';
 import { bigAdd, bigMul, shortest, toDecimal } from '../../utils/decimal';
-import type { Payload } from '../../utils/request';
+import { ORDER_STATUS } from '../../../contract/enums';
 import { latestReply } from '../../utils/latest-reply';
 
 /** The host's inputs; the view gives each its default. */
@@ -55,7 +55,7 @@ export function createRefundGoods(props: RefundGoodsProps, emit: (event: 'succes
   });
   const addressReplies = latestReply();
 
-  const isRefund = computed(() => Number(props.order_status) === 1);
+  const isRefund = computed(() => Number(props.order_status) === ORDER_STATUS.awaitingShipment);
   const inShipments = computed(() => Number(props.is_delivery_complete) === 1);
   const counted = computed(() => state.refundGoodsList.filter((l) => digitsOnly(l.refund_num)));
   const totalRefund = computed(() =>
@@ -65,7 +65,7 @@ export function createRefundGoods(props: RefundGoodsProps, emit: (event: 'succes
 
   // Fetched once, for every opening.
   void orders.getReason().then(
-    (reply: Payload) => {
+    (reply) => {
       state.reasonList = Array.isArray(reply?.refund_reason) ? reply.refund_reason.map(String) : [];
     },
     () => {},
@@ -75,7 +75,7 @@ export function createRefundGoods(props: RefundGoodsProps, emit: (event: 'succes
     const isLatest = addressReplies.begin();
     state.address = emptyAddress();
     try {
-      const reply: Payload = await orders.getSubOrderRefundAddress({ fahuo_list_id: props.fahuoId ?? 0 });
+      const reply = await orders.getSubOrderRefundAddress({ fahuo_list_id: props.fahuoId ?? 0 });
       if (!isLatest()) return;
       const info = reply?.refund_address_info ?? {};
       state.address = { address: field(info.address), name: field(info.name), tel: field(info.tel) };

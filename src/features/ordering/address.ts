@@ -1,15 +1,23 @@
 // How a delivery address reads on the address list and the order confirmation.
 
-import type { Payload } from '../../utils/request';
 import { toText as text } from '../../utils/text';
 
+/** The address fields these lines read; any may be missing. */
+export interface AddressText {
+  province?: unknown;
+  city?: unknown;
+  area?: unknown;
+  address?: unknown;
+  name?: unknown;
+  tel?: unknown;
+}
 
 /** Province, city, district and street one after the other, without separators. */
-export function addressLine(address: Payload): string {
+export function addressLine(address: AddressText | null | undefined): string {
   return `${text(address?.province)}${text(address?.city)}${text(address?.area)}${text(address?.address)}`;
 }
 
 /** The consignee, two spaces, the telephone. */
-export function consigneeLine(address: Payload): string {
+export function consigneeLine(address: AddressText | null | undefined): string {
   return `${text(address?.name)}  ${text(address?.tel)}`;
 }

@@ -2,7 +2,6 @@
 // the texts they hand back.
 
 import { config } from '../../config';
-import type { Payload } from '../../utils/request';
 
 export const PAY_ROUTE = 'cg_side/pages/order/pay';
 export const PAY_STATUS_ROUTE = '/cg_side/pages/order/pay_status';
@@ -49,8 +48,8 @@ export function parseMiniProgramData(data: string): Record<string, string> {
 }
 
 /** The WeChat launch callback's text as a record; anything unreadable is an empty record. */
-export function parseLaunchResult(text: unknown): Record<string, Payload> {
-  if (text && typeof text === 'object') return text as Record<string, Payload>;
+export function parseLaunchResult(text: unknown): Record<string, unknown> {
+  if (text && typeof text === 'object') return text as Record<string, unknown>;
   try {
     const parsed = JSON.parse(String(text ?? ''));
     return parsed && typeof parsed === 'object' ? parsed : {};

@@ -1,15 +1,15 @@
 // What the buyer's order screens offer by the order's state, and the few sums they work out.
 // States compare as numbers, so a server that sends "2" means the same as 2.
 
+import { INVOICE_STATUS, ORDER_STATUS, PAY_STATUS } from '../../../contract/enums';
 import { bigAdd, bigMul, shortest, toDecimal, type Operand } from '../../utils/decimal';
-import type { Payload } from '../../utils/request';
 
 /** The order fields the rules read; everything else is passed on as received. */
 export interface OrderState {
   order_status?: unknown;
   pay_status?: unknown;
   is_invoice?: unknown;
-  [field: string]: Payload;
+  [field: string]: unknown;
 }
 
 export interface OrderLine {
@@ -24,7 +24,7 @@ export interface OrderLine {
   refund_num?: unknown;
   fahuo_list_id?: unknown;
   delivery_info?: DeliveryRecord[];
-  [field: string]: Payload;
+  [field: string]: unknown;
 }
 
 export interface DeliveryRecord {
@@ -44,23 +44,28 @@ export interface ShippingOverview {
 }
 
 export const status = (order: OrderState) => Number(order.order_status);
-const paid = (order: OrderState) => Number(order.pay_status) === 1;
-const notInvoiced = (order: OrderState) => Number(order.is_invoice) === 0 && order.is_invoice !== '' && order.is_invoice != null;
+const paid = (order: OrderState) => Number(order.pay_status) === PAY_STATUS.paid;
+const notInvoiced = (order: OrderState) => Number(order.is_invoice) === INVOICE_STATUS.none && order.is_invoice !== '' && order.is_invoice != null;
 
 /** An order past any action (cancelled or refunded) offers nothing, an invoice included. */
-export const canAskInvoice = (order: OrderState) => paid(order) && notInvoiced(order) && status(order) !== 5;
+export const canAskInvoice = (order: OrderState) => paid(order) && notInvoiced(order) && status(order) !== ORDER_STATUS.closed;
 
 /** The buttons of an order row, in display order. */
 export function listActions(order: OrderState) {
   return {
-    cancel: status(order) === 0,
+    cancel: status(order) === ORDER_STATUS.awaitingPayment,
     invoice: canAskInvoice(order),
-    pay: status(order) === 0,
-    confirm: status(order) === 2,
+    pay: status(order) === ORDER_STATUS.awaitingPayment,
+    confirm: status(order) === ORDER_STATUS.awaitingReceipt,
   };
 }
 
-const INVOICE_TEXT: Readonly<Record<number, string>> = { 0: '未开票', 1: '开票中', 2: '已开票', 3: '开票拒绝' };
+const INVOICE_TEXT: Readonly<Record<number, string>> = {
+  [INVOICE_STATUS.none]: '未开票',
+  [INVOICE_STATUS.applying]: '开票中',
+  [INVOICE_STATUS.invoiced]: '已开票',
+  [INVOICE_STATUS.refused]: '开票拒绝',
+};
 
 export function invoiceStateText(isInvoice: unknown): string {
   if (isInvoice === '' || isInvoice === null || isInvoice === undefined) return '';

@@ -4,9 +4,17 @@
 import { computed, reactive } from 'vue';
 import { withLoading } from '../../mixins';
 import type { Query } from '../../platform/stack';
-import { apiUrl, type Fields, type Payload } from '../../utils/request';
+import { GOODS_MODEL } from '../../../contract/enums';
+import type { ReplyOf, SendOf } from '../../../contract/shape';
+import type { Shapes } from '../../../contract/shapes';
+import { apiUrl } from '../../utils/request';
 
-export type FetchTraceability = (data: Fields) => Promise<Payload>;
+/** Both sides' operations have this one shape. */
+type Trace = Shapes['buyerOrder']['getTraceability'];
+export type TraceRecord = ReplyOf<Trace>['info'];
+export type FetchTraceability = (data: SendOf<Trace>) => Promise<ReplyOf<Trace>>;
+/** The record as the screen reads it: any field may be missing. */
+type TraceInfo = Partial<Record<keyof TraceRecord, unknown>>;
 
 export interface TraceRow {
   key: string;
@@ -32,18 +40,18 @@ export function pictureList(goodsPic: unknown): string[] {
 }
 
 /** The rows under the product name, with their labels worded by `goods_model`. */
-export function traceRows(info: Record<string, Payload>): TraceRow[] {
+export function traceRows(info: TraceInfo): TraceRow[] {
   const model = Number(info.goods_model);
   const rows: (TraceRow | false)[] = [
     filled(info.spec_value) && { key: 'spec', label: '产品规格：', value: text(info.spec_value) },
     { key: 'price', label: '产品价格：', value: text(info.goods_price) },
-    { key: 'supplier', label: model === 2 ? '供应商名称：' : '原料供应商名称：', value: text(info.produce_name) },
-    { key: 'produced', label: model === 2 ? '生产时间：' : '入驻时间：', value: text(info.produce_time) },
+    { key: 'supplier', label: model === GOODS_MODEL.stocked ? '供应商名称：' : '原料供应商名称：', value: text(info.produce_name) },
+    { key: 'produced', label: model === GOODS_MODEL.stocked ? '生产时间：' : '入驻时间：', value: text(info.produce_time) },
     filled(info.supply) && { key: 'supply', label: '生产原料：', value: text(info.supply) },
     { key: 'warehouse', label: '出货仓库', value: text(info.outbound) },
-    { key: 'outbound', label: model === 1 ? '出库日期：' : '入库时间：', value: text(info.outbound_time) },
-    filled(info.ware_house_address) && { key: 'place', label: model === 1 ? '生产车间：' : '生产产地：', value: text(info.ware_house_address) },
-    model === 2 && { key: 'listed', label: '产品上架时间：', value: text(info.create_time) },
+    { key: 'outbound', label: model === GOODS_MODEL.processed ? '出库日期：' : '入库时间：', value: text(info.outbound_time) },
+    filled(info.ware_house_address) && { key: 'place', label: model === GOODS_MODEL.processed ? '生产车间：' : '生产产地：', value: text(info.ware_house_address) },
+    model === GOODS_MODEL.stocked && { key: 'listed', label: '产品上架时间：', value: text(info.create_time) },
     filled(info.purchase_time) && { key: 'purchased', label: '采购日期：', value: text(info.purchase_time) },
   ];
   return rows.filter((r): r is TraceRow => r !== false);
@@ -51,7 +59,7 @@ export function traceRows(info: Record<string, Payload>): TraceRow[] {
 
 export function createTraceabilityPage(fetch: FetchTraceability) {
   const state = reactive({
-    info: {} as Record<string, Payload>,
+    info: {} as TraceInfo,
     pictures: [] as string[],
     video: '',
   });
@@ -66,7 +74,7 @@ export function createTraceabilityPage(fetch: FetchTraceability) {
     async onLoad(query: Query) {
       try {
         const reply = await withLoading('加载中。。。', () => fetch({ car_id: query.id ?? '' }));
-        const info: Record<string, Payload> = reply?.info && typeof reply.info === 'object' ? reply.info : {};
+        const info: TraceInfo = reply?.info && typeof reply.info === 'object' ? reply.info : {};
         state.pictures = pictureList(info.goods_pic);
         state.video = filled(info.fileurl) ? serverMedia(String(info.fileurl)) : '';
         state.info = info;

@@ -2,7 +2,12 @@
 // driver's log with the newest entry first.
 
 import dayjs from 'dayjs';
-import type { Payload } from '../../utils/request';
+
+/** What the timeline reads of a tracking reply (searchShippingList); any of it may be missing. */
+export interface TrackingReply {
+  shipping?: { data?: readonly { time?: unknown; context?: unknown }[] };
+  driver_location_log?: readonly { create_time?: unknown; message?: unknown }[];
+}
 
 export interface TimelineEntry {
   /** "HH:mm" */
@@ -24,13 +29,13 @@ function instant(when: unknown): number {
   return at && at.isValid() ? at.valueOf() : Number.NEGATIVE_INFINITY;
 }
 
-export function buildTimeline(reply: Payload): TimelineEntry[] {
+export function buildTimeline(reply: TrackingReply | null | undefined): TimelineEntry[] {
   const track = reply?.shipping?.data;
-  if (Array.isArray(track)) return track.map((e: Payload) => entry(e?.time, e?.context));
+  if (Array.isArray(track)) return track.map((e) => entry(e?.time, e?.context));
   const log = reply?.driver_location_log;
   if (!Array.isArray(log) || log.length === 0) return [];
   return [...log]
-    .map((e: Payload, i) => ({ e, i, at: instant(e?.create_time) }))
+    .map((e, i) => ({ e, i, at: instant(e?.create_time) }))
     .sort((a, b) => b.at - a.at || a.i - b.i)
     .map(({ e }) => entry(e?.create_time, e?.message));
 }

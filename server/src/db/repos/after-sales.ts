@@ -1,9 +1,10 @@
 // Refunds of unshipped orders and returns of goods from one shipment, with their reasons.
 import type { Db } from '../database';
 
-export type AfterSaleKind = 1 | 2;
+export type { AfterSaleKind } from '../../../../contract/enums';
+import type { AfterSaleKind, RefundStatus } from '../../../../contract/enums';
 /** 1 under review, 2 accepted, 3 refused, 4 done. */
-export type AfterSaleStatus = 1 | 2 | 3 | 4;
+export type AfterSaleStatus = Exclude<RefundStatus, 0>;
 
 export interface AfterSale {
   readonly id: number;

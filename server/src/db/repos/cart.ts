@@ -54,8 +54,8 @@ export function createCartRepo(db: Db) {
   const insert = db.prepare<[number, number, number, number, number, number]>(
     'INSERT INTO cart_lines (buyer_id, goods_id, spec_id, buy_num, direct, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const openCartLine = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM cart_lines WHERE buyer_id = ? AND spec_id = ? AND direct = 0 AND order_id IS NULL ORDER BY id LIMIT 1',
+  const openCartLine = db.prepare<[number, number], { id: number; buy_num: number }>(
+    'SELECT id, buy_num FROM cart_lines WHERE buyer_id = ? AND spec_id = ? AND direct = 0 AND order_id IS NULL ORDER BY id LIMIT 1',
   );
   const addTo = db.prepare<[number, number]>('UPDATE cart_lines SET buy_num = buy_num + ? WHERE id = ?');
   const byId = db.prepare<[number], CartLineRow>(`SELECT ${COLUMNS} FROM cart_lines WHERE id = ?`);
@@ -82,6 +82,10 @@ export function createCartRepo(db: Db) {
         return Number(insert.run(buyerId, line.goodsId, line.specId, line.buyNum, direct ? 1 : 0, at).lastInsertRowid);
       }),
     ),
+    /** kg of the spec option already on the buyer's open cart line (0 when none). */
+    openLineKg(buyerId: number, specId: number): number {
+      return openCartLine.get(buyerId, specId)?.buy_num ?? 0;
+    },
     line(id: number): CartLine | undefined {
       const row = byId.get(id);
       return row && toLine(row);

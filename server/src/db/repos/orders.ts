@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../database';
 
-export type OrderStatus = 0 | 1 | 2 | 3 | 5;
+export type { OrderStatus } from '../../../../contract/enums';
+import type { InvoiceStatus, OrderStatus, PayStatus } from '../../../../contract/enums';
 
 export interface Consignee {
   readonly addressId: number | null;
@@ -22,8 +23,8 @@ export interface Order {
   readonly buyerId: number;
   readonly resellerId: number | null;
   readonly status: OrderStatus;
-  readonly payStatus: 0 | 1;
-  readonly isInvoice: number;
+  readonly payStatus: PayStatus;
+  readonly isInvoice: InvoiceStatus;
   readonly payType: number | null;
   readonly goodsFen: number;
   readonly postageFen: number;
@@ -73,8 +74,8 @@ interface OrderRow {
   buyer_id: number;
   reseller_id: number | null;
   order_status: OrderStatus;
-  pay_status: 0 | 1;
-  is_invoice: number;
+  pay_status: PayStatus;
+  is_invoice: InvoiceStatus;
   pay_type: number | null;
   goods_fen: number;
   postage_fen: number;
@@ -197,7 +198,6 @@ export function createOrdersRepo(db: Db) {
   const markPaid = db.prepare<[number, number, number]>(
     'UPDATE orders SET order_status = 1, pay_status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND pay_status = 0 AND order_status = 0',
   );
-  const setStatus = db.prepare<[OrderStatus, number]>('UPDATE orders SET order_status = ? WHERE id = ?');
   // The latest paid line of every spec option the buyer bought.
   const purchased = db.prepare<[number, string, string], LineRow & { ordered_at: number }>(
     `SELECT ${LINE_COLUMNS.replace(/(\w+)/g, 'l.$1')}, o.created_at AS ordered_at
@@ -266,9 +266,6 @@ export function createOrdersRepo(db: Db) {
     /** False when the order was not awaiting payment (already paid, or past it). */
     markPaid(orderId: number, payType: number, paidAt = Date.now()): boolean {
       return markPaid.run(payType, paidAt, orderId).changes === 1;
-    },
-    setStatus(orderId: number, status: OrderStatus): void {
-      setStatus.run(status, orderId);
     },
     purchasedLines(buyerId: number, keywords = ''): PurchasedLine[] {
       const pattern = likePattern(keywords);

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../database';
 
-export type PayType = 1 | 2 | 4 | 6;
-export type PaymentStatus = 0 | 1 | 2;
+export type { PaymentStatus, PayType } from '../../../../contract/enums';
+import type { PaymentStatus, PayType } from '../../../../contract/enums';
 
 export interface Payment {
   readonly id: number;

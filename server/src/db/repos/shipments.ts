@@ -2,7 +2,8 @@
 // the driver's log or the carrier's track; plus the order's contract and inspection documents.
 import type { Db } from '../database';
 
-export type ShipmentKind = 1 | 2;
+export type { ShipmentKind } from '../../../../contract/enums';
+import type { ShipmentKind } from '../../../../contract/enums';
 
 export interface Warehouse {
   readonly id: number;

@@ -1,7 +1,8 @@
 // Production batches and what the traceability page tells about them.
 import type { Db } from '../database';
 
-export type GoodsModel = 1 | 2;
+export type { GoodsModel } from '../../../../contract/enums';
+import type { GoodsModel } from '../../../../contract/enums';
 
 export interface TraceBatch {
   readonly batchSn: string;

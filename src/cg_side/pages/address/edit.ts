@@ -6,7 +6,8 @@ import type { Region } from '../../../components/Select_area/select-area';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
-import type { Payload } from '../../../utils/request';
+import type { ReplyOf, SendOf } from '../../../../contract/shape';
+import type { Shapes } from '../../../../contract/shapes';
 import { toText as text } from '../../../utils/text';
 
 export interface AddressEditDeps {
@@ -47,13 +48,13 @@ export function createAddressEditPage(deps: Partial<AddressEditDeps> = {}) {
   );
 
   async function loadDetail(): Promise<void> {
-    let reply: Payload;
+    let reply: ReplyOf<Shapes['buyerAddress']['getAddressDetail']>;
     try {
       reply = await withLoading('加载中...', () => api.getAddressDetail({ address_id: state.id }));
     } catch {
       return;
     }
-    const info = reply?.info ?? {};
+    const info: Partial<typeof reply.info> = reply?.info ?? {};
     state.name = text(info.name);
     state.tel = text(info.tel);
     state.address = text(info.address);
@@ -85,15 +86,15 @@ export function createAddressEditPage(deps: Partial<AddressEditDeps> = {}) {
       showToast(problem);
       return;
     }
-    const fields: Record<string, unknown> = {
+    const fields: SendOf<Shapes['buyerAddress']['saveAddress']> = {
       act: isEditing.value ? 'edit' : 'create',
       name: state.name.trim(),
       tel: state.tel.trim(),
       ...state.region,
       address: state.address.trim(),
       is_default: state.isDefault ? 1 : 0,
+      ...(isEditing.value ? { address_id: state.id } : {}),
     };
-    if (isEditing.value) fields.address_id = state.id;
     await withLoading('保存中...', () => api.saveAddress(fields));
     state.saved = true;
     showToast('保存成功', 'success', () => void shell.nav.navigateBack(1));

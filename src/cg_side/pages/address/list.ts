@@ -8,7 +8,6 @@ import { showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
-import type { Payload } from '../../../utils/request';
 
 export interface AddressRow {
   address_id: number | string;
@@ -19,7 +18,7 @@ export interface AddressRow {
   area: string;
   address: string;
   is_default: number | string;
-  [field: string]: Payload;
+  [field: string]: unknown;
 }
 
 export interface AddressListDeps {
@@ -47,7 +46,7 @@ export function createAddressListPage(deps: Partial<AddressListDeps> = {}) {
 
   async function load(): Promise<void> {
     try {
-      const reply: Payload = await withLoading('加载中...', () => api.getAddressList());
+      const reply = await withLoading('加载中...', () => api.getAddressList());
       state.list = Array.isArray(reply?.list) ? reply.list : [];
     } catch {
       // kept as it was; the request protocol has shown the message
@@ -81,8 +80,8 @@ export function createAddressListPage(deps: Partial<AddressListDeps> = {}) {
       if (isDefaultAddress(row)) return;
       try {
         await withLoading('正在设置...', async () => {
-          const detail: Payload = await api.getAddressDetail({ address_id: row.address_id });
-          await api.saveAddress({ ...(detail?.info ?? {}), is_default: 1, act: 'edit' });
+          const detail = await api.getAddressDetail({ address_id: row.address_id });
+          await api.saveAddress({ ...detail?.info, is_default: 1, act: 'edit' });
         });
       } catch {
         return;

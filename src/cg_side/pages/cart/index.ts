@@ -6,7 +6,6 @@ import * as cartApi from '../../../api/buyer-cart';
 import { bigAdd, bigMul, checkApply, getRemoteImg, showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, type Decimal } from '../../../utils/decimal';
-import type { Payload } from '../../../utils/request';
 import { latestReply } from '../../../utils/latest-reply';
 
 export interface CartLine {
@@ -18,7 +17,7 @@ export interface CartLine {
   buy_num: number | string;
   goods_price: number | string;
   min_shell_num?: number | string;
-  [field: string]: Payload;
+  [field: string]: unknown;
 }
 
 export interface CartDeps {
@@ -68,7 +67,7 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
   async function load(): Promise<void> {
     const isLatest = replies.begin();
     try {
-      const reply: Payload = await api.getCartList();
+      const reply = await api.getCartList();
       if (!isLatest()) return;
       state.lines = Array.isArray(reply?.list) ? reply.list : [];
     } catch {

@@ -9,7 +9,8 @@ import { getRemoteImg, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
-import type { Payload } from '../../../utils/request';
+import type { ReplyOf, SendOf } from '../../../../contract/shape';
+import type { Shapes } from '../../../../contract/shapes';
 import { latestReply } from '../../../utils/latest-reply';
 
 export interface OrderLine {
@@ -20,8 +21,12 @@ export interface OrderLine {
   goods_price: number | string;
   min_shell_num?: number | string;
   buy_num: number | string;
-  [field: string]: Payload;
+  [field: string]: unknown;
 }
+
+type Confirmation = ReplyOf<Shapes['buyerOrder']['getConfirmOrder']>;
+/** The proposed address; empty when the buyer has none. */
+type ProposedAddress = Partial<NonNullable<Confirmation['address_info']>>;
 
 export interface ConfirmDeps {
   shell: Shell;
@@ -43,7 +48,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
 
   const state = reactive({
     ids: '',
-    addressInfo: {} as Record<string, Payload>,
+    addressInfo: {} as ProposedAddress,
     carList: [] as OrderLine[],
     allPrice: '0.00',
     costPrice: '0.00',
@@ -53,12 +58,12 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
 
   const hasAddress = computed(() => {
     const id = state.addressInfo.address_id;
-    return id !== undefined && id !== null && id !== '' && id !== 0;
+    return id !== undefined && id !== null && id !== 0;
   });
 
   async function load(): Promise<void> {
     const isLatest = replies.begin();
-    let reply: Payload;
+    let reply: Confirmation;
     try {
       reply = await withLoading('加载中...', () => orders.getConfirmOrder({ car_id_str: state.ids, address_id: store.address_id }));
     } catch {
@@ -79,9 +84,12 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
   );
 
   const submitting = singleFlight(async () => {
-    const fields: Record<string, unknown> = { car_id: state.ids, content: state.content };
-    if (hasAddress.value) fields.address_id = state.addressInfo.address_id;
-    const order: Payload = await orders.createOrder(fields);
+    const fields: SendOf<Shapes['buyerOrder']['createOrder']> = {
+      car_id: state.ids,
+      content: state.content,
+      ...(hasAddress.value ? { address_id: state.addressInfo.address_id } : {}),
+    };
+    const order = await orders.createOrder(fields);
     store.setConfirmOrderData(order && typeof order === 'object' ? order : {});
     await shell.nav.redirectTo(PAY_ROUTE);
   });

@@ -20,11 +20,11 @@ import {
   type Shipment,
   type ShippingOverview,
 } from '../../../features/orders/order-rules';
+import { CHECK_STATUS, INVOICE_STATUS, ORDER_STATUS as S, REFUND_STATUS } from '../../../../contract/enums';
 import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
-import type { Payload } from '../../../utils/request';
 import { latestReply } from '../../../utils/latest-reply';
 
 export interface OrderDetail extends OrderState {
@@ -98,7 +98,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
   async function loadDetail(): Promise<void> {
     const isLatest = detailReplies.begin();
     try {
-      const reply: Payload = await orders.getOrderDetail({ order_sn: state.order_sn });
+      const reply = await orders.getOrderDetail({ order_sn: state.order_sn });
       if (!isLatest()) return;
       const info: OrderDetail = reply?.sub_order_info ?? {};
       state.info = info;
@@ -111,7 +111,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
   async function loadOverview(): Promise<void> {
     const isLatest = overviewReplies.begin();
     try {
-      const reply: Payload = await orders.allShipping({ order_sn: state.order_sn });
+      const reply = await orders.allShipping({ order_sn: state.order_sn });
       if (isLatest()) state.logisticInfo = reply ?? {};
     } catch {
       // the page keeps what it showed
@@ -127,7 +127,10 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
 
   const standards = singleFlight(async (line: OrderLine) => {
     state.spec = [];
-    const reply: Payload = await withLoading('加载中', () => goods.getProductDetail({ goods_id: Number(line.goods_id) }));
+    // The product's quality standards, as the product detail carries them.
+    const reply: { info?: { quality_standards_value?: unknown } } | undefined = await withLoading('加载中', () =>
+      goods.getProductDetail({ goods_id: Number(line.goods_id) }),
+    );
     const list = reply?.info?.quality_standards_value;
     state.spec = Array.isArray(list) ? list : [];
     state.showSpec = true;
@@ -156,25 +159,25 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     completedBadge: getRemoteImg('/images/complete.png'),
 
     // Shown-when rules.
-    showCompleted: computed(() => s.value === 3),
+    showCompleted: computed(() => s.value === S.completed),
     lineView: computed(() => !inShipments.value),
     shipmentView: inShipments,
-    lineTrace: computed(() => s.value > 2 && s.value !== 5),
-    lineLogistics: computed(() => s.value !== 5),
-    lineStandards: computed(() => s.value !== 5),
-    showRefund: computed(() => s.value === 1),
-    shipmentTrace: computed(() => s.value > 2),
-    shipmentLogistics: computed(() => s.value === 2),
-    showReturn: (shipment: Shipment) => s.value === 2 && Number(shipment.fahuoInfo?.refund_goods_status) === 0,
+    lineTrace: computed(() => s.value > S.awaitingReceipt && s.value !== S.closed),
+    lineLogistics: computed(() => s.value !== S.closed),
+    lineStandards: computed(() => s.value !== S.closed),
+    showRefund: computed(() => s.value === S.awaitingShipment),
+    shipmentTrace: computed(() => s.value > S.awaitingReceipt),
+    shipmentLogistics: computed(() => s.value === S.awaitingReceipt),
+    showReturn: (shipment: Shipment) => s.value === S.awaitingReceipt && Number(shipment.fahuoInfo?.refund_goods_status) === REFUND_STATUS.none,
     returnState: (shipment: Shipment) => shipment.fahuoInfo?.refund_goods_status_show ?? '',
     showReturned: hasReturned,
     showBatches: computed(() => state.delivery_list.length > 0),
     showPayTime: computed(() => filled(state.info.pay_time)),
-    showInvoiceLink: computed(() => Number(state.info.is_invoice) === 2 && filled(state.info.is_invoice)),
-    showActionBar: computed(() => filled(state.info.order_status) && s.value !== 5),
+    showInvoiceLink: computed(() => Number(state.info.is_invoice) === INVOICE_STATUS.invoiced && filled(state.info.is_invoice)),
+    showActionBar: computed(() => filled(state.info.order_status) && s.value !== S.closed),
     showApplyInvoice: computed(() => canAskInvoice(state.info)),
-    showConfirm: computed(() => s.value === 2),
-    showPay: computed(() => s.value === 0),
+    showConfirm: computed(() => s.value === S.awaitingReceipt),
+    showPay: computed(() => s.value === S.awaitingPayment),
 
     totalWeight: computed(() => totalWeight(state.info.orderGoods)),
     invoiceText: computed(() => invoiceStateText(state.info.is_invoice)),
@@ -204,7 +207,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     },
     viewInspection() {
       const file = state.info.zhijian?.check_file;
-      if (!filled(state.info.check_status) || Number(state.info.check_status) === 0) showToast('暂未质检');
+      if (!filled(state.info.check_status) || Number(state.info.check_status) === CHECK_STATUS.none) showToast('暂未质检');
       else if (filled(file)) shell.files.previewImage([String(file)]);
       else showToast('暂无质检报告');
       state.showMore = false;

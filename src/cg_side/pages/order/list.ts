@@ -9,7 +9,6 @@ import { backPage, capsuleArea, safeAreaTopOf, singleFlight, withLoading } from 
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
-import type { Payload } from '../../../utils/request';
 import { latestReply } from '../../../utils/latest-reply';
 
 export interface OrderRow extends OrderState {
@@ -66,7 +65,7 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
     const isLatest = replies.current();
     state.loading = true;
     try {
-      const reply: Payload = await orders.getOrderList({
+      const reply = await orders.getOrderList({
         page: state.page,
         limit: state.limit,
         keywords: state.keywords,

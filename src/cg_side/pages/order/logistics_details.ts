@@ -5,7 +5,8 @@ import * as orderApi from '../../../api/buyer-order';
 import type { OrderLine } from '../../../features/orders/order-rules';
 import { buildTimeline, type TimelineEntry } from '../../../features/orders/tracking';
 import type { Query } from '../../../platform/stack';
-import type { Payload } from '../../../utils/request';
+import type { ReplyOf } from '../../../../contract/shape';
+import type { Shapes } from '../../../../contract/shapes';
 
 export interface LogisticsDeps {
   orderApi: Pick<typeof orderApi, 'searchShippingList'>;
@@ -24,7 +25,7 @@ export function createLogisticsPage(deps: Partial<LogisticsDeps> = {}) {
     showTimeline: computed(() => state.timeline.length > 0),
 
     async onLoad(query: Query) {
-      let reply: Payload;
+      let reply: ReplyOf<Shapes['buyerOrder']['searchShippingList']>;
       try {
         // The shipment id goes on as received; 0 asks for the order without a shipment.
         reply = await orders.searchShippingList({ order_sn: query.sn ?? '', fahuo_list_id: query.faHuoId ?? 0 });

@@ -19,14 +19,16 @@ import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mix
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
-import type { Payload } from '../../../utils/request';
+import { PAY_STATUS, PAY_TYPE } from '../../../../contract/enums';
+import type { ReplyOf } from '../../../../contract/shape';
+import type { Shapes } from '../../../../contract/shapes';
 import { toText as text } from '../../../utils/text';
 
 export interface PayChannel {
   pay_type: number | string;
   pay_type_name: string;
   pay_icon: string;
-  [field: string]: Payload;
+  [field: string]: unknown;
 }
 
 export interface PayDeps {
@@ -54,7 +56,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
   };
 
   /** The external payment's verdict, as the Alipay return and the payment mini-program hand it back. */
-  function byCode(result: Record<string, Payload>): void {
+  function byCode(result: Record<string, unknown>): void {
     const code = text(result.code);
     if (code === 'success') paid();
     else if (code === 'pending') showToast('待支付');
@@ -66,7 +68,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
   }
 
   async function load(): Promise<void> {
-    let reply: Payload;
+    let reply: ReplyOf<Shapes['buyerPublic']['getPayInfo']>;
     try {
       reply = await withLoading('加载中...', () => pub.getPayInfo({ type: 'all', order_sn: orderSn.value }));
     } catch {
@@ -74,7 +76,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
     }
     store.setConfirmOrderData({ ...store.confirmOrderData, need_pay: reply?.need_pay });
     const list: PayChannel[] = Array.isArray(reply?.pay_list) ? reply.pay_list : [];
-    state.payList = mini ? list.filter((c) => Number(c.pay_type) !== 4) : list;
+    state.payList = mini ? list.filter((c) => Number(c.pay_type) !== PAY_TYPE.alipay) : list;
   }
 
   async function miniProgramReturn(): Promise<void> {
@@ -89,8 +91,8 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       return;
     }
     try {
-      const reply: Payload = await orders.checkOrderPayStatus({ order_sn: orderSn.value });
-      if (Number(reply?.pay_status) === 1) paid();
+      const reply = await orders.checkOrderPayStatus({ order_sn: orderSn.value });
+      if (Number(reply?.pay_status) === PAY_STATUS.paid) paid();
     } catch {
       // the request protocol has told the user
     }
@@ -111,7 +113,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
   }
 
   /** The phone's WeChat service launches the payment mini-program; without it nothing happens. */
-  function launchThroughWeChat(data: string, onResult: (result: Record<string, Payload>) => void): void {
+  function launchThroughWeChat(data: string, onResult: (result: Record<string, unknown>) => void): void {
     const service = shell.wechat.service();
     if (!service) return;
     service
@@ -126,29 +128,29 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       return;
     }
     const payType = state.chosen;
-    const reply: Payload = await orders.payOrder({ order_type: 'purchaser', order_sn: orderSn.value, pay_type: payType, last_pay_time: '' });
+    const reply = await orders.payOrder({ order_type: 'purchaser', order_sn: orderSn.value, pay_type: payType, last_pay_time: '' });
     const data = text(reply?.data);
-    if (payType === 1 && mini) {
+    if (payType === PAY_TYPE.wechat && mini) {
       openMiniProgram(data);
-    } else if (payType === 1) {
+    } else if (payType === PAY_TYPE.wechat) {
       launchThroughWeChat(data, (result) => {
         if (Number(result.state) === 2) paid();
         else if (text(result.errmsg)) showToast(text(result.errmsg));
       });
-    } else if (payType === 2 && mini) {
+    } else if (payType === PAY_TYPE.miniProgram && mini) {
       // The mini-program build has no phone WeChat service: it opens the payment mini-program itself.
       openMiniProgram(data);
-    } else if (payType === 2) {
+    } else if (payType === PAY_TYPE.miniProgram) {
       launchThroughWeChat(data, (result) => {
         if (Number(result.status) !== 2) return;
         showToast(text(result.msg) || '支付成功', 'success', () =>
           void shell.nav.redirectTo(`${PAY_STATUS_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`),
         );
       });
-    } else if (payType === 4) {
+    } else if (payType === PAY_TYPE.alipay) {
       const platform = store.systemInfo.platform ?? shell.system.getSystemInfo().platform;
       await shell.device.openURL(alipayAddress(platform, text(reply?.url))).catch(() => {});
-    } else if (payType === 6) {
+    } else if (payType === PAY_TYPE.bankTransfer) {
       store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
       await shell.nav.redirectTo(BALLOON_ROUTE);
     }

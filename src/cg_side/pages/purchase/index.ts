@@ -9,7 +9,6 @@ import * as orderApi from '../../../api/buyer-order';
 import { checkApply, showToast, singleFlight } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, toDecimal } from '../../../utils/decimal';
-import type { Payload } from '../../../utils/request';
 import { latestReply } from '../../../utils/latest-reply';
 
 export interface PurchaseLine {
@@ -25,7 +24,7 @@ export interface PurchaseLine {
   goods_price: number | string;
   sub_total: number | string;
   create_time: number | string;
-  [field: string]: Payload;
+  [field: string]: unknown;
 }
 
 export interface PurchaseDeps {
@@ -92,7 +91,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
   async function load(): Promise<void> {
     const isLatest = replies.begin();
     try {
-      const reply: Payload = await goods.getPurchaserGoodsList({ keywords: state.keywords });
+      const reply = await goods.getPurchaserGoodsList({ keywords: state.keywords });
       if (!isLatest()) return;
       const lines = reply?.lsit ?? reply?.list;
       state.lines = Array.isArray(lines) ? lines : [];
@@ -112,7 +111,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
   async function buyLine(line: PurchaseLine): Promise<void> {
     const { ui } = shell;
     ui.showLoading('加载中...');
-    let reply: Payload;
+    let reply: { car_id?: string } | undefined;
     try {
       reply = await cart.createCart({
         act: 'order',
@@ -122,7 +121,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
       });
     } catch (failure) {
       ui.hideLoading();
-      const message = (failure as Payload)?.result_msg;
+      const message = failure && typeof failure === 'object' ? (failure as { result_msg?: unknown }).result_msg : undefined;
       showToast(typeof message === 'string' && message ? message : '创建购物车失败');
       return;
     }
@@ -138,7 +137,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
     }
     const { ui } = shell;
     ui.showLoading('加载中...');
-    let reply: Payload;
+    let reply: { car_id?: string } | undefined;
     try {
       reply = await orders.createAgainPurchaserCar({
         spec_price_id_str: chosen.map((l) => l.spec_price_id).join(','),

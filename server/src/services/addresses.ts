@@ -1,0 +1,66 @@
+// The buyer's delivery addresses: at most MAX_ADDRESSES, region names taken from the region tree.
+import { ADDRESS_MSG as FIELD_MSG } from '../../../contract/buyer-address';
+import { MAX_ADDRESSES, type Address } from '../db/repos/addresses';
+import type { Repos } from '../db/repos/index';
+import { badRequest } from '../http/envelope';
+
+export const ADDRESS_MSG = { ...FIELD_MSG, full: `收货地址最多保存${MAX_ADDRESSES}个` } as const;
+
+export interface AddressForm {
+  act: 'create' | 'edit';
+  /** 0 for a new address. */
+  addressId: number;
+  name: string;
+  tel: string;
+  provinceCode: string;
+  cityCode: string;
+  areaCode: string;
+  address: string;
+  isDefault: boolean;
+}
+
+export function findAddress(repos: Repos, buyerId: number, id: number): Address {
+  const address = repos.addresses.findFor(buyerId, id);
+  if (!address) throw badRequest(ADDRESS_MSG.gone);
+  return address;
+}
+
+/** Checks the form in the order the form shows its fields, then creates or updates. */
+export function saveAddress(repos: Repos, buyerId: number, form: AddressForm): Address {
+  if (form.act === 'edit' && form.addressId < 1) throw badRequest(ADDRESS_MSG.gone);
+  const name = form.name.trim();
+  if (name === '') throw badRequest(ADDRESS_MSG.name);
+  const tel = form.tel.trim();
+  if (tel === '') throw badRequest(ADDRESS_MSG.tel);
+  if (!/^1[3-9]\d{9}$/.test(tel)) throw badRequest(ADDRESS_MSG.badTel);
+  // The names are taken from the region tree, so only codes that form one chain count.
+  const chain = repos.regions.chain(form.provinceCode.trim(), form.cityCode.trim(), form.areaCode.trim());
+  if (!chain) throw badRequest(ADDRESS_MSG.region);
+  const street = form.address.trim();
+  if (street === '') throw badRequest(ADDRESS_MSG.address);
+  const input = {
+    name,
+    tel,
+    province: chain.province.name,
+    provinceCode: chain.province.code,
+    city: chain.city.name,
+    cityCode: chain.city.code,
+    area: chain.area.name,
+    areaCode: chain.area.code,
+    address: street,
+    isDefault: form.isDefault,
+  };
+  if (form.act === 'create') {
+    return repos.transaction(() => {
+      if (repos.addresses.countFor(buyerId) >= MAX_ADDRESSES) throw badRequest(ADDRESS_MSG.full);
+      return repos.addresses.create(buyerId, input);
+    });
+  }
+  const saved = repos.addresses.update(buyerId, form.addressId, input);
+  if (!saved) throw badRequest(ADDRESS_MSG.gone);
+  return saved;
+}
+
+export function removeAddress(repos: Repos, buyerId: number, id: number): void {
+  if (!repos.addresses.remove(buyerId, id)) throw badRequest(ADDRESS_MSG.gone);
+}

@@ -1,0 +1,41 @@
+// Every move of an order's state, in one table. A move is conditional on the state the order is
+// in, so two requests racing for the same order cannot both win; the caller names the refusal.
+import { ORDER_STATUS, type OrderStatus } from '../../../contract/enums';
+import type { Repos } from '../db/repos/index';
+import { badRequest } from '../http/envelope';
+
+const S = ORDER_STATUS;
+
+export const ORDER_MOVES = {
+  /** Paid through a channel (payment also marks pay_status; see `pay`). */
+  pay: { from: S.awaitingPayment, to: S.awaitingShipment },
+  cancel: { from: S.awaitingPayment, to: S.closed },
+  ship: { from: S.awaitingShipment, to: S.awaitingReceipt },
+  receive: { from: S.awaitingReceipt, to: S.completed },
+  /** A paid order not yet shipped, refunded. */
+  refund: { from: S.awaitingShipment, to: S.closed },
+  /** A refused refund gives the order back to awaiting shipment. */
+  refundRefused: { from: S.closed, to: S.awaitingShipment },
+} as const satisfies Record<string, { from: OrderStatus; to: OrderStatus }>;
+
+export type OrderMove = keyof typeof ORDER_MOVES;
+
+/** Whether the move may start from this state. */
+export function canMove(move: OrderMove, status: OrderStatus): boolean {
+  return ORDER_MOVES[move].from === status;
+}
+
+/**
+ * Moves the order; false when it was no longer in the move's starting state. `pay` records the
+ * channel and time with the state, in the same statement.
+ */
+export function tryMove(repos: Repos, orderId: number, move: OrderMove, payment?: { payType: number; at?: number }): boolean {
+  const { from, to } = ORDER_MOVES[move];
+  if (move === 'pay') return repos.orders.markPaid(orderId, payment?.payType ?? 0, payment?.at);
+  return repos.buyerOrders.move(orderId, from, to);
+}
+
+/** Moves the order or refuses the request with `message`. */
+export function moveOrder(repos: Repos, orderId: number, move: OrderMove, message: string, payment?: { payType: number; at?: number }): void {
+  if (!tryMove(repos, orderId, move, payment)) throw badRequest(message);
+}
