@@ -21,7 +21,7 @@ export default async function publicAccountRoutes(app: FastifyInstance): Promise
       const purpose = Object.hasOwn(ACTS, act) ? ACTS[act as keyof typeof ACTS] : undefined;
       if (!purpose) throw badRequest('不支持的验证码类型');
       const tel = mobile(fields, 'tel');
-      sendSmsCode(app, request, tel, purpose);
+      await sendSmsCode(app, request, tel, purpose);
       return ok({});
     },
   });

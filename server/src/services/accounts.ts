@@ -1,6 +1,8 @@
 // The account operations of one side (login, registration, passwords, profile, number change,
 // cancellation). Both route families use the same handlers; the side decides whose accounts.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FailureRule } from '../db/repos/login-failures';
 import type { User } from '../db/repos/users';
 import { ApiError, badRequest, CODE, MSG, ok } from '../http/envelope';
 import { optionalText, readFields, requiredText, type Fields } from '../http/fields';
@@ -16,6 +18,13 @@ export const NAME_MAX = 20;
 /** Wrong passwords in a row that lock password login for the number. */
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
+/**
+ * Password-login limits. Per number: anyone can send wrong passwords for any number, so the lock
+ * stops only password logins; a code login, a recovery or a password change always gets the owner
+ * in and ends it. Per client address: one caller spraying passwords across many numbers.
+ */
+export const TEL_FAILURE_RULE: FailureRule = { limit: MAX_LOGIN_FAILURES, windowMs: 15 * 60 * 1000, lockMs: LOGIN_LOCK_MS };
+export const ADDRESS_FAILURE_RULE: FailureRule = { limit: 20, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 };
 
 const MSG_ACCOUNT = {
   badPassword: '账号或密码错误',
@@ -27,7 +36,9 @@ const MSG_ACCOUNT = {
   badAct: '不支持的操作',
 } as const;
 
-export const lockedMessage = (ms: number): string => `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
+export const lockedMessage = (ms: number): string => `密码错误次数过多，请${minutes(ms)}分钟后再试`;
+export const addressLockedMessage = (ms: number): string => `登录尝试过于频繁，请${minutes(ms)}分钟后再试`;
 
 /** A mainland mobile number field, with the messages the account pages show. */
 export function mobile(fields: Fields, name: string): string {
@@ -75,6 +86,10 @@ async function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
+// A hash to check unknown numbers against, so they take as long as known ones.
+let decoy: Promise<string> | undefined;
+const decoyHash = () => (decoy ??= hashPassword(randomBytes(18).toString('base64url')));
+
 export function accountHandlers(app: FastifyInstance, side: Side) {
   const { repos } = app;
 
@@ -104,15 +119,22 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
       const fields = readFields(request);
       const tel = mobile(fields, 'account');
       const pass = secret(fields, 'pass', '请输入密码');
+      const address = request.ip;
       return oneAtATime(`${side}:${tel}`, async () => {
-        const locked = repos.loginFailures.get(side, tel).lockedUntil - Date.now();
+        const now = Date.now();
+        const byAddress = repos.loginFailures.getAddress(address, now, ADDRESS_FAILURE_RULE).lockedUntil - now;
+        if (byAddress > 0) throw badRequest(addressLockedMessage(byAddress));
+        const locked = repos.loginFailures.get(side, tel, now, TEL_FAILURE_RULE).lockedUntil - now;
         if (locked > 0) throw badRequest(lockedMessage(locked));
         const user = repos.users.findByTel(side, tel);
-        const good = user !== undefined && (await verifyPassword(pass, repos.users.passwordHashOf(user.id)));
-        if (!user || !good) {
-          // Unknown numbers count too, so the answer does not tell which numbers have accounts.
-          const after = repos.loginFailures.recordFailure(side, tel, MAX_LOGIN_FAILURES, Date.now() + LOGIN_LOCK_MS);
-          if (after.lockedUntil > Date.now()) throw badRequest(lockedMessage(LOGIN_LOCK_MS));
+        const stored = user ? repos.users.passwordHashOf(user.id) : null;
+        // An unknown number costs the same hash as a known one and is counted the same way.
+        const good = await verifyPassword(pass, stored ?? (await decoyHash()));
+        if (!user || stored === null || !good) {
+          const at = Date.now();
+          const after = repos.loginFailures.recordFailure(side, tel, address, at, TEL_FAILURE_RULE, ADDRESS_FAILURE_RULE);
+          if (after.byTel.lockedUntil > at) throw badRequest(lockedMessage(after.byTel.lockedUntil - at));
+          if (after.byAddress.lockedUntil > at) throw badRequest(addressLockedMessage(after.byAddress.lockedUntil - at));
           throw badRequest(MSG_ACCOUNT.badPassword);
         }
         repos.loginFailures.reset(side, tel);
@@ -139,9 +161,10 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
       const code = smsCode(fields);
       const pass = newPassword(fields, 'pass', '请输入密码');
       const invite = optionalText(fields, 'invate_code', MSG_ACCOUNT.badReferrer, 40);
-      if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telTaken);
       const referrer = invite === '' ? undefined : findReferrer(invite);
+      // The code first: only its owner learns whether the number has an account.
       spendSmsCode(app, tel, 'purchaser_register', code);
+      if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telTaken);
       const passwordHash = await hashPassword(pass);
       let user: User;
       try {
@@ -174,10 +197,10 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
         const user = sessionUser(request);
         if (user.tel === tel) throw badRequest(MSG_ACCOUNT.sameTel);
         if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telInUse);
-        sendSmsCode(app, request, tel, `chanagetel:${side}`);
+        await sendSmsCode(app, request, tel, `chanagetel:${side}`);
       } else {
-        if (!repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.unknownTel);
-        sendSmsCode(app, request, tel, `forget:${side}`);
+        // Sent whether or not the number has an account here; passSave tells the code's owner.
+        await sendSmsCode(app, request, tel, `forget:${side}`);
       }
       return ok({});
     },
@@ -200,9 +223,9 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
         const tel = mobile(fields, 'tel');
         const code = smsCode(fields);
         const pass = newPassword(fields, 'pass', '请输入密码');
+        spendSmsCode(app, tel, `forget:${side}`, code);
         const user = repos.users.findByTel(side, tel);
         if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
-        spendSmsCode(app, tel, `forget:${side}`, code);
         repos.users.setPasswordHash(user.id, await hashPassword(pass));
         endSessions(user);
         repos.loginFailures.reset(side, tel);
