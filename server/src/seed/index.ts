@@ -7,13 +7,17 @@ import { seedCatalogue } from './catalogue';
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { seedDemoOrders, seedRegions } from './orders';
 
-/** Fills an empty database with the demo accounts; a database that has any user is left alone. */
-export async function seedDemoData(repos: Repos, demoPassword: string): Promise<boolean> {
+/**
+ * Fills an empty database with the demo accounts (only when `demoAccounts` is set: production seeds
+ * none unless told to); a database that has any user is left alone. The reference data (agreements,
+ * regions, catalogue) is seeded either way.
+ */
+export async function seedDemoData(repos: Repos, demoPassword: string, demoAccounts = true): Promise<boolean> {
   // Agreements fill their own gaps, also in a database from before they existed.
   seedAgreements(repos.agreements);
   // The region tree too: it is reference data, not demo data.
   seedRegions(repos);
-  if (repos.users.count() > 0) {
+  if (!demoAccounts || repos.users.count() > 0) {
     // A database from before the catalogue existed gets one.
     repos.transaction(() => seedCatalogue(repos));
     return false;
