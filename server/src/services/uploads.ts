@@ -5,10 +5,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOAD_MAX_BYTES } from '../app';
-import { chinaTime } from '../format';
-import { badRequest } from '../http/envelope';
+import { chinaTime, fromChinaTime } from '../format';
+import { ApiError, badRequest, MSG } from '../http/envelope';
 import { absoluteUrl } from '../http/urls';
 import { currentUser } from '../plugins/sessions';
+
+/** What one user may upload per China day. */
+export const DAILY_UPLOAD_QUOTA = { files: 100, bytes: 200 * 1024 * 1024 } as const;
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
@@ -29,6 +32,20 @@ export function imageTypeOf(bytes: Buffer): ImageType | undefined {
 
 // A function: app.ts imports the routes that import this module, so the limit is read late.
 const tooLarge = () => badRequest(`图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
+const overQuota = () => badRequest('今日上传图片已达上限，请明天再试');
+
+const LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT']);
+
+/**
+ * Whatever the multipart parser throws on a body it cannot read (no or a wrong boundary, a cut-off
+ * body, broken part headers) is the caller's fault: a 400 envelope, never a 500 with a stack.
+ */
+function asClientError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const code = (error as { code?: string } | null)?.code;
+  if (code !== undefined && LIMIT_CODES.has(code)) return code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge() : badRequest(MSG.tooLarge);
+  return badRequest(MSG.badBody);
+}
 
 export interface StoredImage {
   upload_url: string;
@@ -39,25 +56,32 @@ export interface StoredImage {
 export async function storeUploadedImage(app: FastifyInstance, request: FastifyRequest): Promise<StoredImage> {
   const user = currentUser(request);
   if (!request.isMultipart()) throw badRequest('请选择图片');
-  const part = await request.file();
-  if (!part) throw badRequest('请选择图片');
+  const now = Date.now();
+  const day = chinaTime(now).slice(0, 10);
+  const today = app.repos.uploads.since(user.id, fromChinaTime(`${day} 00:00:00`));
+  if (today.files >= DAILY_UPLOAD_QUOTA.files) throw overQuota();
+
   let bytes: Buffer;
+  let truncated: boolean;
   try {
+    const part = await request.file();
+    if (!part) throw badRequest('请选择图片');
     bytes = await part.toBuffer();
+    truncated = part.file.truncated;
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-    throw error;
+    throw asClientError(error);
   }
-  if (part.file.truncated) throw tooLarge();
+  if (truncated) throw tooLarge();
   if (bytes.length === 0) throw badRequest('请选择图片');
+  if (today.bytes + bytes.length > DAILY_UPLOAD_QUOTA.bytes) throw overQuota();
   const type = imageTypeOf(bytes);
   if (!type) throw badRequest('仅支持JPG、PNG、GIF、WEBP格式的图片');
 
-  const day = chinaTime(Date.now()).slice(0, 10).replaceAll('-', '');
-  const relative = `images/${day}/${randomBytes(16).toString('hex')}.${type.ext}`;
-  await mkdir(join(app.settings.uploadsDir, 'images', day), { recursive: true });
-  await writeFile(join(app.settings.uploadsDir, relative), bytes, { flag: 'wx' });
+  const folder = day.replaceAll('-', '');
+  const relative = `images/${folder}/${randomBytes(16).toString('hex')}.${type.ext}`;
+  await mkdir(join(app.settings.uploadsDir, 'images', folder), { recursive: true, mode: 0o700 });
+  await writeFile(join(app.settings.uploadsDir, relative), bytes, { flag: 'wx', mode: 0o600 });
   const path = `/uploads/${relative}`;
-  app.repos.uploads.record({ userId: user.id, path, mime: type.mime, size: bytes.length });
+  app.repos.uploads.record({ userId: user.id, path, mime: type.mime, size: bytes.length, createdAt: now });
   return { upload_url: path, show_url: absoluteUrl(request, app.settings.publicUrl, path) };
 }
