@@ -223,6 +223,12 @@ describe('password-login limits and account discovery', () => {
     expect(envelope(await passLogin(buyer.tel, 'kelvemo123', '198.51.100.8')).result_code).toBe(200);
   });
 
+  it('holds the address limit under a parallel spray', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => passLogin(freshTel(), 'kelvemo123', '203.0.113.60')));
+    const wrong = replies.filter((r) => envelope(r).result_msg === '账号或密码错误');
+    expect(wrong).toHaveLength(19);
+  });
+
   it('purges the failures of numbers once their window and lock are over', async () => {
     for (let i = 0; i < 10; i++) await passLogin(freshTel(), 'x-password', `192.0.2.${i}`);
     expect(t.app.repos.loginFailures.count(), 'the older tests\' rows are gone already').toBe(10);

@@ -120,7 +120,8 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
       const tel = mobile(fields, 'account');
       const pass = secret(fields, 'pass', '请输入密码');
       const address = request.ip;
-      return oneAtATime(`${side}:${tel}`, async () => {
+      // One address at a time too, so a parallel spray across many numbers meets its limit.
+      return oneAtATime(`address:${address}`, () => oneAtATime(`${side}:${tel}`, async () => {
         const now = Date.now();
         const byAddress = repos.loginFailures.getAddress(address, now, ADDRESS_FAILURE_RULE).lockedUntil - now;
         if (byAddress > 0) throw badRequest(addressLockedMessage(byAddress));
@@ -140,7 +141,7 @@ export function accountHandlers(app: FastifyInstance, side: Side) {
         repos.loginFailures.reset(side, tel);
         startSession(request, reply, user.id);
         return ok({});
-      });
+      }));
     },
 
     async codeLogin(request: FastifyRequest, reply: FastifyReply) {
