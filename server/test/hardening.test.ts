@@ -213,6 +213,22 @@ describe('password-login limits and account discovery', () => {
     expect(envelope(await passLogin(buyer.tel, 'kelvemo123', '198.51.100.7')).result_code).toBe(200);
   });
 
+  it('backs off: each lock in a row lasts twice as long, and ends once the number is quiet', async () => {
+    const tel = freshTel();
+    const fiveWrong = async () => {
+      let last = '';
+      for (let i = 0; i < 5; i++) last = envelope(await passLogin(tel, 'wrong-pass', `198.18.0.${i}`)).result_msg;
+      return last;
+    };
+    expect(await fiveWrong()).toBe('密码错误次数过多，请5分钟后再试');
+    later(5 * 60 * 1000);
+    expect(await fiveWrong()).toBe('密码错误次数过多，请10分钟后再试');
+    later(10 * 60 * 1000);
+    expect(await fiveWrong()).toBe('密码错误次数过多，请20分钟后再试');
+    later(20 * 60 * 1000 + 15 * 60 * 1000);
+    expect(await fiveWrong()).toBe('密码错误次数过多，请5分钟后再试');
+  });
+
   it('stops one address spraying passwords across many numbers, not the others', async () => {
     const sprayer = '203.0.113.50';
     const replies: string[] = [];

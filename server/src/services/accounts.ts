@@ -23,8 +23,8 @@ export const LOGIN_LOCK_MS = 5 * 60 * 1000;
  * stops only password logins; a code login, a recovery or a password change always gets the owner
  * in and ends it. Per client address: one caller spraying passwords across many numbers.
  */
-export const TEL_FAILURE_RULE: FailureRule = { limit: MAX_LOGIN_FAILURES, windowMs: 15 * 60 * 1000, lockMs: LOGIN_LOCK_MS };
-export const ADDRESS_FAILURE_RULE: FailureRule = { limit: 20, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 };
+export const TEL_FAILURE_RULE: FailureRule = { limit: MAX_LOGIN_FAILURES, windowMs: 15 * 60 * 1000, lockMs: LOGIN_LOCK_MS, maxLockMs: 60 * 60 * 1000 };
+export const ADDRESS_FAILURE_RULE: FailureRule = { limit: 20, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, maxLockMs: 60 * 60 * 1000 };
 
 const MSG_ACCOUNT = {
   badPassword: '账号或密码错误',

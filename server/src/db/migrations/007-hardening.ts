@@ -18,7 +18,9 @@ export const hardening: Migration = {
     CREATE INDEX sms_codes_by_expiry ON sms_codes (expires_at);
 
     -- Failures count within a window; rows outside it and past their lock are purged.
+    -- lock_count: locks in a row, each twice as long as the one before (back-off).
     ALTER TABLE login_failures ADD COLUMN last_failure_at INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE login_failures ADD COLUMN lock_count INTEGER NOT NULL DEFAULT 0;
     CREATE INDEX login_failures_by_time ON login_failures (last_failure_at);
 
     -- Wrong passwords sent from one client address, whatever the number.
@@ -26,7 +28,8 @@ export const hardening: Migration = {
       address         TEXT    PRIMARY KEY,
       failures        INTEGER NOT NULL DEFAULT 0,
       locked_until    INTEGER NOT NULL DEFAULT 0,
-      last_failure_at INTEGER NOT NULL DEFAULT 0
+      last_failure_at INTEGER NOT NULL DEFAULT 0,
+      lock_count      INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX address_login_failures_by_time ON address_login_failures (last_failure_at);
 
