@@ -12,6 +12,7 @@ import { unopenedOperations } from './plugins/unopened';
 import { routePlugins } from './routes/index';
 import { resolveSettings, type AppOptions } from './settings';
 import { ajvOptions } from './http/validation';
+import { CODE, failure, MSG } from './http/envelope';
 import { redactUrl } from './logger';
 import { securityHeaders } from './security/headers';
 import { loggingSmsSender, silentSmsSender, SMS_LIMITS } from './services/sms-codes';
@@ -32,6 +33,15 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     // Nothing sits in front of the stand-in, so the socket address is the caller.
     trustProxy: false,
     ajv: ajvOptions,
+    // A request the HTTP parser cannot read (a body cut short of its Content-Length, say) still
+    // gets the envelope, as a 400; there is no route to answer it and nothing worth a stack.
+    clientErrorHandler(error, socket) {
+      if (!socket.writable) return;
+      const body = JSON.stringify(failure(CODE.badRequest, MSG.badBody));
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
   app.decorate('settings', settings);
   app.decorate('smsLimits', options.smsLimits ?? SMS_LIMITS);

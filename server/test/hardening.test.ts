@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -303,6 +304,28 @@ describe('uploads', () => {
     const res = await send(type, body);
     expect(res.statusCode).toBe(200);
     expect(envelope(res).result_code).toBe(400);
+    expect(lines.join('')).not.toMatch(/"stack"|"level":50/);
+  });
+
+  it('answers a body cut short of its Content-Length on a real connection with the envelope', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          `POST /common/pub.Upload/uploadImg HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
+            'Content-Type: multipart/form-data; boundary=b1\r\nContent-Length: 500\r\n\r\n' +
+            '--b1\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nPNG',
+        );
+        socket.end();
+      });
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(reply.slice(reply.indexOf('{')))).toMatchObject({ result_code: 400, result_msg: '请求数据格式错误' });
     expect(lines.join('')).not.toMatch(/"stack"|"level":50/);
   });
 
