@@ -101,7 +101,7 @@ export function loggerOptions(overrides: LoggerOptions | true, logFile = ''): Lo
     formatters: {
       log: (object: Record<string, unknown>) => redactObject(object) as Record<string, unknown>,
     },
-    ...(logFile !== '' ? { stream: new RotatingLogFile(logFile) } : {}),
+    ...(logFile !== '' && (overrides === true || !overrides.stream) ? { stream: new RotatingLogFile(logFile) } : {}),
     ...(overrides === true ? {} : overrides),
   };
 }

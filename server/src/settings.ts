@@ -10,7 +10,7 @@ export interface AppOptions {
   dataDir?: string;
   /** Password of the seeded demo accounts. Env DEMO_PASSWORD. */
   demoPassword?: string;
-  /** The SMS code accepted by the stand-in, which sends no SMS. Env DEV_SMS_CODE. */
+  /** The SMS code accepted while no SMS gateway is plugged in (smsSender). Env DEV_SMS_CODE. */
   devSmsCode?: string;
   /** Production drops the development controls. Default: NODE_ENV === 'production'. */
   production?: boolean;
