@@ -1,6 +1,17 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+
+// Vant's icon font comes inline (woff2) with a fallback on a third-party CDN; the app's content
+// security policy allows fonts from itself only, and every browser it serves reads woff2.
+const vantIconsOffline: Plugin = {
+  name: 'kelvemo-vant-icons-offline',
+  transform(code, id) {
+    if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null;
+    return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+  },
+};
 
 const apiTarget = process.env.KELVEMO_API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -15,7 +26,7 @@ export default defineConfig(({ mode }) => {
   const paymentBridge = env.VITE_PAYMENT_BRIDGE ?? (env.VITE_API_BASE ? '' : STAND_IN_PAYMENT_BRIDGE);
 
   return {
-    plugins: [vue()],
+    plugins: [vue(), vantIconsOffline],
     define: { 'import.meta.env.VITE_PAYMENT_BRIDGE': JSON.stringify(paymentBridge) },
     base: './',
     build: {

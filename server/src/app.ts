@@ -1,6 +1,6 @@
 // Builds the stand-in platform server: external plugins, data access, then one plugin per service module.
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { devControls, DEV_PREFIX } from './dev/index';
 import { loggerOptions } from './logger';
 import { dataAccess } from './plugins/data';
@@ -12,6 +12,10 @@ import { unopenedOperations } from './plugins/unopened';
 import { routePlugins } from './routes/index';
 import { resolveSettings, type AppOptions } from './settings';
 import { ajvOptions } from './http/validation';
+import { CODE, failure, MSG } from './http/envelope';
+import { redactUrl } from './logger';
+import { securityHeaders } from './security/headers';
+import { loggingSmsSender, silentSmsSender, SMS_LIMITS } from './services/sms-codes';
 import './types';
 
 export type { AppOptions } from './settings';
@@ -22,14 +26,40 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
   const logger = options.logger ?? false;
   const app = Fastify({
-    logger: logger === false ? false : loggerOptions(logger, settings.logLevel),
+    logger: logger === false ? false : loggerOptions(logger, settings.logLevel, settings.logFile),
+    // One line per request (below) instead of two keeps the log at half the size under load.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Nothing sits in front of the stand-in, so the socket address is the caller.
     trustProxy: false,
     ajv: ajvOptions,
+    // A request the HTTP parser cannot read (a body cut short of its Content-Length, say) still
+    // gets the envelope, as a 400; there is no route to answer it and nothing worth a stack.
+    clientErrorHandler(error, socket) {
+      if (!socket.writable) return;
+      const body = JSON.stringify(failure(CODE.badRequest, MSG.badBody));
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
   app.decorate('settings', settings);
+  app.decorate('smsLimits', options.smsLimits ?? SMS_LIMITS);
+  app.decorate(
+    'smsSender',
+    options.smsSender ?? (settings.production ? silentSmsSender(settings.devSmsCode) : loggingSmsSender(app.log, settings.devSmsCode)),
+  );
+  if (settings.production && !options.smsSender) {
+    app.log.warn('no SMS gateway plugged in: codes are not sent, DEV_SMS_CODE is accepted (see server/README.md)');
+  }
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, url: redactUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
 
+  app.register(securityHeaders);
   app.register(replies);
   app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 22 },

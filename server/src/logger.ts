@@ -1,9 +1,19 @@
 import type { FastifyServerOptions } from 'fastify';
+import { closeSync, existsSync, fstatSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
 
-/** Field names whose values never reach a log line, in bodies, headers or query strings. */
+/**
+ * Whether a field's value must never reach a log line: anything named like a password, a secret,
+ * a token, a key, a session, a cookie or a code (SMS codes, invitation codes), in any casing.
+ */
+export function isSecretName(name: string): boolean {
+  return /pass|secret|token|auth|cookie|session|credential|api_?key|private|sign|captch|(^|[_-])code$|^code/i.test(name);
+}
+
+/** Kept for callers that list the well-known names; the rule above covers them all. */
 export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code'] as const;
 
-const SECRET_SET = new Set<string>(SECRET_FIELDS);
+const CENSOR = '[redacted]';
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
@@ -11,12 +21,26 @@ export function redactUrl(url: string): string {
   const params = new URLSearchParams(url.slice(q + 1));
   let changed = false;
   for (const key of [...params.keys()]) {
-    if (SECRET_SET.has(key.toLowerCase())) {
-      params.set(key, '[redacted]');
+    if (isSecretName(key)) {
+      params.set(key, CENSOR);
       changed = true;
     }
   }
   return changed ? `${url.slice(0, q)}?${params.toString()}` : url;
+}
+
+/** A copy of a logged object with every secret-looking field censored, at any depth. */
+export function redactObject(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 8) return value;
+  if (value instanceof Error) return value;
+  if (Array.isArray(value)) return value.map((v) => redactObject(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (isSecretName(key)) out[key] = CENSOR;
+    else if (key === 'url' && typeof v === 'string') out[key] = redactUrl(v);
+    else out[key] = redactObject(v, depth + 1);
+  }
+  return out;
 }
 
 interface LoggedRequest {
@@ -25,19 +49,59 @@ interface LoggedRequest {
   ip?: string;
 }
 
+/**
+ * A log file that never grows past `maxBytes`: when full it becomes `<file>.1` (the older ones move
+ * up to `<file>.<keep>`, the oldest is dropped). Written synchronously, so nothing is lost on a crash.
+ */
+export class RotatingLogFile {
+  private fd: number;
+  private size: number;
+
+  constructor(
+    private readonly file: string,
+    private readonly maxBytes = 10 * 1024 * 1024,
+    private readonly keep = 5,
+  ) {
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    this.fd = openSync(file, 'a', 0o600);
+    this.size = fstatSync(this.fd).size;
+  }
+
+  write(line: string): boolean {
+    const bytes = Buffer.byteLength(line);
+    if (this.size > 0 && this.size + bytes > this.maxBytes) this.rotate();
+    writeSync(this.fd, line);
+    this.size += bytes;
+    return true;
+  }
+
+  private rotate(): void {
+    closeSync(this.fd);
+    rmSync(`${this.file}.${this.keep}`, { force: true });
+    for (let i = this.keep - 1; i >= 1; i--) {
+      if (existsSync(`${this.file}.${i}`)) renameSync(`${this.file}.${i}`, `${this.file}.${i + 1}`);
+    }
+    renameSync(this.file, `${this.file}.1`);
+    this.fd = openSync(this.file, 'a', 0o600);
+    this.size = 0;
+  }
+}
+
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
-/** Fastify logger settings: no bodies, no headers, secrets redacted wherever they could appear. */
-export function loggerOptions(overrides: LoggerOptions | true, level: string): LoggerOptions {
-  const paths = SECRET_FIELDS.flatMap((f) => [`req.headers.${f}`, `req.body.${f}`, `res.headers.${f}`, `body.${f}`]);
+/** Fastify logger settings: no bodies, no headers, secrets censored by name wherever they appear. */
+export function loggerOptions(overrides: LoggerOptions | true, level: string, logFile = ''): LoggerOptions {
   return {
     level,
-    redact: { paths: [...paths, 'req.headers.cookie', 'req.headers.authorization'], censor: '[redacted]' },
     serializers: {
       req(request: LoggedRequest) {
         return { method: request.method, url: redactUrl(request.url), ip: request.ip };
       },
     },
+    formatters: {
+      log: (object: Record<string, unknown>) => redactObject(object) as Record<string, unknown>,
+    },
+    ...(logFile !== '' && (overrides === true || !overrides.stream) ? { stream: new RotatingLogFile(logFile) } : {}),
     ...(overrides === true ? {} : overrides),
   };
 }

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
-import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
+import type { SmsLimits, SmsSender } from './services/sms-codes';
 
 /** The nearest folder above this module with a package.json: the same from server/src and server/build. */
 function repoRoot(from: string): string {
@@ -18,7 +19,7 @@ export interface AppOptions {
   dataDir?: string;
   /** Password of the seeded demo accounts. Env DEMO_PASSWORD. */
   demoPassword?: string;
-  /** The SMS code accepted by the stand-in, which sends no SMS. Env DEV_SMS_CODE. */
+  /** The SMS code accepted while no SMS gateway is plugged in (smsSender). Env DEV_SMS_CODE. */
   devSmsCode?: string;
   /** Production drops the development controls. Default: NODE_ENV === 'production'. */
   production?: boolean;
@@ -30,10 +31,22 @@ export interface AppOptions {
   logger?: boolean | FastifyServerOptions['logger'];
   /** Session lifetime. Env TOKEN_TTL_SECONDS, default 7 days. */
   tokenTtlSeconds?: number;
-  /** Origin used in absolute URLs handed to the client (e.g. "https://kelvemo.example"); env PUBLIC_URL. Default: the request's own host. */
+  /** Origin used in absolute URLs handed to the client (e.g. "https://kelvemo.example"); env PUBLIC_URL. */
   publicUrl?: string;
   /** Log level of the server's logger when it logs. Env LOG_LEVEL, default "info". */
   logLevel?: string;
+
+  // --- Deployment safety (see server/README.md, "Running it for real") ---
+  /** Seed the demo accounts into an empty database. Env SEED_DEMO (1/0); default: outside production only. */
+  seedDemo?: boolean;
+  /** Where SMS codes go. Default: the log outside production; nothing (no gateway) in production. */
+  smsSender?: SmsSender;
+  /** Sending limits; default SMS_LIMITS of services/sms-codes.ts. */
+  smsLimits?: SmsLimits;
+  /** Further origins pictures and videos may come from (the client's VITE_IMAGE_BASE); env IMAGE_ORIGINS, comma-separated. */
+  imageOrigins?: readonly string[];
+  /** Log file, rotated by size; env LOG_FILE. Default: stdout in development, `<DATA_DIR>/logs/kelvemo.log` in production. */
+  logFile?: string;
 }
 
 export interface AppSettings {
@@ -48,6 +61,12 @@ export interface AppSettings {
   readonly tokenTtlSeconds: number;
   readonly publicUrl: string;
   readonly logLevel: string;
+
+  // --- Deployment safety ---
+  readonly seedDemo: boolean;
+  readonly imageOrigins: readonly string[];
+  /** Empty: log to stdout. */
+  readonly logFile: string;
 }
 
 /** Where the started server listens (server.ts); tests and tools build the app without listening. */
@@ -79,16 +98,39 @@ function positiveInteger(name: string, value: string | number): number {
   return n;
 }
 
-function publicOrigin(value: string): string {
+function publicOrigin(value: string, name = 'PUBLIC_URL'): string {
   if (value === '') return '';
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, got "${value}"`);
+    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must use http or https, got "${value}"`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https, got "${value}"`);
   return url.origin;
+}
+
+function flag(name: string, value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (/^(1|true|yes)$/i.test(value)) return true;
+  if (/^(0|false|no)$/i.test(value)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function isInside(dir: string, file: string): boolean {
+  const rel = relative(dir, file);
+  return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
+}
+
+/** Refuses a production start that would run with a secret anyone can read in the README. */
+function checkProduction(settings: AppSettings): void {
+  const problems: string[] = [];
+  if (settings.devSmsCode === DEFAULTS.devSmsCode) problems.push(`DEV_SMS_CODE is the built-in ${DEFAULTS.devSmsCode}`);
+  if (settings.demoPassword === DEFAULTS.demoPassword) problems.push('DEMO_PASSWORD is the built-in demo password');
+  if (settings.publicUrl === '') problems.push('PUBLIC_URL is not set');
+  if (problems.length > 0) {
+    throw new Error(`refusing to start in production: ${problems.join('; ')} (see server/README.md, "Running it for real")`);
+  }
 }
 
 export function resolveSettings(options: AppOptions = {}, env: Env = process.env): AppSettings {
@@ -102,7 +144,8 @@ export function resolveSettings(options: AppOptions = {}, env: Env = process.env
   const devSmsCode = options.devSmsCode ?? nonEmpty(env.DEV_SMS_CODE) ?? DEFAULTS.devSmsCode;
   if (demoPassword.length < 6) throw new Error('DEMO_PASSWORD must have at least 6 characters');
   if (!/^\d{4,8}$/.test(devSmsCode)) throw new Error('DEV_SMS_CODE must be 4 to 8 digits');
-  return {
+  const production = options.production ?? env.NODE_ENV === 'production';
+  const settings: AppSettings = {
     dataDir,
     databaseFile: resolve(dataDir, 'kelvemo.sqlite'),
     uploadsDir: resolve(dataDir, 'uploads'),
@@ -110,14 +153,34 @@ export function resolveSettings(options: AppOptions = {}, env: Env = process.env
     purchaseDir,
     demoPassword,
     devSmsCode,
-    production: options.production ?? env.NODE_ENV === 'production',
+    production,
     tokenTtlSeconds: positiveInteger(
       'TOKEN_TTL_SECONDS',
       options.tokenTtlSeconds ?? nonEmpty(env.TOKEN_TTL_SECONDS) ?? DEFAULTS.tokenTtlSeconds,
     ),
     publicUrl: publicOrigin(options.publicUrl ?? env.PUBLIC_URL ?? ''),
     logLevel: logLevel(options.logLevel ?? nonEmpty(env.LOG_LEVEL) ?? DEFAULTS.logLevel),
+
+    seedDemo: options.seedDemo ?? flag('SEED_DEMO', env.SEED_DEMO) ?? !production,
+    imageOrigins: (options.imageOrigins ?? (env.IMAGE_ORIGINS ?? '').split(','))
+      .map((o) => o.trim())
+      .filter((o) => o !== '')
+      .map((o) => publicOrigin(o, 'IMAGE_ORIGINS')),
+    logFile:
+      options.logFile !== undefined
+        ? options.logFile && resolve(REPO_ROOT, options.logFile)
+        : nonEmpty(env.LOG_FILE) !== undefined
+          ? resolve(REPO_ROOT, env.LOG_FILE as string)
+          : production
+            ? resolve(dataDir, 'logs', 'kelvemo.log')
+            : '',
   };
+  // A link or a misconfigured folder must never put the database where it could be downloaded.
+  for (const [name, dir] of [['clientDir', clientDir], ['purchaseDir', purchaseDir], ['uploads', settings.uploadsDir]] as const) {
+    if (isInside(dir, settings.databaseFile)) throw new Error(`the database must not lie inside a served folder (${name})`);
+  }
+  if (production) checkProduction(settings);
+  return settings;
 }
 
 function logLevel(value: string): string {

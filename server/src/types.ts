@@ -1,6 +1,7 @@
 import type { Repos } from './db/repos/index';
 import type { AppSettings } from './settings';
 import type { User } from './db/repos/users';
+import type { SmsLimits, SmsSender } from './services/sms-codes';
 
 /** Which app a user belongs to: resellers use the "v6" routes, buyers the "v5" routes. */
 export type Side = 'reseller' | 'buyer';
@@ -17,6 +18,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: AppSettings;
     repos: Repos;
+    smsSender: SmsSender;
+    smsLimits: SmsLimits;
   }
   interface FastifyRequest {
     /** Set by the session hook on routes that declare `requireLogin`. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserInfoReply } from '../src/services/user-info';
 import { demoAccount } from '../src/seed/demo-accounts';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp, DEV_ORIGIN } from './helpers';
 
 describe('account and home routes', () => {
   let t: TestApp;
@@ -66,7 +66,7 @@ describe('account and home routes', () => {
     ])('$name points at a page of this server that shows the service number', async ({ url, page, heading }) => {
       const body = envelope<{ kf_url: string }>(await t.app.inject({ url, headers: { host: 'kelvemo.test:8080' } }));
       expect(body.result_code).toBe(200);
-      expect(body.resultData.kf_url).toBe(`http://kelvemo.test:8080${page}`);
+      expect(body.resultData.kf_url).toBe(`${DEV_ORIGIN}${page}`);
 
       const html = await t.app.inject({ url: new URL(body.resultData.kf_url).pathname });
       expect(html.statusCode).toBe(200);

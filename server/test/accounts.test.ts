@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createOrderCountsRepo } from '../src/db/repos/order-counts';
 import { demoAccount } from '../src/seed/demo-accounts';
 import type { UserInfoReply } from '../src/services/user-info';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { DEV_ORIGIN, envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
 
 const CODE = '246810';
 const PASSWORD = 'kelvemo123';
@@ -284,8 +284,14 @@ describe('account routes', () => {
       expect((await call('/api/v5/login/passLogin', { account: tel, pass: 'Found-it-2' })).result_code).toBe(200);
     });
 
-    it('sends no recovery code to a number without an account on that side', async () => {
-      expect((await call('/api/v6/login/sendCode', { tel: demoAccount('uncertifiedBuyer').tel, act: 'forget' })).result_msg).toBe('该手机号未注册，请先注册');
+    it('tells only the owner of the code that the number has no account on that side', async () => {
+      const tel = demoAccount('uncertifiedBuyer').tel;
+      // The send answers alike for every number, so it cannot be used to find accounts.
+      expect(await call('/api/v6/login/sendCode', { tel, act: 'forget' })).toMatchObject({ result_code: 200 });
+      const wrong = await call('/api/v6/login/passSave', { act: 'forget', tel, captch: '000000', pass: 'Found-it-2' });
+      expect(wrong.result_msg).toBe('验证码错误');
+      const right = await call('/api/v6/login/passSave', { act: 'forget', tel, captch: CODE, pass: 'Found-it-2' });
+      expect(right.result_msg).toBe('该手机号未注册，请先注册');
     });
 
     it('does not take a login code for a recovery', async () => {
@@ -383,7 +389,7 @@ describe('account routes', () => {
       );
       expect(read.resultData.change_info).toMatchObject({
         change_business_license: upload_url,
-        show_change_business_license: `http://kelvemo.test${upload_url}`,
+        show_change_business_license: `${DEV_ORIGIN}${upload_url}`,
         change_business_license_code: '91500000MA5U000000',
         change_status: 1,
         show_change_status: '审核中',
@@ -436,7 +442,8 @@ describe('account routes', () => {
       expect(body.result_code).toBe(200);
       const { upload_url, show_url } = body.resultData as { upload_url: string; show_url: string };
       expect(upload_url).toMatch(new RegExp(`^/uploads/images/\\d{8}/[0-9a-f]{32}\\.${ext}$`));
-      expect(show_url).toBe(`http://kelvemo.test${upload_url}`);
+      // The Host header the upload came with is not where the address points.
+      expect(show_url).toBe(`${DEV_ORIGIN}${upload_url}`);
       expect(existsSync(join(t.dir, 'data', upload_url))).toBe(true);
       const served = await t.app.inject({ url: upload_url });
       expect(served.statusCode).toBe(200);

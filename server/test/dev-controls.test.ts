@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../src/db/migrations/index';
-import { envelope, startApp, type TestApp } from './helpers';
+import { envelope, startApp, type TestApp, PRODUCTION } from './helpers';
 
 describe('development controls', () => {
   describe('outside production', () => {
@@ -32,7 +32,7 @@ describe('development controls', () => {
 
   describe('in production', () => {
     it('are not there at all', async () => {
-      const t = await startApp({ production: true });
+      const t = await startApp(PRODUCTION);
       try {
         const res = await t.app.inject({ url: '/__dev/health' });
         expect(res.statusCode).toBe(404);

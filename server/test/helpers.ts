@@ -62,4 +62,15 @@ export function envelope<T = unknown>(res: LightMyRequestResponse): Envelope<T> 
   return body;
 }
 
+/** Settings a production start accepts: no built-in secret, a public origin. */
+export const PRODUCTION = {
+  production: true,
+  devSmsCode: '975310',
+  demoPassword: 'not-the-demo-1',
+  publicUrl: 'https://kelvemo.example',
+} as const;
+
+/** Where the addresses handed out point in development when no public origin is set. */
+export const DEV_ORIGIN = 'http://127.0.0.1:8080';
+
 export const JSON_HEADERS = { 'content-type': 'application/json;charset=utf-8' } as const;

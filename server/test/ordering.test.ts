@@ -4,7 +4,7 @@ import type { Envelope } from '../src/http/envelope';
 import { demoAccount } from '../src/seed/demo-accounts';
 import { yuan } from '../src/format';
 import { postageFen, pricedLines } from '../src/services/checkout';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp, PRODUCTION } from './helpers';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -340,7 +340,7 @@ describe('payment', () => {
       const res = await page('alipays://x?payRef=<script>&thirdPartSchema=kelvemo://a');
       expect(res.body).not.toContain('<script>');
       expect((await app.inject({ url: '/__dev/alipay', remoteAddress: '192.168.1.9' })).statusCode).toBe(403);
-      const prod = await startApp({ production: true });
+      const prod = await startApp(PRODUCTION);
       try {
         expect((await prod.app.inject({ url: '/__dev/alipay?url=x' })).statusCode).toBe(404);
       } finally {

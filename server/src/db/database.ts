@@ -1,15 +1,20 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations as defaultMigrations, type Migration } from './migrations/index';
 
 export type Db = Database.Database;
 
 export function openDatabase(file: string, migrations: readonly Migration[] = defaultMigrations): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    // Created readable by the owner only; SQLite gives its -wal and -shm files the same mode.
+    if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  }
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') ownerOnly(file);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, migrations);
@@ -18,6 +23,13 @@ export function openDatabase(file: string, migrations: readonly Migration[] = de
     throw error;
   }
   return db;
+}
+
+/** Tightens a database made by an older version, and its journal files, to owner-only access. */
+function ownerOnly(file: string): void {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
 }
 
 /** Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied. */

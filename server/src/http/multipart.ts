@@ -1,18 +1,30 @@
 // Reading the one file of a multipart upload; what it holds is the uploads service's concern.
 import type { FastifyRequest } from 'fastify';
 import { tooLarge, type UploadedFile } from '../services/uploads';
-import { badRequest } from './envelope';
+import { ApiError, badRequest, MSG } from './envelope';
+
+const LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT']);
+
+/**
+ * Whatever the multipart parser throws on a body it cannot read (no or a wrong boundary, a cut-off
+ * body, broken part headers) is the caller's fault: a 400 envelope, never a 500 with a stack.
+ */
+function asClientError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const code = (error as { code?: string } | null)?.code;
+  if (code !== undefined && LIMIT_CODES.has(code)) return code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge() : badRequest(MSG.tooLarge);
+  return badRequest(MSG.badBody);
+}
 
 /** The file part of the request; undefined when there is none. */
 export async function readUploadedFile(request: FastifyRequest): Promise<UploadedFile | undefined> {
   if (!request.isMultipart()) throw badRequest('请选择图片');
-  const part = await request.file();
-  if (!part) return undefined;
   try {
+    const part = await request.file();
+    if (!part) return undefined;
     const bytes = await part.toBuffer();
     return { bytes, truncated: part.file.truncated };
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-    throw error;
+    throw asClientError(error);
   }
 }

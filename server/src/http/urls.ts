@@ -1,14 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** What a development browser may reach the stand-in as, when no public origin is configured. */
+export const DEV_LOOPBACK_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*'];
 
-/** Scheme and host the client reached us on, unless a public origin is configured. */
+const DEFAULT_PORT = 8080;
+
+/**
+ * The origin put into the addresses we hand out: the configured public URL, or in development this
+ * machine's loopback at the port the connection came in on. Never the request's Host header,
+ * which the caller chooses.
+ */
 export function originOf(request: FastifyRequest, publicUrl: string): string {
   if (publicUrl !== '') return publicUrl;
-  const host = request.host;
-  // An odd Host header must not end up inside the URLs we hand out.
-  const safeHost = typeof host === 'string' && HOST.test(host) ? host : `127.0.0.1:${request.port ?? 80}`;
-  return `${request.protocol}://${safeHost}`;
+  const port = request.socket?.localPort ?? DEFAULT_PORT;
+  return `http://127.0.0.1:${port}`;
 }
 
 /** Absolute URL of a server path; empty stays empty and absolute URLs pass through. */

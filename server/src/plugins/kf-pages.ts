@@ -1,5 +1,6 @@
 // The customer-service pages whose addresses getKFUrlByVEMO / getKFUrlByCG hand out.
 import type { FastifyInstance } from 'fastify';
+import { ownOrigins } from '../security/headers';
 import type { Side } from '../types';
 
 export const KF_PAGES: Readonly<Record<Side, string>> = {
@@ -39,12 +40,14 @@ ${contact}
 }
 
 export async function kfPages(app: FastifyInstance): Promise<void> {
+  // The app shows these pages in a frame of its own; nobody else may frame them.
+  const policy = `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self' ${ownOrigins(app.settings).join(' ')}`;
   for (const side of ['reseller', 'buyer'] as const) {
     app.get(KF_PAGES[side], async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('content-security-policy', policy)
         .send(kfPageHtml(side, app.repos.settings.hotTel())),
     );
   }

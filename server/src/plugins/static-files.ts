@@ -1,8 +1,8 @@
 // The built client at "/", the remote pictures at "/purchase/", uploads at "/uploads/".
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import { join, relative, isAbsolute, sep } from 'node:path';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -12,6 +12,26 @@ const missingClientPage = `<!doctype html>
 </html>
 `;
 
+/**
+ * A check for @fastify/static's `allowedPath`: the file must really lie inside the served folder,
+ * after every symbolic link on the way is resolved. A link planted in a folder (uploads above all)
+ * must never serve the database or anything else outside it.
+ */
+export function insideRoot(rootDir: string): (pathName: string) => boolean {
+  const root = existsSync(rootDir) ? realpathSync(rootDir) : rootDir;
+  return (pathName) => {
+    let real: string;
+    try {
+      real = realpathSync(join(root, pathName));
+    } catch {
+      // Nothing there (or unreadable): the folder answers 404 by itself.
+      return true;
+    }
+    const rel = relative(root, real);
+    return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+  };
+}
+
 export async function staticFiles(app: FastifyInstance): Promise<void> {
   const { clientDir, purchaseDir, uploadsDir } = app.settings;
   const assetsDir = join(clientDir, 'assets') + sep;
@@ -20,6 +40,7 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
+      allowedPath: insideRoot(clientDir),
       index: 'index.html',
       dotfiles: 'ignore',
       cacheControl: false,
@@ -37,6 +58,7 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: purchaseDir,
     prefix: '/purchase/',
+    allowedPath: insideRoot(purchaseDir),
     decorateReply: false,
     dotfiles: 'ignore',
     maxAge: '1h',
@@ -45,6 +67,7 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
+    allowedPath: insideRoot(uploadsDir),
     decorateReply: false,
     dotfiles: 'ignore',
     index: false,

@@ -25,7 +25,7 @@ export default async function buyerAccountRoutes(app: FastifyInstance): Promise<
   });
   defineRoute(app, 'buyerAccount', 'passLogin', {
     handler: async ({ fields, request, reply }) => {
-      startSession(request, reply, (await account.passwordLogin(fields)).id);
+      startSession(request, reply, (await account.passwordLogin(fields, request.ip)).id);
       return {};
     },
   });
@@ -43,7 +43,7 @@ export default async function buyerAccountRoutes(app: FastifyInstance): Promise<
   });
   defineRoute(app, 'buyerAccount', 'getCode', {
     handler: async ({ fields, request }) => {
-      await account.sendCode(fields, callerOf(request, login));
+      await account.sendCode(fields, callerOf(request, login), request.ip);
       return {};
     },
   });

@@ -25,7 +25,7 @@ export default async function publicAccountRoutes(app: FastifyInstance): Promise
       const purpose = Object.hasOwn(ACTS, act) ? ACTS[act as keyof typeof ACTS] : undefined;
       if (!purpose) throw badRequest('不支持的验证码类型');
       const tel = mobile(optionalText(fields, 'tel', '请输入手机号', 20));
-      sendSmsCode(app, tel, purpose);
+      await sendSmsCode(app, request.ip, tel, purpose);
       return ok({});
     },
   });

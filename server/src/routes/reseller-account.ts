@@ -22,7 +22,7 @@ export default async function resellerAccountRoutes(app: FastifyInstance): Promi
   });
   defineRoute(app, 'resellerAccount', 'login', {
     handler: async ({ fields, request, reply }) => {
-      startSession(request, reply, (await account.passwordLogin(fields)).id);
+      startSession(request, reply, (await account.passwordLogin(fields, request.ip)).id);
       return {};
     },
   });
@@ -40,7 +40,7 @@ export default async function resellerAccountRoutes(app: FastifyInstance): Promi
   });
   defineRoute(app, 'resellerAccount', 'getCode', {
     handler: async ({ fields, request }) => {
-      await account.sendCode(fields, callerOf(request, login));
+      await account.sendCode(fields, callerOf(request, login), request.ip);
       return {};
     },
   });

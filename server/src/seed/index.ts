@@ -9,15 +9,19 @@ import { seedDemoOrders, seedRegions } from './orders';
 import { seedNews } from './news';
 import { seedDroppedGoods, seedQualityStandards } from './reseller-catalogue';
 
-/** Fills an empty database with the demo accounts; a database that has any user is left alone. */
-export async function seedDemoData(repos: Repos, demoPassword: string): Promise<boolean> {
+/**
+ * Fills an empty database with the demo accounts (only when `demoAccounts` is set: production seeds
+ * none unless told to); a database that has any user is left alone. The reference data (agreements,
+ * regions, news, catalogue) is seeded either way.
+ */
+export async function seedDemoData(repos: Repos, demoPassword: string, demoAccounts = true): Promise<boolean> {
   // Agreements fill their own gaps, also in a database from before they existed.
   seedAgreements(repos.agreements);
   // The region tree too: it is reference data, not demo data.
   seedRegions(repos);
   // News too: the platform's articles, not demo data.
   seedNews(repos);
-  if (repos.users.count() > 0) {
+  if (!demoAccounts || repos.users.count() > 0) {
     // A database from before the catalogue existed gets one.
     repos.transaction(() => seedCatalogue(repos));
     repos.transaction(() => seedQualityStandards(repos));

@@ -1,16 +1,17 @@
 // The account operations of one side (login, registration, passwords, profile, number change,
 // cancellation). Both route families use the same service; the side decides whose accounts.
 // Routes validate the fields against contract/accounts.ts and start the sessions.
+import { randomBytes } from 'node:crypto';
 import type * as shapes from '../../../contract/accounts';
 import { ACCOUNT_MSG } from '../../../contract/accounts';
 import { LIMITS } from '../../../contract/limits';
 import type { RequestOf } from '../../../contract/shape';
+import type { FailureRule } from '../db/repos/login-failures';
 import type { User } from '../db/repos/users';
 import { ApiError, badRequest, CODE, MSG } from '../http/envelope';
 import { hashPassword, verifyPassword } from '../security/password';
 import type { Side } from '../types';
-import type { ServiceContext } from './context';
-import { sendSmsCode, spendSmsCode } from './sms-codes';
+import { sendSmsCode, spendSmsCode, type SmsContext } from './sms-codes';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 export const PASSWORD_MIN = LIMITS.passwordMin;
@@ -19,6 +20,13 @@ export const NAME_MAX = LIMITS.userNameMax;
 /** Wrong passwords in a row that lock password login for the number. */
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
+/**
+ * Password-login limits. Per number: anyone can send wrong passwords for any number, so the lock
+ * stops only password logins; a code login, a recovery or a password change always gets the owner
+ * in and ends it. Per client address: one caller spraying passwords across many numbers.
+ */
+export const TEL_FAILURE_RULE: FailureRule = { limit: MAX_LOGIN_FAILURES, windowMs: 15 * 60 * 1000, lockMs: LOGIN_LOCK_MS, maxLockMs: 60 * 60 * 1000 };
+export const ADDRESS_FAILURE_RULE: FailureRule = { limit: 20, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, maxLockMs: 60 * 60 * 1000 };
 
 const MSG_ACCOUNT = {
   badPassword: '账号或密码错误',
@@ -30,7 +38,9 @@ const MSG_ACCOUNT = {
   badAct: ACCOUNT_MSG.badAct,
 } as const;
 
-export const lockedMessage = (ms: number): string => `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
+export const lockedMessage = (ms: number): string => `密码错误次数过多，请${minutes(ms)}分钟后再试`;
+export const addressLockedMessage = (ms: number): string => `登录尝试过于频繁，请${minutes(ms)}分钟后再试`;
 
 /** A mainland mobile number, trimmed, with the messages the account pages show. */
 export function mobile(value: string | undefined): string {
@@ -85,13 +95,17 @@ function loggedIn(caller: User | undefined): User {
   return caller;
 }
 
+// A hash to check unknown numbers against, so they take as long as known ones.
+let decoy: Promise<string> | undefined;
+const decoyHash = () => (decoy ??= hashPassword(randomBytes(18).toString('base64url')));
+
 export type AccountService = ReturnType<typeof accountService>;
 
 /**
  * The account operations of `side`. Those that log a user in answer the user, whose session the
  * route starts; `caller` is the user of the request's session on this side, if any.
  */
-export function accountService(app: ServiceContext, side: Side) {
+export function accountService(app: SmsContext, side: Side) {
   const { repos } = app;
 
   function endSessions(user: User): void {
@@ -106,23 +120,31 @@ export function accountService(app: ServiceContext, side: Side) {
   }
 
   return {
-    async passwordLogin(fields: RequestOf<typeof shapes.passwordLogin>): Promise<User> {
+    /** `address` is the caller's client address: password logins are limited per number and per address. */
+    async passwordLogin(fields: RequestOf<typeof shapes.passwordLogin>, address: string): Promise<User> {
       const tel = mobile(fields.account);
       const pass = secret(fields.pass, ACCOUNT_MSG.pass);
-      return oneAtATime(`${side}:${tel}`, async () => {
-        const locked = repos.loginFailures.get(side, tel).lockedUntil - Date.now();
+      // One address at a time too, so a parallel spray across many numbers meets its limit.
+      return oneAtATime(`address:${address}`, () => oneAtATime(`${side}:${tel}`, async () => {
+        const now = Date.now();
+        const byAddress = repos.loginFailures.getAddress(address, now, ADDRESS_FAILURE_RULE).lockedUntil - now;
+        if (byAddress > 0) throw badRequest(addressLockedMessage(byAddress));
+        const locked = repos.loginFailures.get(side, tel, now, TEL_FAILURE_RULE).lockedUntil - now;
         if (locked > 0) throw badRequest(lockedMessage(locked));
         const user = repos.users.findByTel(side, tel);
-        const good = user !== undefined && (await verifyPassword(pass, repos.users.passwordHashOf(user.id)));
-        if (!user || !good) {
-          // Unknown numbers count too, so the answer does not tell which numbers have accounts.
-          const after = repos.loginFailures.recordFailure(side, tel, MAX_LOGIN_FAILURES, Date.now() + LOGIN_LOCK_MS);
-          if (after.lockedUntil > Date.now()) throw badRequest(lockedMessage(LOGIN_LOCK_MS));
+        const stored = user ? repos.users.passwordHashOf(user.id) : null;
+        // An unknown number costs the same hash as a known one and is counted the same way.
+        const good = await verifyPassword(pass, stored ?? (await decoyHash()));
+        if (!user || stored === null || !good) {
+          const at = Date.now();
+          const after = repos.loginFailures.recordFailure(side, tel, address, at, TEL_FAILURE_RULE, ADDRESS_FAILURE_RULE);
+          if (after.byTel.lockedUntil > at) throw badRequest(lockedMessage(after.byTel.lockedUntil - at));
+          if (after.byAddress.lockedUntil > at) throw badRequest(addressLockedMessage(after.byAddress.lockedUntil - at));
           throw badRequest(MSG_ACCOUNT.badPassword);
         }
         repos.loginFailures.reset(side, tel);
         return user;
-      });
+      }));
     },
 
     async codeLogin(fields: RequestOf<typeof shapes.codeLogin>): Promise<User> {
@@ -140,9 +162,10 @@ export function accountService(app: ServiceContext, side: Side) {
       const code = smsCode(fields.captch);
       const pass = newPassword(fields.pass, ACCOUNT_MSG.pass);
       const invite = (fields.invate_code ?? '').trim();
-      if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telTaken);
       const referrer = invite === '' ? undefined : findReferrer(invite);
+      // The code first: only its owner learns whether the number has an account.
       spendSmsCode(app, tel, 'purchaser_register', code);
+      if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telTaken);
       const passwordHash = await hashPassword(pass);
       try {
         return repos.transaction(() => {
@@ -163,16 +186,16 @@ export function accountService(app: ServiceContext, side: Side) {
       }
     },
 
-    async sendCode(fields: RequestOf<typeof shapes.sendCode>, caller: User | undefined): Promise<void> {
+    async sendCode(fields: RequestOf<typeof shapes.sendCode>, caller: User | undefined, address: string): Promise<void> {
       const tel = mobile(fields.tel);
       if (fields.act === 'chanagetel') {
         const user = loggedIn(caller);
         if (user.tel === tel) throw badRequest(MSG_ACCOUNT.sameTel);
         if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telInUse);
-        sendSmsCode(app, tel, `chanagetel:${side}`);
+        await sendSmsCode(app, address, tel, `chanagetel:${side}`);
       } else {
-        if (!repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.unknownTel);
-        sendSmsCode(app, tel, `forget:${side}`);
+        // Sent whether or not the number has an account here; passSave tells the code's owner.
+        await sendSmsCode(app, address, tel, `forget:${side}`);
       }
     },
 
@@ -191,9 +214,9 @@ export function accountService(app: ServiceContext, side: Side) {
       const tel = mobile(fields.tel);
       const code = smsCode(fields.captch);
       const pass = newPassword(fields.pass, ACCOUNT_MSG.pass);
+      spendSmsCode(app, tel, `forget:${side}`, code);
       const user = repos.users.findByTel(side, tel);
       if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
-      spendSmsCode(app, tel, `forget:${side}`, code);
       repos.users.setPasswordHash(user.id, await hashPassword(pass));
       endSessions(user);
       repos.loginFailures.reset(side, tel);

@@ -5,6 +5,7 @@ import type { AppSettings } from '../settings';
 
 export interface Log {
   info(message: string): void;
+  warn(details: object, message: string): void;
 }
 
 export interface ServiceContext {

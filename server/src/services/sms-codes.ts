@@ -1,37 +1,133 @@
-// SMS codes: one per number per minute, alive five minutes, spent by their first good use.
-// The stand-in has no SMS gateway: every code is the configured development code, which
-// outside production is also written to the log so a developer can read it.
-import { createHash, timingSafeEqual } from 'node:crypto';
+// SMS codes: limited per number, per client address and overall, alive five minutes, spent by
+// their first good use. Codes go out through an SmsSender: in development the log (with the fixed
+// development code), in production the gateway plugged in through `buildApp({ smsSender })`.
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { badRequest } from '../http/envelope';
 import type { Side } from '../types';
-import type { ServiceContext } from './context';
+import type { Log, ServiceContext } from './context';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong tries after which a code is void, so six digits cannot be guessed within its life. */
 export const MAX_WRONG_TRIES = 5;
 
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/** At most `max` codes within `windowMs`. */
+export interface SendLimit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export interface SmsLimits {
+  /** Per number, besides the resend interval. */
+  readonly perTel: SendLimit;
+  /** Per client address, whatever the numbers. */
+  readonly perAddress: SendLimit;
+  /** All codes the server sends. */
+  readonly overall: SendLimit;
+}
+
+export const SMS_LIMITS: SmsLimits = {
+  perTel: { max: 10, windowMs: 24 * HOUR },
+  perAddress: { max: 20, windowMs: HOUR },
+  overall: { max: 200, windowMs: 10 * MINUTE },
+};
+
 export type CodePurpose = 'purchaser_login' | 'purchaser_register' | `chanagetel:${Side}` | `forget:${Side}`;
 
-function hashCode(tel: string, purpose: string, code: string): Buffer {
-  return createHash('sha256').update(`${tel}\n${purpose}\n${code}`).digest();
+export interface SmsMessage {
+  readonly tel: string;
+  readonly code: string;
+  readonly purpose: CodePurpose;
+}
+
+/**
+ * Delivers a code. A real gateway implements `send` (throwing when the message did not go out)
+ * and leaves `fixedCode` unset, so every code is random; see server/README.md.
+ */
+export interface SmsSender {
+  /** The code every message carries, for senders that deliver nothing (development). */
+  readonly fixedCode?: string;
+  send(message: SmsMessage): Promise<void>;
 }
 
 export function maskTel(tel: string): string {
   return tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(7)}` : '***';
 }
 
-export function sendSmsCode(app: ServiceContext, tel: string, purpose: CodePurpose): void {
+/** Development: the fixed development code, written to the log so a developer can read it. */
+export function loggingSmsSender(log: Log, code: string): SmsSender {
+  return {
+    fixedCode: code,
+    async send(message) {
+      log.info(`development SMS code for ${maskTel(message.tel)} (${message.purpose}): ${message.code}`);
+    },
+  };
+}
+
+/** Production without a gateway: the configured code is accepted, and nothing is sent or logged. */
+export function silentSmsSender(code: string): SmsSender {
+  return { fixedCode: code, async send() {} };
+}
+
+function hashCode(tel: string, purpose: string, code: string): Buffer {
+  return createHash('sha256').update(`${tel}\n${purpose}\n${code}`).digest();
+}
+
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 120 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
+const tooOften = (ms: number) => badRequest(`验证码发送过于频繁，请${waitText(ms)}后再试`);
+
+/** What sending needs besides the service context: where codes go and how many may. */
+export interface SmsContext extends ServiceContext {
+  readonly smsSender: SmsSender;
+  readonly smsLimits: SmsLimits;
+}
+
+/** Checks every sending limit, stores the code and sends it; `address` is the caller's client address. */
+export async function sendSmsCode(app: SmsContext, address: string, tel: string, purpose: CodePurpose): Promise<void> {
   const { smsCodes } = app.repos;
+  const limits = app.smsLimits;
+  const sender = app.smsSender;
   const now = Date.now();
-  const last = smsCodes.lastSentAt(tel);
-  if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
-    throw badRequest(`验证码发送过于频繁，请${wait}秒后再试`);
+  const code = sender.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const windows = [limits.perTel.windowMs, limits.perAddress.windowMs, limits.overall.windowMs, RESEND_INTERVAL_MS];
+  const check = () => {
+    const last = smsCodes.lastSentAt(tel);
+    if (last !== undefined && now - last < RESEND_INTERVAL_MS) throw tooOften(RESEND_INTERVAL_MS - (now - last));
+    const counts: [SendLimit, { count: number; oldest: number | undefined }][] = [
+      [limits.perTel, smsCodes.sentToTel(tel, now - limits.perTel.windowMs)],
+      [limits.perAddress, smsCodes.sentFromAddress(address, now - limits.perAddress.windowMs)],
+      [limits.overall, smsCodes.sentOverall(now - limits.overall.windowMs)],
+    ];
+    for (const [limit, sent] of counts) {
+      if (sent.count >= limit.max) throw tooOften((sent.oldest ?? now) + limit.windowMs - now);
+    }
+  };
+  const id = smsCodes.issue(
+    {
+      tel,
+      address,
+      purpose,
+      codeHash: hashCode(tel, purpose, code).toString('hex'),
+      now,
+      expiresAt: now + CODE_TTL_MS,
+      keepSendsSince: now - Math.max(...windows),
+    },
+    check,
+  );
+  try {
+    await sender.send({ tel, code, purpose });
+  } catch (error) {
+    smsCodes.discard(id);
+    app.log.warn({ err: error }, `SMS to ${maskTel(tel)} not sent`);
+    throw badRequest('验证码发送失败，请稍后再试');
   }
-  const code = app.settings.devSmsCode;
-  smsCodes.issue(tel, purpose, hashCode(tel, purpose, code).toString('hex'), now, now + CODE_TTL_MS);
-  if (!app.settings.production) app.log.info(`development SMS code for ${maskTel(tel)} (${purpose}): ${code}`);
 }
 
 /** Checks the code and spends it; throws the message the user sees when it does not hold. */

@@ -5,9 +5,12 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { User } from '../db/repos/users';
 import { UPLOAD_MAX_BYTES } from '../app';
-import { chinaTime } from '../format';
+import { chinaTime, fromChinaTime } from '../format';
 import { badRequest } from '../http/envelope';
 import type { ServiceContext } from './context';
+
+/** What one user may upload per China day. */
+export const DAILY_UPLOAD_QUOTA = { files: 100, bytes: 200 * 1024 * 1024 } as const;
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
@@ -28,6 +31,7 @@ export function imageTypeOf(bytes: Buffer): ImageType | undefined {
 
 // A function: app.ts imports the routes that import this module, so the limit is read late.
 export const tooLarge = () => badRequest(`图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
+const overQuota = () => badRequest('今日上传图片已达上限，请明天再试');
 
 /** The bytes of the one file of an upload, as the route read them from the request. */
 export interface UploadedFile {
@@ -38,18 +42,23 @@ export interface UploadedFile {
 
 /** Checks an uploaded file is a picture and stores it; answers its server path ("/uploads/…"). */
 export async function storeUploadedImage(app: Pick<ServiceContext, 'repos' | 'settings'>, user: User, file: UploadedFile | undefined): Promise<string> {
+  const now = Date.now();
+  const day = chinaTime(now).slice(0, 10);
+  const today = app.repos.uploads.since(user.id, fromChinaTime(`${day} 00:00:00`));
+  if (today.files >= DAILY_UPLOAD_QUOTA.files) throw overQuota();
   if (!file) throw badRequest('请选择图片');
   const { bytes } = file;
   if (file.truncated) throw tooLarge();
   if (bytes.length === 0) throw badRequest('请选择图片');
+  if (today.bytes + bytes.length > DAILY_UPLOAD_QUOTA.bytes) throw overQuota();
   const type = imageTypeOf(bytes);
   if (!type) throw badRequest('仅支持JPG、PNG、GIF、WEBP格式的图片');
 
-  const day = chinaTime(Date.now()).slice(0, 10).replaceAll('-', '');
-  const relative = `images/${day}/${randomBytes(16).toString('hex')}.${type.ext}`;
-  await mkdir(join(app.settings.uploadsDir, 'images', day), { recursive: true });
-  await writeFile(join(app.settings.uploadsDir, relative), bytes, { flag: 'wx' });
+  const folder = day.replaceAll('-', '');
+  const relative = `images/${folder}/${randomBytes(16).toString('hex')}.${type.ext}`;
+  await mkdir(join(app.settings.uploadsDir, 'images', folder), { recursive: true, mode: 0o700 });
+  await writeFile(join(app.settings.uploadsDir, relative), bytes, { flag: 'wx', mode: 0o600 });
   const path = `/uploads/${relative}`;
-  app.repos.uploads.record({ userId: user.id, path, mime: type.mime, size: bytes.length });
+  app.repos.uploads.record({ userId: user.id, path, mime: type.mime, size: bytes.length, createdAt: now });
   return path;
 }

@@ -4,6 +4,7 @@ import { accountsExtra } from './002-accounts-extra';
 import { catalogueTables } from './003-catalogue';
 import { orders } from './004-orders';
 import { afterSales } from './005-after-sales';
+import { hardening } from './007-hardening';
 import { resellerCatalogue } from './009-reseller-catalogue';
 import { invoicesNews } from './010-invoices-news';
 
@@ -13,4 +14,4 @@ export interface Migration {
   readonly sql: string;
 }
 
-export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, resellerCatalogue, invoicesNews];
+export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, hardening, resellerCatalogue, invoicesNews];

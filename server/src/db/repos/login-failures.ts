@@ -6,32 +6,88 @@ export interface LoginFailures {
   readonly lockedUntil: number;
 }
 
-export function createLoginFailuresRepo(db: Db) {
-  const read = db.prepare<[Side, string], { failures: number; locked_until: number }>(
-    'SELECT failures, locked_until FROM login_failures WHERE side = ? AND tel = ?',
-  );
-  const bump = db.prepare<[Side, string]>(
-    `INSERT INTO login_failures (side, tel, failures) VALUES (?, ?, 1)
-     ON CONFLICT (side, tel) DO UPDATE SET failures = failures + 1`,
-  );
-  const lock = db.prepare<[number, Side, string]>('UPDATE login_failures SET failures = 0, locked_until = ? WHERE side = ? AND tel = ?');
-  const clear = db.prepare<[Side, string]>('DELETE FROM login_failures WHERE side = ? AND tel = ?');
+/** How a run of failures is counted and how long it locks. */
+export interface FailureRule {
+  /** Failures within `windowMs` of each other that lock. */
+  readonly limit: number;
+  readonly windowMs: number;
+  /** The first lock; each further one in a row lasts twice as long, up to `maxLockMs`. */
+  readonly lockMs: number;
+  readonly maxLockMs: number;
+}
 
-  const get = (side: Side, tel: string): LoginFailures => {
-    const row = read.get(side, tel);
-    return { failures: row?.failures ?? 0, lockedUntil: row?.locked_until ?? 0 };
+interface Row {
+  failures: number;
+  locked_until: number;
+  last_failure_at: number;
+  lock_count: number;
+}
+
+interface State extends LoginFailures {
+  readonly lockCount: number;
+}
+
+// Wrong passwords per number and side, and per client address. A run of them within the window
+// locks password login (never code login) for a while, longer at each lock in a row; rows whose
+// window and lock are both over are purged, which also ends the back-off.
+export function createLoginFailuresRepo(db: Db) {
+  const readTel = db.prepare<[Side, string], Row>('SELECT failures, locked_until, last_failure_at, lock_count FROM login_failures WHERE side = ? AND tel = ?');
+  const writeTel = db.prepare<[Side, string, number, number, number, number]>(
+    `INSERT INTO login_failures (side, tel, failures, locked_until, last_failure_at, lock_count) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (side, tel) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until,
+       last_failure_at = excluded.last_failure_at, lock_count = excluded.lock_count`,
+  );
+  const clearTel = db.prepare<[Side, string]>('DELETE FROM login_failures WHERE side = ? AND tel = ?');
+  const purgeTel = db.prepare<[number, number]>('DELETE FROM login_failures WHERE locked_until <= ? AND last_failure_at <= ?');
+
+  const readAddress = db.prepare<[string], Row>('SELECT failures, locked_until, last_failure_at, lock_count FROM address_login_failures WHERE address = ?');
+  const writeAddress = db.prepare<[string, number, number, number, number]>(
+    `INSERT INTO address_login_failures (address, failures, locked_until, last_failure_at, lock_count) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (address) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until,
+       last_failure_at = excluded.last_failure_at, lock_count = excluded.lock_count`,
+  );
+  const purgeAddress = db.prepare<[number, number]>('DELETE FROM address_login_failures WHERE locked_until <= ? AND last_failure_at <= ?');
+
+  const toState = (row: Row | undefined, now: number, rule: FailureRule): State => {
+    if (!row) return { failures: 0, lockedUntil: 0, lockCount: 0 };
+    const fresh = now - row.last_failure_at < rule.windowMs;
+    return { failures: fresh ? row.failures : 0, lockedUntil: row.locked_until, lockCount: row.lock_count };
   };
 
+  /** One more failure on top of `before`; the `limit`-th within the window locks and starts the count again. */
+  const next = (before: State, now: number, rule: FailureRule): State => {
+    const failures = before.failures + 1;
+    if (failures < rule.limit) return { ...before, failures };
+    const lockMs = Math.min(rule.maxLockMs, rule.lockMs * 2 ** Math.min(before.lockCount, 16));
+    return { failures: 0, lockedUntil: now + lockMs, lockCount: before.lockCount + 1 };
+  };
+  const view = ({ failures, lockedUntil }: State): LoginFailures => ({ failures, lockedUntil });
+
   return {
-    get,
-    /** Counts one more wrong password; the `limit`-th in a row locks the number until `lockUntil`. */
-    recordFailure: db.transaction((side: Side, tel: string, limit: number, lockUntil: number): LoginFailures => {
-      bump.run(side, tel);
-      if (get(side, tel).failures >= limit) lock.run(lockUntil, side, tel);
-      return get(side, tel);
-    }),
+    get(side: Side, tel: string, now: number, rule: FailureRule): LoginFailures {
+      return view(toState(readTel.get(side, tel), now, rule));
+    },
+    getAddress(address: string, now: number, rule: FailureRule): LoginFailures {
+      return view(toState(readAddress.get(address), now, rule));
+    },
+    /** Counts one wrong password for the number and for the address; returns both states after it. */
+    recordFailure: db.transaction(
+      (side: Side, tel: string, address: string, now: number, telRule: FailureRule, addressRule: FailureRule) => {
+        purgeTel.run(now, now - telRule.windowMs);
+        purgeAddress.run(now, now - addressRule.windowMs);
+        const byTel = next(toState(readTel.get(side, tel), now, telRule), now, telRule);
+        const byAddress = next(toState(readAddress.get(address), now, addressRule), now, addressRule);
+        writeTel.run(side, tel, byTel.failures, byTel.lockedUntil, now, byTel.lockCount);
+        writeAddress.run(address, byAddress.failures, byAddress.lockedUntil, now, byAddress.lockCount);
+        return { byTel: view(byTel), byAddress: view(byAddress) };
+      },
+    ),
+    /** A good login, a code login, a recovery or a password change ends the number's count and lock. */
     reset(side: Side, tel: string): void {
-      clear.run(side, tel);
+      clearTel.run(side, tel);
+    },
+    count(): number {
+      return (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
     },
   };
 }

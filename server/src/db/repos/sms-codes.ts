@@ -24,10 +24,25 @@ const toCode = (row: Row): SmsCode => ({
   wrongTries: row.wrong_tries,
 });
 
+/** Sends within a window: how many, and when the oldest of them was. */
+export interface SendCount {
+  readonly count: number;
+  readonly oldest: number | undefined;
+}
+
 export function createSmsCodesRepo(db: Db) {
-  const lastSent = db.prepare<[string], { created_at: number }>(
-    'SELECT created_at FROM sms_codes WHERE tel = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  const lastSent = db.prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_sends WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1');
+  const byTel = db.prepare<[string, number], { n: number; oldest: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM sms_sends WHERE tel = ? AND sent_at > ?',
   );
+  const byAddress = db.prepare<[string, number], { n: number; oldest: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM sms_sends WHERE address = ? AND sent_at > ?',
+  );
+  const overall = db.prepare<[number], { n: number; oldest: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM sms_sends WHERE sent_at > ?',
+  );
+  const recordSend = db.prepare<[string, string, number]>('INSERT INTO sms_sends (tel, address, sent_at) VALUES (?, ?, ?)');
+  const purgeSends = db.prepare<[number]>('DELETE FROM sms_sends WHERE sent_at <= ?');
   const insert = db.prepare<[string, string, string, number, number]>(
     'INSERT INTO sms_codes (tel, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -37,22 +52,42 @@ export function createSmsCodesRepo(db: Db) {
   );
   const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?');
   const wrongTry = db.prepare<[number]>('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
+  const remove = db.prepare<[number]>('DELETE FROM sms_codes WHERE id = ?');
   // A new code replaces the older open codes of the same purpose.
-  const closeOpen = db.prepare<[number, string, string]>(
-    'UPDATE sms_codes SET used_at = ? WHERE tel = ? AND purpose = ? AND used_at IS NULL',
-  );
-  const purge = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?');
+  const closeOpen = db.prepare<[string, string]>('DELETE FROM sms_codes WHERE tel = ? AND purpose = ?');
+  // Spent and expired codes are of no further use: nothing of them is kept.
+  const purgeCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ? OR used_at IS NOT NULL');
+
+  const counted = (row: { n: number; oldest: number | null } | undefined): SendCount => ({
+    count: row?.n ?? 0,
+    oldest: row?.oldest ?? undefined,
+  });
 
   return {
-    /** When the number was last sent a code, of any purpose. */
+    /** When the number was last sent a code, of any purpose, within the kept history. */
     lastSentAt(tel: string): number | undefined {
-      return lastSent.get(tel)?.created_at;
+      return lastSent.get(tel)?.sent_at;
     },
-    issue: db.transaction((tel: string, purpose: string, codeHash: string, now: number, expiresAt: number): void => {
-      purge.run(now - 24 * 60 * 60 * 1000);
-      closeOpen.run(now, tel, purpose);
-      insert.run(tel, purpose, codeHash, now, expiresAt);
-    }),
+    sentToTel: (tel: string, since: number): SendCount => counted(byTel.get(tel, since)),
+    sentFromAddress: (address: string, since: number): SendCount => counted(byAddress.get(address, since)),
+    sentOverall: (since: number): SendCount => counted(overall.get(since)),
+    /**
+     * Runs `check` (which throws to refuse) and stores the code in one transaction, so parallel
+     * requests cannot all pass the same limit.
+     */
+    issue: db.transaction(
+      (
+        send: { tel: string; address: string; purpose: string; codeHash: string; now: number; expiresAt: number; keepSendsSince: number },
+        check: () => void,
+      ): number => {
+        purgeSends.run(send.keepSendsSince);
+        purgeCodes.run(send.now);
+        check();
+        recordSend.run(send.tel, send.address, send.now);
+        closeOpen.run(send.tel, send.purpose);
+        return Number(insert.run(send.tel, send.purpose, send.codeHash, send.now, send.expiresAt).lastInsertRowid);
+      },
+    ),
     /** The newest code of that purpose not yet spent. */
     latestOpen(tel: string, purpose: string): SmsCode | undefined {
       const row = latestOpen.get(tel, purpose);
@@ -60,9 +95,18 @@ export function createSmsCodesRepo(db: Db) {
     },
     spend(id: number, now: number): void {
       markUsed.run(now, id);
+      purgeCodes.run(now);
+    },
+    /** A code that could not be delivered is void at once. */
+    discard(id: number): void {
+      remove.run(id);
     },
     countWrongTry(id: number): void {
       wrongTry.run(id);
+    },
+    /** Stored codes, for checks that nothing outlives its use. */
+    count(): number {
+      return (db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n;
     },
   };
 }

@@ -1,0 +1,53 @@
+// Security headers on every reply: a content security policy the built client meets, no framing,
+// no referrer, no type sniffing. A reply that set its own policy (uploads, the customer-service
+// pages) keeps it.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppSettings } from '../settings';
+import { shared } from '../plugins/shared';
+import { DEV_LOOPBACK_ORIGINS } from '../http/urls';
+
+/** The origins the addresses we hand out start with. */
+export function ownOrigins(settings: Pick<AppSettings, 'publicUrl'>): string[] {
+  return settings.publicUrl === '' ? DEV_LOOPBACK_ORIGINS : [settings.publicUrl];
+}
+
+/** Origins the client may take pictures, videos and the customer-service page from. */
+export function contentOrigins(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigins'>): string[] {
+  return [...new Set([...ownOrigins(settings), ...settings.imageOrigins])];
+}
+
+/** The policy of the app itself: scripts and styles only from its own files, never inline. */
+export function appPolicy(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigins'>): string {
+  const origins = contentOrigins(settings).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: blob: ${origins}`,
+    `media-src 'self' blob: ${origins}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src 'self' ${ownOrigins(settings).join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// The development payment simulator's pages carry their own small style sheet.
+const DEV_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors 'none'";
+
+export const securityHeaders = shared(async (app) => {
+  const policy = appPolicy(app.settings);
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', request.url.startsWith('/__dev/') ? DEV_PAGE_POLICY : policy);
+    }
+    const framable = String(reply.getHeader('content-security-policy')).includes("frame-ancestors 'self'");
+    if (!framable) reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+}, 'security-headers');
