@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import * as addressApi from '../../../api/buyer-address';
-import { addressLine, consigneeLine } from '../../../features/ordering/address';
+import { addressLine, consigneeLine } from '../../../features/orders/address';
 import { showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';

@@ -4,7 +4,7 @@
 import { computed, reactive, watch } from 'vue';
 import * as cartApi from '../../../api/buyer-cart';
 import * as orderApi from '../../../api/buyer-order';
-import { addressLine, consigneeLine } from '../../../features/ordering/address';
+import { addressLine, consigneeLine } from '../../../features/orders/address';
 import { getRemoteImg, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';

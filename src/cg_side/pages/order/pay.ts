@@ -14,7 +14,7 @@ import {
   parseLaunchResult,
   parseMiniProgramData,
   SCENE_BACK_FROM_MINI_PROGRAM,
-} from '../../../features/ordering/payment';
+} from '../../../features/orders/payment';
 import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';

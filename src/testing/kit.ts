@@ -3,10 +3,10 @@
 
 import type { Component } from 'vue';
 import { mount } from '@vue/test-utils';
-import { pageContextKey, type PageContext, type PageHooks } from '../../platform/page';
-import type { HttpRequestOptions, HttpResponse } from '../../platform/shell';
-import type { Query } from '../../platform/stack';
-import { reply, type MemoryShell } from '../../platform/memory';
+import { pageContextKey, type PageContext, type PageHooks } from '../platform/page';
+import type { HttpRequestOptions, HttpResponse } from '../platform/shell';
+import type { Query } from '../platform/stack';
+import { reply, type MemoryShell } from '../platform/memory';
 
 export type Handler = (data: Record<string, unknown>, request: HttpRequestOptions) => HttpResponse | Promise<HttpResponse>;
 
