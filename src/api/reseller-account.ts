@@ -4,7 +4,7 @@ import { catalogue } from '../../contract/catalogue';
 import type { Fields, Payload } from '../utils/request';
 import { call } from './call';
 import { useShell } from '../platform/shell';
-import { STORAGE_LOGIN_SIDE } from '../utils/storage-keys';
+import { readSide } from '../utils/storage-keys';
 
 const ops = catalogue.resellerAccount;
 
@@ -15,7 +15,7 @@ export const passSave = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.
 export const getCode = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getCode, data);
 /** The route family follows the stored side at call time: only the number 1 picks v6. */
 export const getUserinfo = <T = Payload>(): Promise<T> => {
-  const family = useShell().storage.get(STORAGE_LOGIN_SIDE) === 1 ? 'v6' : 'v5';
+  const family = readSide(useShell().storage) === 1 ? 'v6' : 'v5';
   return call<T>({ ...ops.getUserinfo, path: ops.getUserinfo.path.replace('{family}', family) });
 };
 export const updateUserinfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.updateUserinfo, data);

@@ -8,6 +8,7 @@ import type { Payload } from '../../utils/request';
 import { purchaserApplyChange, updateBusiness } from '../../api/buyer-account';
 import type { AccountSide } from './side';
 import { dateOf, endSessionAndLogin, formCountdownText, pickImage, reportFailure, useCountdown, defaultDeps, type AccountDeps } from './shared';
+import { routeUrl } from '../../pages';
 
 interface Uploaded {
   upload_url?: string;
@@ -68,10 +69,10 @@ export function createInfo(side: AccountSide, deps: AccountDeps = defaultDeps())
       void pickImage(shell).then((path) => uploading.run(path));
     },
     editName() {
-      void shell.nav.navigateTo(`${side.routes.edit}?type=1`);
+      void shell.nav.navigateTo(routeUrl(side.routes.edit, { type: 1 }));
     },
     editTel() {
-      void shell.nav.navigateTo(`${side.routes.edit}?type=2`);
+      void shell.nav.navigateTo(routeUrl(side.routes.edit, { type: 2 }));
     },
     copyId() {
       return copy(String(user.value.purchaser_user_sn ?? ''));

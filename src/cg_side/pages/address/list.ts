@@ -9,6 +9,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import type { Payload } from '../../../utils/request';
+import { routeUrl } from '../../../pages';
 
 export interface AddressRow {
   address_id: number | string;
@@ -28,7 +29,6 @@ export interface AddressListDeps {
   store: ReturnType<typeof useSessionStore>;
 }
 
-export const EDIT_ROUTE = '/cg_side/pages/address/edit';
 
 export function isDefaultAddress(row: Pick<AddressRow, 'is_default'>): boolean {
   const flag = Number(row.is_default ?? 0);
@@ -91,7 +91,7 @@ export function createAddressListPage(deps: Partial<AddressListDeps> = {}) {
     },
 
     edit(row: AddressRow) {
-      void shell.nav.navigateTo(`${EDIT_ROUTE}?id=${encodeURIComponent(String(row.address_id))}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/address/edit', { id: String(row.address_id) }));
     },
 
     async remove(row: AddressRow): Promise<void> {
@@ -107,7 +107,7 @@ export function createAddressListPage(deps: Partial<AddressListDeps> = {}) {
     },
 
     add() {
-      void shell.nav.navigateTo(EDIT_ROUTE);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/address/edit'));
     },
   };
 }

@@ -9,6 +9,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT } from '../../../features/catalogue/price';
 import { createKeywordSearchPage } from '../../../features/catalogue/keyword-search';
 import type { Payload } from '../../../utils/request';
+import { routeUrl } from '../../../pages';
 
 export interface BuyerSearchDeps {
   shell: Shell;
@@ -51,7 +52,7 @@ export function createBuyerSearchPage(deps: BuyerSearchDeps = { shell: useShell(
     /** No certification gate here: the product detail runs its own. */
     openGoods(goods: SearchGoods) {
       if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
-      void deps.shell.nav.navigateTo(`/cg_side/pages/product/detail?id=${encodeURIComponent(String(goods.goods_id))}`);
+      void deps.shell.nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(goods.goods_id) }));
     },
   };
 }

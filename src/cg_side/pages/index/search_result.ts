@@ -10,6 +10,7 @@ import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../featu
 import { rememberKeyword } from '../../../features/catalogue/search-history';
 import type { Payload } from '../../../utils/request';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface ResultDeps {
   shell: Shell;
@@ -115,7 +116,7 @@ export function createBuyerSearchResultPage(deps: ResultDeps = { shell: useShell
     },
     openGoods(goods: ResultGoods) {
       if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
-      void nav.navigateTo(`/cg_side/pages/product/detail?id=${encodeURIComponent(String(goods.goods_id))}`);
+      void nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(goods.goods_id) }));
     },
   };
 }

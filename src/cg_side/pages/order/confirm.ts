@@ -11,6 +11,7 @@ import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import type { Payload } from '../../../utils/request';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface OrderLine {
   car_id: number | string;
@@ -30,8 +31,6 @@ export interface ConfirmDeps {
   store: ReturnType<typeof useSessionStore>;
 }
 
-export const PAY_ROUTE = '/cg_side/pages/order/pay';
-export const CHOOSE_ADDRESS_ROUTE = '/cg_side/pages/address/list?act=select';
 
 const money = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -83,7 +82,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     if (hasAddress.value) fields.address_id = state.addressInfo.address_id;
     const order: Payload = await orders.createOrder(fields);
     store.setConfirmOrderData(order && typeof order === 'object' ? order : {});
-    await shell.nav.redirectTo(PAY_ROUTE);
+    await shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay'));
   });
 
   return {
@@ -104,7 +103,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     },
 
     chooseAddress() {
-      void shell.nav.navigateTo(CHOOSE_ADDRESS_ROUTE);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/address/list', { act: 'select' }));
     },
     setQuantity(line: OrderLine, value: number) {
       line.buy_num = value;

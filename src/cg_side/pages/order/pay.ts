@@ -8,9 +8,7 @@ import * as publicApi from '../../../api/buyer-public';
 import { config } from '../../../config';
 import {
   alipayAddress,
-  BALLOON_ROUTE,
   PAY_MINI_PROGRAM_PATH,
-  PAY_STATUS_ROUTE,
   parseLaunchResult,
   parseMiniProgramData,
   SCENE_BACK_FROM_MINI_PROGRAM,
@@ -21,6 +19,7 @@ import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import type { Payload } from '../../../utils/request';
 import { toText as text } from '../../../utils/text';
+import { routeUrl } from '../../../pages';
 
 export interface PayChannel {
   pay_type: number | string;
@@ -50,7 +49,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
   const needPay = computed(() => text(store.confirmOrderData.need_pay));
 
   const paid = () => {
-    showToast('支付成功', 'success', () => void shell.nav.redirectTo(`${PAY_STATUS_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`));
+    showToast('支付成功', 'success', () => void shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay_status', { sn: orderSn.value })));
   };
 
   /** The external payment's verdict, as the Alipay return and the payment mini-program hand it back. */
@@ -142,7 +141,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       launchThroughWeChat(data, (result) => {
         if (Number(result.status) !== 2) return;
         showToast(text(result.msg) || '支付成功', 'success', () =>
-          void shell.nav.redirectTo(`${PAY_STATUS_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`),
+          void shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay_status', { sn: orderSn.value })),
         );
       });
     } else if (payType === 4) {
@@ -150,7 +149,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       await shell.device.openURL(alipayAddress(platform, text(reply?.url))).catch(() => {});
     } else if (payType === 6) {
       store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
-      await shell.nav.redirectTo(BALLOON_ROUTE);
+      await shell.nav.redirectTo(routeUrl('cg_side/pages/order/balloon_payment'));
     }
   });
 

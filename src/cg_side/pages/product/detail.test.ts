@@ -203,7 +203,7 @@ describe('buyer product detail', () => {
         expect.objectContaining({ goods_id: 7, act: 'order', spec_price_id_str: '71,73', buy_num_str: '55,20' }),
       ]);
       expect(shell.record.loading.title).toBe('加载中...');
-      expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/confirm?ids=41%2C42' });
+      expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/confirm?ids=41,42' });
       expect(shell.stack().pages.at(-1)?.query.ids).toBe('41,42');
     });
 
