@@ -12,11 +12,10 @@ import { unopenedOperations } from './plugins/unopened';
 import { routePlugins } from './routes/index';
 import { resolveSettings, type AppOptions } from './settings';
 import { ajvOptions } from './http/validation';
+import { UPLOAD_MAX_BYTES } from './services/uploads';
 import './types';
 
 export type { AppOptions } from './settings';
-
-export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);

@@ -1,6 +1,7 @@
 // The project's own pictures for orders: contract and inspection report (drawn per order by the
 // development controls), and the committed traceability photos, completed badge and shop icon.
 // Write the committed ones: npx tsx server/src/dev/order-pictures.ts
+/* eslint-disable kelvemo/layers -- the stand-in stops drawing with tools/ in the stand-in layers branch; drop this line with it */
 
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -4,11 +4,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { UPLOAD_MAX_BYTES } from '../app';
 import { chinaTime } from '../format';
 import { badRequest } from '../http/envelope';
 import { absoluteUrl } from '../http/urls';
 import { currentUser } from '../plugins/sessions';
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
