@@ -25,7 +25,7 @@ const visible = (page: Page, text: string) => () => page.getByText(text, { exact
 async function buyFromProduct(page: Page, button: '直接采购' | '计划采购'): Promise<void> {
   await expect.poll(visible(page, button)).toBe(true);
   await page.getByRole('button', { name: button }).click();
-  const sheet = page.getByRole('dialog');
+  const sheet = page.getByRole('dialog').filter({ hasText: '选择规格' });
   await expect.poll(() => sheet.isVisible()).toBe(true);
   await sheet.getByRole('checkbox', { name: '统货 带柄' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -63,7 +63,7 @@ describe('buyer ordering in the browser', () => {
     await page.getByPlaceholder('请填写收货人').fill('王建军');
     await page.getByPlaceholder('请填写联系电话').fill('13512345678');
     await page.getByText('请选择地区').click();
-    const picker = page.getByRole('dialog');
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('listbox') });
     // Each level appears once the one above is chosen.
     for (const name of ['四川省', '成都市', '锦江区']) await picker.getByText(name, { exact: true }).click();
     await expect.poll(() => picker.getByRole('option', { name: '锦江区', selected: true }).isVisible()).toBe(true);
