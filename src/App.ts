@@ -3,9 +3,9 @@
 
 import { getNetworkStatus } from './mixins';
 import { useShell } from './platform/shell';
-import { entryRoute } from './pages';
+import { entryRoute, routeUrl } from './pages';
 import { useSessionStore } from './store';
-import { hasToken, isStored, STORAGE_LOGIN_SIDE } from './utils/storage-keys';
+import { hasToken, isStored, readSide, STORAGE_LOGIN_SIDE } from './utils/storage-keys';
 
 /** None of the calls is awaited: the four requests go out side by side. */
 export function onLaunch(): void {
@@ -17,15 +17,15 @@ export function onLaunch(): void {
   void store.getHotTel();
 
   if (!hasToken(shell.storage)) {
-    void shell.nav.reLaunch(`/${entryRoute}`);
+    void shell.nav.reLaunch(routeUrl(entryRoute));
     return;
   }
   void store.getUserinfo();
   const path = shell.system.getLaunchPath();
   if (path && path !== entryRoute) return;
-  const stored = shell.storage.get(STORAGE_LOGIN_SIDE);
-  const side = isStored(stored) ? Number(stored) : 0;
-  if (side === 0) void shell.nav.reLaunch(`/${entryRoute}`);
-  else if (side === 1) void shell.nav.switchTab('/pages/index/index');
-  else if (side === 2) void shell.nav.reLaunch('/cg_side/pages/index/index');
+  const side = readSide(shell.storage);
+  // Only an absent side goes back to the chooser; an unknown one stays where it is.
+  if (!isStored(shell.storage.get(STORAGE_LOGIN_SIDE))) void shell.nav.reLaunch(routeUrl(entryRoute));
+  else if (side === 1) void shell.nav.switchTab(routeUrl('pages/index/index'));
+  else if (side === 2) void shell.nav.reLaunch(routeUrl('cg_side/pages/index/index'));
 }

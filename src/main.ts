@@ -4,7 +4,8 @@ import Host from './platform/web/Host.vue';
 import { createWebShell } from './platform/web';
 import { installShell } from './platform/shell';
 import { entryRoute, findPage, isTabRoute, pageLoader, tabBar } from './pages';
-import { installPageHelpers } from './mixins';
+import { useSessionStore } from './store';
+import { setOsNameSource } from './utils/request';
 import { onLaunch } from './App';
 import { config } from './config';
 
@@ -28,6 +29,6 @@ const app = createApp(Host, {
   goHome: () => void shell.nav.reLaunch(`/${entryRoute}`),
 });
 app.use(createPinia());
-installPageHelpers(app);
+setOsNameSource(() => useSessionStore().systemInfo.osName);
 app.mount('#app');
 host.start(onLaunch);

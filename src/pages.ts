@@ -2,6 +2,7 @@
 // side's tab bar, and the loaders of the page views that exist so far.
 
 import type { Component } from 'vue';
+import { formatQuery, type QueryValue } from './utils/query';
 
 export interface PageEntry {
   /** Path without the leading "/". */
@@ -22,9 +23,7 @@ export interface PageEntry {
   button?: string;
 }
 
-export const entryRoute = 'pages/login/passport';
-
-export const pageTable: readonly PageEntry[] = [
+export const pageTable = [
   { route: 'pages/login/passport', quit: true },
   { route: 'pages/index/index', quit: true, tab: true, custom: true, refresh: true },
   { route: 'pages/login/login' },
@@ -86,10 +85,25 @@ export const pageTable: readonly PageEntry[] = [
   { route: 'cg_side/pages/order/traceability', title: '溯源结果' },
   { route: 'cg_side/pages/my/edit_password', title: '修改密码', button: '确定' },
   { route: 'cg_side/pages/my/forget_password', title: '找回密码', button: '确定' },
-  { route: 'cg_side/pages/order/logistics_details', title: '物流详情' },];
+  { route: 'cg_side/pages/order/logistics_details', title: '物流详情' },
+] as const satisfies readonly PageEntry[];
+
+/** Every route of the page map; a navigation built with `routeUrl` can only name one of these. */
+export type Route = (typeof pageTable)[number]['route'];
+
+export const entryRoute: Route = 'pages/login/passport';
+
+/** What a route's page reads from its query; undefined values are left out. */
+export type RouteQuery = Readonly<Record<string, QueryValue | undefined>>;
+
+/** The navigation URL of a route: routeUrl('cg_side/pages/order/detail', { sn }) → "/cg_side/pages/order/detail?sn=…". */
+export function routeUrl(route: Route, query: RouteQuery = {}): string {
+  const text = formatQuery(query);
+  return text ? `/${route}?${text}` : `/${route}`;
+}
 
 export interface TabItem {
-  route: string;
+  route: Route;
   text: string;
   icon: string;
   selectedIcon: string;
@@ -108,7 +122,7 @@ export const tabBar = {
   ] satisfies TabItem[],
 } as const;
 
-const byRoute = new Map(pageTable.map((p) => [p.route, p]));
+const byRoute = new Map<string, PageEntry>(pageTable.map((p) => [p.route, p]));
 
 export function findPage(route: string): PageEntry | undefined {
   return byRoute.get(route);

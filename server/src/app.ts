@@ -16,11 +16,10 @@ import { CODE, failure, MSG } from './http/envelope';
 import { redactUrl } from './logger';
 import { securityHeaders } from './security/headers';
 import { loggingSmsSender, silentSmsSender, SMS_LIMITS } from './services/sms-codes';
+import { UPLOAD_MAX_BYTES } from './services/uploads';
 import './types';
 
 export type { AppOptions } from './settings';
-
-export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);

@@ -5,7 +5,7 @@ import type { ReplyOf } from '../../contract/shape';
 import type { Shapes } from '../../contract/shapes';
 import { call, operation } from './call';
 import { useShell } from '../platform/shell';
-import { STORAGE_LOGIN_SIDE } from '../utils/storage-keys';
+import { readSide } from '../utils/storage-keys';
 
 const ops = catalogue.resellerAccount;
 type S = Shapes['resellerAccount'];
@@ -19,7 +19,7 @@ export const passSave = operation<S['passSave']>(ops.passSave);
 export const getCode = operation<S['getCode']>(ops.getCode);
 /** The route family follows the stored side at call time: only the number 1 picks v6. */
 export const getUserinfo = (): Promise<UserInfoReply> => {
-  const family = useShell().storage.get(STORAGE_LOGIN_SIDE) === 1 ? 'v6' : 'v5';
+  const family = readSide(useShell().storage) === 1 ? 'v6' : 'v5';
   return call<UserInfoReply>({ ...ops.getUserinfo, path: ops.getUserinfo.path.replace('{family}', family) });
 };
 export const updateUserinfo = operation<S['updateUserinfo']>(ops.updateUserinfo);

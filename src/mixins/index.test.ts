@@ -98,7 +98,7 @@ describe('page helpers', () => {
       { side: 1, expected: { kind: 'switchTab', url: '/pages/index/index' } },
       { side: 2, expected: { kind: 'redirect', url: '/cg_side/pages/index/index' } },
       { side: undefined, expected: { kind: 'redirect', url: '/cg_side/pages/index/index' } },
-      { side: '1', expected: { kind: 'redirect', url: '/cg_side/pages/index/index' } },
+      { side: '1', expected: { kind: 'switchTab', url: '/pages/index/index' } },
     ])('on a one-page stack goes to the home of side $side', async ({ side, expected }) => {
       if (side !== undefined) shell.storage.set('LOGIN_SIDE', side);
       await shell.nav.reLaunch('/pages/my/settings');

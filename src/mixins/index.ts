@@ -1,7 +1,7 @@
 // Helpers shared by every page and component: computed properties from the store and the
 // build settings, the certification gate, toasts, back navigation and exact arithmetic.
 
-import { computed, ref, type App, type ComputedRef } from 'vue';
+import { computed, ref, type ComputedRef } from 'vue';
 import { config } from '../config';
 import { getAuthInfo } from '../api/reseller-purchaser';
 import { useShell } from '../platform/shell';
@@ -9,8 +9,10 @@ import { normaliseDelta } from '../platform/stack';
 import { useSessionStore } from '../store';
 import { checkAuth as checkPermission } from '../utils/authorizeUtils';
 import { bigAdd, bigDiv, bigMul, bigSub } from '../utils/decimal';
+import { parseQuery, queryOf } from '../utils/query';
 import type { Payload } from '../utils/request';
-import { hasToken, STORAGE_LOGIN_SIDE, STORAGE_NET_CONNECTED } from '../utils/storage-keys';
+import { hasToken, readSide, STORAGE_NET_CONNECTED } from '../utils/storage-keys';
+import { routeUrl } from '../pages';
 
 export { bigAdd, bigSub, bigMul, bigDiv };
 
@@ -47,26 +49,12 @@ export function capsuleArea(): CapsuleArea {
 }
 
 export function goServiceWeb(): void {
-  void useShell().nav.navigateTo('/pages/service_web');
+  void useShell().nav.navigateTo(routeUrl('pages/service_web'));
 }
 
+/** The query of an address (or the whole text without "?") as a record of decoded texts. */
 export function getParams(url: string): Record<string, string> {
-  const params: Record<string, string> = {};
-  if (!url) return params;
-  const q = url.indexOf('?');
-  const search = q < 0 ? url : url.slice(q + 1);
-  for (const pair of search.split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    const raw = eq < 0 ? '' : pair.slice(eq + 1);
-    try {
-      params[key] = decodeURIComponent(raw);
-    } catch {
-      params[key] = raw;
-    }
-  }
-  return params;
+  return url ? parseQuery(queryOf(url)) : {};
 }
 
 export function isValidPhoneNumber(text: unknown): boolean {
@@ -87,8 +75,8 @@ export function makePhoneCall(phoneNumber: string): void {
   }
 }
 
-function storedSide(): unknown {
-  return useShell().storage.get(STORAGE_LOGIN_SIDE);
+function storedSide(): 1 | 2 | null {
+  return readSide(useShell().storage);
 }
 
 export function backPage(delta: unknown = 1): void {
@@ -96,9 +84,9 @@ export function backPage(delta: unknown = 1): void {
   if (nav.stackDepth() > 1) {
     void nav.navigateBack(normaliseDelta(delta));
   } else if (storedSide() === 1) {
-    void nav.switchTab('/pages/index/index');
+    void nav.switchTab(routeUrl('pages/index/index'));
   } else {
-    void nav.redirectTo('/cg_side/pages/index/index');
+    void nav.redirectTo(routeUrl('cg_side/pages/index/index'));
   }
 }
 
@@ -114,7 +102,7 @@ export function checkApply(): boolean {
     void shell.ui
       .showModal({ title: '提示', content: '您还未登录，是否现在去登录？', showCancel: true })
       .then((choice) => {
-        if (choice === 'confirm') void shell.nav.navigateTo(side === 1 ? '/pages/login/login' : '/cg_side/pages/login/login');
+        if (choice === 'confirm') void shell.nav.navigateTo(routeUrl(side === 1 ? 'pages/login/login' : 'cg_side/pages/login/login'));
       });
     return false;
   }
@@ -127,7 +115,7 @@ export function checkApply(): boolean {
   void shell.ui
     .showModal({ title: '温馨提示', content: '您还未进行认证，是否现在去认证？', showCancel: true })
     .then((choice) => {
-      if (choice === 'confirm') void shell.nav.navigateTo(side === 1 ? '/pages/auth/index' : '/cg_side/pages/auth/index');
+      if (choice === 'confirm') void shell.nav.navigateTo(routeUrl(side === 1 ? 'pages/auth/index' : 'cg_side/pages/auth/index'));
     });
   return false;
 }
@@ -142,10 +130,10 @@ async function followApplication(): Promise<void> {
   }
   if (reply?.purchaser_apply_info?.status === 2) {
     const choice = await shell.ui.showModal({ title: '温馨提示', content: '认证审核未通过，是否重新去认证？', showCancel: true });
-    if (choice === 'confirm') void shell.nav.redirectTo('/pages/auth/result');
+    if (choice === 'confirm') void shell.nav.redirectTo(routeUrl('pages/auth/result'));
   } else if (reply?.is_open === 0) {
     const choice = await shell.ui.showModal({ title: '温馨提示', content: '您还未进行打款认证，是否前去填写信息？', showCancel: true });
-    if (choice === 'confirm') void shell.nav.navigateTo('/pages/auth/payment_verification');
+    if (choice === 'confirm') void shell.nav.navigateTo(routeUrl('pages/auth/payment_verification'));
   } else {
     showToast('认证审核中，请耐心等待');
   }
@@ -203,78 +191,8 @@ export function stopNetworkStatus(): void {
   watching = null;
 }
 
-export interface PageHelpers {
-  systemInfo: ComputedRef<Record<string, Payload>>;
-  userinfo: ComputedRef<Record<string, Payload>>;
-  hotTel: ComputedRef<string>;
-  safeAreaTop: ComputedRef<string>;
-  imgHead: ComputedRef<string>;
-  capsuleAreaRight: ComputedRef<CapsuleArea>;
-  getRemoteImg: typeof getRemoteImg;
-  goServiceWeb: typeof goServiceWeb;
-  getParams: typeof getParams;
-  checkAuth: typeof checkAuth;
-  checkApply: typeof checkApply;
-  getNetworkStatus: typeof getNetworkStatus;
-  isValidPhoneNumber: typeof isValidPhoneNumber;
-  makePhoneCall: typeof makePhoneCall;
-  showToast: typeof showToast;
-  backPage: typeof backPage;
-  bigAdd: typeof bigAdd;
-  bigSub: typeof bigSub;
-  bigMul: typeof bigMul;
-  bigDiv: typeof bigDiv;
-}
-
-/** The helpers for a page's or component's logic. */
-export function usePageHelpers(): PageHelpers {
+/** The top padding under the status bar, following the store's system information. */
+export function useSafeAreaTop(): ComputedRef<string> {
   const store = useSessionStore();
-  return {
-    systemInfo: computed(() => store.systemInfo),
-    userinfo: computed(() => store.userinfo),
-    hotTel: computed(() => store.hotTel),
-    safeAreaTop: computed(() => safeAreaTopOf(store.systemInfo.statusBarHeight)),
-    imgHead: computed(() => imgHead()),
-    capsuleAreaRight: computed(() => capsuleArea()),
-    ...helperFunctions,
-  };
-}
-
-const helperFunctions = {
-  getRemoteImg,
-  goServiceWeb,
-  getParams,
-  checkAuth,
-  checkApply,
-  getNetworkStatus,
-  isValidPhoneNumber,
-  makePhoneCall,
-  showToast,
-  backPage,
-  bigAdd,
-  bigSub,
-  bigMul,
-  bigDiv,
-};
-
-type HelperValues = { [K in keyof PageHelpers]: PageHelpers[K] extends ComputedRef<infer V> ? V : PageHelpers[K] };
-
-declare module 'vue' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ComponentCustomProperties extends HelperValues {}
-}
-
-/** Makes the helpers available to every template, as properties that follow the store. */
-export function installPageHelpers(app: App): void {
-  const props = app.config.globalProperties as unknown as Record<string, unknown>;
-  Object.assign(props, helperFunctions);
-  const getters: Record<string, () => unknown> = {
-    systemInfo: () => useSessionStore().systemInfo,
-    userinfo: () => useSessionStore().userinfo,
-    hotTel: () => useSessionStore().hotTel,
-    safeAreaTop: () => safeAreaTopOf(useSessionStore().systemInfo.statusBarHeight),
-    imgHead: () => imgHead(),
-    capsuleAreaRight: () => capsuleArea(),
-  };
-  for (const [name, get] of Object.entries(getters)) Object.defineProperty(props, name, { get, configurable: true });
+  return computed(() => safeAreaTopOf(store.systemInfo.statusBarHeight));
 }

@@ -1,6 +1,8 @@
 // The page stack as data. Every navigation kind is one call of `navigate`, which returns the
 // next state and the lifecycle effects; hosts (browser, memory) only carry the effects out.
 
+import { formatQuery, parseQuery } from '../utils/query';
+
 export type Query = Record<string, string>;
 
 export interface PageRecord {
@@ -41,30 +43,12 @@ export function parseUrl(url: string): { route: string; query: Query } {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const route = path.replace(/^\/+/, '').replace(/\/+$/, '');
-  const query: Query = {};
-  if (q >= 0) {
-    for (const pair of url.slice(q + 1).split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      const value = eq < 0 ? '' : pair.slice(eq + 1);
-      query[safeDecode(key)] = safeDecode(value);
-    }
-  }
-  return { route, query };
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
+  return { route, query: q < 0 ? {} : parseQuery(url.slice(q + 1)) };
 }
 
 export function formatUrl(route: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return pairs.length ? `${route}?${pairs.join('&')}` : route;
+  const text = formatQuery(query);
+  return text ? `${route}?${text}` : route;
 }
 
 /** A non-number or a number below 1 counts as 1. */

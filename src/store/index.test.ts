@@ -14,7 +14,7 @@ describe('session store', () => {
     it.each([
       { side: 1, path: '/api/v6/purchaser/getUserInfo' },
       { side: 2, path: '/api/v5/purchaser/getUserInfo' },
-      { side: '1', path: '/api/v5/purchaser/getUserInfo' },
+      { side: '1', path: '/api/v6/purchaser/getUserInfo' },
       { side: undefined, path: '/api/v5/purchaser/getUserInfo' },
     ])('asks the route family of side $side', async ({ side, path }) => {
       if (side !== undefined) shell.storage.set('LOGIN_SIDE', side);

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryShell, type MemoryShellOptions } from '../platform/memory';
 import { installShell } from '../platform/shell';
 import { isTabRoute } from '../pages';
-import { resetExpiryDialog } from '../utils/request';
+import { useSessionStore } from '../store';
+import { resetExpiryDialog, setOsNameSource } from '../utils/request';
 import { stopNetworkStatus } from '../mixins';
 
 export function freshApp(options: MemoryShellOptions = {}) {
@@ -12,6 +13,7 @@ export function freshApp(options: MemoryShellOptions = {}) {
   installShell(shell);
   setActivePinia(createPinia());
   resetExpiryDialog();
+  setOsNameSource(() => useSessionStore().systemInfo.osName);
   stopNetworkStatus();
   return shell;
 }

@@ -2,10 +2,10 @@
 // fresh from replies, turns the envelope into success or failure and shows the server's messages.
 
 import { config } from '../config';
+import { routeUrl } from '../pages';
 import { useShell } from '../platform/shell';
 import type { TransportError } from '../platform/shell';
-import { useSessionStore } from '../store';
-import { isStored, STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './storage-keys';
+import { isStored, readSide, STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './storage-keys';
 import { toText as text } from './text';
 
 /** Reply payloads are read field by field by their callers; their shapes live with each page. */
@@ -57,8 +57,17 @@ function toast(message: string): void {
   if (message) useShell().ui.showToast({ title: message, icon: 'none' });
 }
 
+// `be_from` is the session store's system information, wired in at start (main.ts, freshApp):
+// the store reaches the server through the api and so through this module, which must not
+// import the store back.
+let osNameSource: () => unknown = () => undefined;
+
+export function setOsNameSource(source: () => unknown): void {
+  osNameSource = source;
+}
+
 function osName(): string | undefined {
-  const name = useSessionStore().systemInfo.osName;
+  const name = osNameSource();
   return name === undefined || name === '' ? undefined : text(name);
 }
 
@@ -117,7 +126,7 @@ function handleReply(
           showCancel: true,
         })
         .then((choice) => {
-          if (choice === 'confirm') void shell.nav.navigateTo('/pages/login/passport');
+          if (choice === 'confirm') void shell.nav.navigateTo(routeUrl('pages/login/passport'));
         });
     } else {
       toast(message);
@@ -189,7 +198,7 @@ function expiredLogin(): void {
   // A page's loading mask would otherwise stay up over the dialog and the side chooser.
   shell.ui.hideLoading();
   openLoginDialog({ title: '提示', content: EXPIRED_LOGIN_TEXT, showCancel: false }, () => {
-    void shell.nav.redirectTo('/pages/login/passport');
+    void shell.nav.redirectTo(routeUrl('pages/login/passport'));
   });
 }
 
@@ -200,9 +209,9 @@ function relogin(message: string): void {
     shell.storage.clear();
     if (isStored(side)) {
       shell.storage.set(STORAGE_LOGIN_SIDE, side);
-      void shell.nav.navigateTo(side === 1 ? '/pages/login/login' : '/cg_side/pages/login/login');
+      void shell.nav.navigateTo(readSide(shell.storage) === 1 ? routeUrl('pages/login/login') : routeUrl('cg_side/pages/login/login'));
     } else {
-      void shell.nav.redirectTo('/pages/login/passport');
+      void shell.nav.redirectTo(routeUrl('pages/login/passport'));
     }
   });
 }

@@ -11,6 +11,18 @@ export const STORAGE_HISTORY = 'history';
 
 export type Side = 1 | 2;
 
+/**
+ * The side stored under LOGIN_SIDE: 1 or 2 (also when kept as the text "1" or "2"), null for
+ * anything else, absence included. Side-dependent choices test `readSide(storage) === 1` and
+ * take the buyer branch otherwise; only launch routing and the side chooser treat null apart.
+ */
+export function readSide(storage: { get(key: string): unknown }): Side | null {
+  const value = storage.get(STORAGE_LOGIN_SIDE);
+  if (value === 1 || value === '1') return 1;
+  if (value === 2 || value === '2') return 2;
+  return null;
+}
+
 /** Absent, null and the empty text all count as nothing stored. */
 export function isStored(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

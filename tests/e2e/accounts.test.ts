@@ -11,8 +11,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Pages below the top stay in the document, hidden; a user only reaches the top one. */
-const onTop = (page: Page) => page.locator('.kv-page--active');
+/** Pages below the top stay in the document, hidden from the accessibility tree; the top one is the main landmark. */
+const onTop = (page: Page) => page.getByRole('main');
 
 async function openOnTop(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
@@ -29,27 +29,27 @@ async function chooseSide(page: Page, side: '经销商端' | '采购商端'): Pr
 async function logInByPassword(page: Page, tel: string, password: string): Promise<void> {
   const top = onTop(page);
   await top.getByPlaceholder('请输入手机号').fill(tel);
-  await top.locator('input[type="password"]').fill(password);
+  await top.getByPlaceholder(/^(请设置登录密码|请输入密码)$/).fill(password);
   await top.getByRole('checkbox').click();
   await top.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-/** Answers "取消" to every dialog that is open or opens within a moment. */
-async function dismissDialogs(page: Page): Promise<void> {
-  const cancel = page.locator('.van-dialog:visible .van-dialog__cancel');
-  for (let quiet = 0; quiet < 3; ) {
-    if ((await cancel.count()) > 0) {
-      // a dialog on its way out is no longer clickable; the next round sees it gone
-      await cancel.first().click({ timeout: 1000 }).catch(() => {});
-      quiet = 0;
-    } else {
-      quiet++;
-    }
-    await page.waitForTimeout(200);
-  }
+/** Answers "取消" to the dialogs asking `question`, one after the other, until the page shows `then`. */
+async function dismissDialogs(page: Page, question: string, then: string): Promise<void> {
+  const asking = page.getByRole('dialog').filter({ hasText: question });
+  await expect
+    .poll(async () => {
+      if ((await asking.count()) > 0) {
+        // a dialog on its way out is no longer clickable; the next round sees it gone
+        await asking.getByRole('button', { name: '取消' }).first().click({ timeout: 1000 }).catch(() => {});
+        return false;
+      }
+      return onTop(page).getByText(then).isVisible();
+    })
+    .toBe(true);
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 
 describe('accounts in the browser', () => {
   it('a new buyer registers with the development code, logs out and logs in again by password', async () => {
@@ -82,8 +82,7 @@ describe('accounts in the browser', () => {
     await expect.poll(() => onTop(page).getByText(`用户${tel.slice(-4)}`).isVisible()).toBe(true);
     // not certified: the gate asks, and the certification entry joins the grid
     await expect.poll(() => page.getByText('您还未进行认证，是否现在去认证？').first().isVisible()).toBe(true);
-    await dismissDialogs(page);
-    await expect.poll(() => onTop(page).getByText('认证信息').isVisible()).toBe(true);
+    await dismissDialogs(page, '您还未进行认证，是否现在去认证？', '认证信息');
     await onTop(page).getByText('账户安全').click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/settings');
     await onTop(page).getByRole('button', { name: '退出' }).click();
@@ -117,7 +116,7 @@ describe('accounts in the browser', () => {
     await expect.poll(() => mine.getByText(reseller.userName).isVisible()).toBe(true);
     await expect.poll(() => mine.getByText('id：10000001').isVisible()).toBe(true);
     expect(await mine.getByText('￥0.00').first().isVisible()).toBe(true);
-    expect(await mine.locator('.mine__count').textContent()).toBe('1');
+    expect(await mine.getByText('我的采购商').locator('..').innerText()).toMatch(/^我的采购商\s+1\s+采购商人数（人）$/);
     expect(await mine.getByRole('listitem').allTextContents()).toEqual(['我的询价', '账户安全', '客户服务']);
 
     await mine.getByText(reseller.userName).click();
@@ -154,7 +153,7 @@ describe('accounts in the browser', () => {
     expect(await routeOf(page)).toBe('cg_side/pages/login/login');
     expect((await storageOf(page)).token).toBeUndefined();
 
-    await onTop(page).locator('input[type="password"]').fill('brand-new-9');
+    await onTop(page).getByPlaceholder(/^(请设置登录密码|请输入密码)$/).fill('brand-new-9');
     await onTop(page).getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => toast(page, '登录成功').isVisible()).toBe(true);
     await context.close();

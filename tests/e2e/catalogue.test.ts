@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { SEED_GOODS } from '../../server/src/seed/catalogue';
-import { buyerGoodsPrice, lineAmountFen } from '../../server/src/services/pricing';
+import type { Page } from 'playwright-core';
 import { phone, routeOf, signIn, startStack, storageOf, type Stack } from './support';
 
 let stack: Stack;
@@ -12,13 +10,17 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** What the demo buyer pays for `kg` of the first spec option of a seeded product, as the page shows it. */
-function subtotalText(code: string, kg: number): string {
-  const goodsId = SEED_GOODS.findIndex((g) => g.code === code) + 1;
-  const buyer = stack.app.repos.users.findById(demoAccount('certifiedBuyer').id)!;
-  const fen = lineAmountFen(buyerGoodsPrice(stack.app.repos, buyer, goodsId).specs[0].tiers, kg);
-  return `小计：￥${String(fen / 100)}`;
-}
+// What the demo buyer pays for "统货 带柄" of 贵州遵义朝天椒, from the seed: platform 26.50 per kg
+// from 10 kg and 25.45 from 50 kg (4% less, to 0.05), the demo reseller's add-price 2.10 and 1.80,
+// and 0.50 more for this buyer: 29.10 and 27.75 per kg.
+const SUBTOTAL = {
+  10: '小计：￥291',
+  60: '小计：￥1665',
+  61: '小计：￥1692.75',
+};
+
+/** The result cards: each shows a price (or its mask). */
+const resultCards = (page: Page) => page.getByRole('listitem').filter({ hasText: '￥' });
 
 describe('buyer catalogue in the browser', () => {
   it('browses, searches with a shared history, and buys from the product detail', async () => {
@@ -40,41 +42,42 @@ describe('buyer catalogue in the browser', () => {
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/index/search_result?keywords=${encodeURIComponent(keyword)}`);
     await expect.poll(() => page.getByPlaceholder('请输入搜索内容').inputValue()).toBe(keyword);
-    await expect.poll(() => page.locator('.results__card').count()).toBe(1);
+    await expect.poll(() => resultCards(page).count()).toBe(1);
 
     // the keyword is in the history here and on the reseller side's search page
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/index/search');
-    await expect.poll(() => page.locator('.keyword-chips__chip', { hasText: keyword }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: keyword, exact: true }).count()).toBe(1);
     expect(JSON.parse((await storageOf(page)).history)).toEqual([keyword]);
     await page.evaluate(() => (window.location.hash = '#/pages/index/search'));
     await expect.poll(() => routeOf(page)).toBe('pages/index/search');
-    await expect.poll(() => page.locator('.kv-page--active .keyword-chips__chip', { hasText: keyword }).count()).toBe(1);
-    await expect.poll(() => page.locator('.kv-page--active .keyword-chips__chip', { hasText: '子弹头' }).count()).toBe(1);
+    // hidden pages below are out of the accessibility tree, so roles find the page on top
+    await expect.poll(() => page.getByRole('button', { name: keyword, exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: '子弹头', exact: true }).count()).toBe(1);
     const special = '辣&椒=#?';
-    await page.locator('.kv-page--active').getByPlaceholder('搜索内容').fill(special);
-    await page.locator('.kv-page--active').getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByRole('searchbox', { name: '搜索内容' }).fill(special);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => routeOf(page)).toBe(`pages/index/search_result?keywords=${encodeURIComponent(special)}`);
-    await expect.poll(() => page.locator('.kv-page--active').getByPlaceholder('请输入搜索内容').inputValue()).toBe(special);
+    await expect.poll(() => page.getByRole('main').getByPlaceholder('请输入搜索内容').inputValue()).toBe(special);
     expect(JSON.parse((await storageOf(page)).history)).toEqual([keyword, special]);
 
     // the product: tick a spec option, change its quantity, add it to the cart
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/index/search_result?keywords=${encodeURIComponent(keyword)}`);
-    await expect.poll(() => page.locator('.results__card').count()).toBe(1);
-    await page.locator('.results__card').click();
+    await expect.poll(() => resultCards(page).count()).toBe(1);
+    await resultCards(page).click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/product\/detail\?id=\d+$/);
     await expect.poll(() => page.getByText('规格/价格').isVisible()).toBe(true);
     await page.getByRole('button', { name: '计划采购' }).click();
-    const sheet = page.locator('.purchase-sheet');
+    const sheet = page.getByRole('dialog').filter({ hasText: '选择规格' });
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await sheet.getByRole('checkbox', { name: '统货 带柄' }).click();
-    const line = sheet.locator('.purchase-sheet__line', { hasText: '统货 带柄' });
+    const line = sheet.getByRole('listitem').filter({ hasText: '统货 带柄' });
     await expect.poll(() => line.getByRole('textbox', { name: '数量' }).inputValue()).toBe('10');
-    await expect.poll(() => line.getByText(subtotalText('zunyi-chaotian', 10)).isVisible()).toBe(true);
+    await expect.poll(() => line.getByText(SUBTOTAL[10]).isVisible()).toBe(true);
     await line.getByRole('textbox', { name: '数量' }).fill('60');
-    await expect.poll(() => line.getByText(subtotalText('zunyi-chaotian', 60)).isVisible()).toBe(true);
+    await expect.poll(() => line.getByText(SUBTOTAL[60]).isVisible()).toBe(true);
     await line.getByRole('button', { name: '增加' }).click();
-    await expect.poll(() => line.getByText(subtotalText('zunyi-chaotian', 61)).isVisible()).toBe(true);
+    await expect.poll(() => line.getByText(SUBTOTAL[61]).isVisible()).toBe(true);
     const added = page.waitForResponse((r) => r.url().includes('/api/v5/car/createCar'));
     await sheet.getByRole('button', { name: '确定' }).click();
     expect((await (await added).json()).result_code).toBe(200);
@@ -106,8 +109,8 @@ describe('buyer catalogue in the browser', () => {
 
     await page.getByRole('button', { name: '干辣椒' }).click();
     await expect.poll(() => page.getByRole('navigation', { name: '分类' }).getByRole('button', { name: '朝天椒' }).isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.results__price').first().textContent()).toBe('￥**');
-    await page.locator('.results__card').first().click();
+    await expect.poll(() => resultCards(page).first().getByText('￥**', { exact: true }).isVisible()).toBe(true);
+    await resultCards(page).first().click();
     await expect.poll(() => page.getByText('授权采购商暂未授权').isVisible()).toBe(true);
     expect(await routeOf(page)).toMatch(/^cg_side\/pages\/index\/search_result\?goods_cate_id=\d+$/);
     await context.close();

@@ -67,15 +67,18 @@ describe('app frame in the browser', () => {
     });
     await page.reload();
     await expect.poll(() => answered).toBe(4);
-    const dialog = page.locator('.van-dialog');
-    await expect.poll(() => dialog.filter({ hasText: '登录已过期，请重新登录' }).count()).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await page.locator('.van-dialog:visible').count()).toBe(1);
+    const expired = page.getByRole('dialog').filter({ hasText: '登录已过期，请重新登录' });
+    await expect.poll(() => expired.count()).toBe(1);
+    // every reply has been handled and drawn: still one dialog
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.getByRole('dialog').count()).toBe(1);
     expect(await storageOf(page)).toEqual({});
 
-    await page.getByRole('button', { name: '确定' }).click();
+    await expired.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/login/passport');
     await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    // no second dialog was waiting behind the first: once this one has faded, none is left
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
 

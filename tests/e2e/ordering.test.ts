@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { pricedLines } from '../../server/src/services/checkout';
+import { SEED_GOODS } from '../../server/src/seed/catalogue';
 import { phone, routeOf, signIn, startStack, type Stack } from './support';
 
 let stack: Stack;
-let goodsId: number;
-const buyerId = demoAccount('certifiedBuyer').id;
+// The seed's first product, released to the demo buyer; a fresh database numbers goods in seed order.
+const PRODUCT = '贵州遵义朝天椒 精选干椒';
+const goodsId = SEED_GOODS.findIndex((g) => g.code === 'zunyi-chaotian') + 1;
+// Its first option "统货 带柄" starts at 10 kg, the 10 kg tier: platform 26.50 + the demo reseller's
+// 2.10 + 0.50 more for this buyer = 29.10 per kg, so 10 kg cost 291.00; postage is 0.50 per kg,
+// at least 10.00: the order comes to 301.00.
+const ORDER_AMOUNT = '￥301.00';
 
 beforeAll(async () => {
   stack = await startStack();
-  const { repos } = stack.app;
-  const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 20, offset: 0 });
-  const specs = goods.flatMap((g) => repos.catalogue.specs([g.id]));
-  const buyer = repos.users.findById(buyerId)!;
-  // A product whose price is released to the demo buyer, so the purchase sheet opens.
-  goodsId = pricedLines(repos, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).find((l) => l.available)!.goodsId;
 });
 afterAll(async () => {
   await stack?.close();
@@ -27,9 +25,9 @@ const visible = (page: Page, text: string) => () => page.getByText(text, { exact
 async function buyFromProduct(page: Page, button: '直接采购' | '计划采购'): Promise<void> {
   await expect.poll(visible(page, button)).toBe(true);
   await page.getByRole('button', { name: button }).click();
-  const sheet = page.locator('.purchase-sheet');
+  const sheet = page.getByRole('dialog').filter({ hasText: '选择规格' });
   await expect.poll(() => sheet.isVisible()).toBe(true);
-  await sheet.getByRole('checkbox').first().click();
+  await sheet.getByRole('checkbox', { name: '统货 带柄' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
 }
 
@@ -40,13 +38,13 @@ async function submitOrder(page: Page): Promise<string> {
   await page.getByRole('button', { name: '提交订单' }).click();
   const sn: string = (await (await created).json()).resultData.order_sn;
   await expect.poll(() => routeOf(page)).toBe('cg_side/pages/order/pay');
-  await expect.poll(() => page.locator('.pay__amount-value').innerText()).toMatch(/^￥\d+\.\d\d$/);
+  await expect.poll(() => page.getByRole('button', { name: `立即支付 ${ORDER_AMOUNT}` }).isVisible()).toBe(true);
   return sn;
 }
 
 async function payWith(page: Page, channel: string): Promise<void> {
   await page.getByRole('radio', { name: channel }).click();
-  await page.locator('.pay__go').click();
+  await page.getByRole('button', { name: /^立即支付/ }).click();
 }
 
 describe('buyer ordering in the browser', () => {
@@ -58,32 +56,32 @@ describe('buyer ordering in the browser', () => {
 
     // Choose a new address: the list in choose mode, the editor, the region picker.
     await expect.poll(visible(page, '采购产品')).toBe(true);
-    await page.locator('.address-box').click();
+    await page.getByRole('button', { name: /填写收货信息|送至/ }).click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/address/list?act=select');
     await page.getByRole('button', { name: '添加新地址' }).click();
     await expect.poll(visible(page, '添加地址')).toBe(true);
     await page.getByPlaceholder('请填写收货人').fill('王建军');
     await page.getByPlaceholder('请填写联系电话').fill('13512345678');
     await page.getByText('请选择地区').click();
-    const picker = page.locator('.select-area');
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('listbox') });
     // Each level appears once the one above is chosen.
     for (const name of ['四川省', '成都市', '锦江区']) await picker.getByText(name, { exact: true }).click();
-    await expect.poll(() => picker.locator('.select-area__row--marked').innerText()).toContain('锦江区');
+    await expect.poll(() => picker.getByRole('option', { name: '锦江区', selected: true }).isVisible()).toBe(true);
     await picker.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => page.locator('.address-edit__region').innerText()).toBe('四川省 成都市 锦江区');
+    await expect.poll(() => page.getByRole('button', { name: /所在区域/ }).innerText()).toContain('四川省 成都市 锦江区');
     await page.getByPlaceholder('请填写详细地址').fill('春熙路 18 号');
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(visible(page, '保存成功')).toBe(true);
     await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('cg_side/pages/address/list?act=select');
-    await page.locator('.address-row', { hasText: '锦江区' }).click();
+    await page.getByText('四川省成都市锦江区春熙路 18 号').click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/order\/confirm/);
-    await expect.poll(() => page.locator('.address-box').innerText()).toContain('四川省成都市锦江区春熙路 18 号');
+    await expect.poll(() => page.getByRole('button', { name: /送至/ }).innerText()).toContain('四川省成都市锦江区春熙路 18 号');
 
     const sn = await submitOrder(page);
     await payWith(page, '银行转账');
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/order/balloon_payment');
     for (const text of ['户名：', '银行账号：', '需要打款金额']) await expect.poll(visible(page, text)).toBe(true);
-    await expect.poll(() => page.locator('.balloon__row').nth(2).innerText()).toMatch(/￥\d+\.\d\d/);
+    await expect.poll(visible(page, ORDER_AMOUNT)).toBe(true);
 
     const order = stack.app.repos.orders.findBySn(sn)!;
     expect(order.consignee).toMatchObject({ name: '王建军', province: '四川省', city: '成都市', area: '锦江区' });
@@ -120,16 +118,17 @@ describe('buyer ordering in the browser', () => {
 
     await page.getByRole('button', { name: '首页' }).click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/index/index');
-    await page.locator('.custom-tab__cell', { hasText: '购物车' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: '购物车' }).click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/cart/index');
-    const line = page.locator('.cart-line').first();
+    const line = page.getByRole('checkbox', { name: PRODUCT });
     await expect.poll(() => line.isVisible()).toBe(true);
-    await line.getByRole('checkbox').click();
-    await expect.poll(() => page.locator('.cart__sum-value').innerText()).not.toBe('￥0');
+    await line.click();
+    await expect.poll(visible(page, '￥291')).toBe(true);
     await page.getByRole('button', { name: '结算' }).click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/order\/confirm\?ids=\d+/);
     await expect.poll(visible(page, '采购产品')).toBe(true);
-    await expect.poll(() => page.locator('.order-line').count()).toBe(1);
+    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    expect(await page.getByRole('article').innerText()).toContain('规格：统货 带柄');
     await context.close();
   });
 });

@@ -4,13 +4,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { User } from '../db/repos/users';
-import { UPLOAD_MAX_BYTES } from '../app';
 import { chinaTime, fromChinaTime } from '../format';
 import { badRequest } from '../http/envelope';
 import type { ServiceContext } from './context';
 
 /** What one user may upload per China day. */
 export const DAILY_UPLOAD_QUOTA = { files: 100, bytes: 200 * 1024 * 1024 } as const;
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { HttpResponse } from '../../platform/shell';
 import type { MemoryShell } from '../../platform/memory';
-import { deferred, ok, sent, serve } from '../../features/ordering/fake-platform';
+import { deferred, ok, sent, serve } from '../../testing/kit';
 import { freshApp, settle } from '../../testing/app';
 import { createSelectArea } from './select-area';
 import Select_area from './Select_area.vue';

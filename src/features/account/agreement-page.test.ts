@@ -5,7 +5,7 @@ import { freshApp, settle } from '../../testing/app';
 import { createSingleInfoPage as resellerAgreement } from '../../pages/single_info';
 import { createSingleInfoPage as buyerAgreement } from '../../cg_side/pages/single_info';
 import { createServiceWebPage } from '../../pages/service_web';
-import { paths, serve } from './test-support';
+import { paths, serve } from '../../testing/kit';
 
 let shell: MemoryShell;
 beforeEach(() => {

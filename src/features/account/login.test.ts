@@ -3,7 +3,7 @@ import { reply, type MemoryShell } from '../../platform/memory';
 import { freshApp, settle } from '../../testing/app';
 import { createLoginPage as createResellerLogin } from '../../pages/login/login';
 import { createLoginPage as createBuyerLogin } from '../../cg_side/pages/login/login';
-import { loggedIn, paths, refused, sent, serve, toasts } from './test-support';
+import { loggedIn, ok, paths, refused, sent, serve, toasts } from '../../testing/kit';
 
 let shell: MemoryShell;
 beforeEach(() => {
@@ -74,7 +74,7 @@ describe('login pages', () => {
       { side: 'buyer' as const, type: 'code' as const, path: '/api/v5/login/telLogin', fields: { tel: '13900000001', captch: '123456' }, loading: '登录中...', home: '/cg_side/pages/index/index', family: 'v5' },
     ])('$side $type mode: sends $path, keeps the token, and 3 s after "登录成功" loads the user and relaunches home', async ({ side, type, path, fields, loading, home, family }) => {
       shell.storage.set('LOGIN_SIDE', side === 'reseller' ? 1 : 2);
-      serve(shell, { [path]: loggedIn('fresh') });
+      serve(shell, { [path]: loggedIn('fresh'), [`/api/${family}/purchaser/getUserInfo`]: () => ok({}) });
       const page = open(side, { agreed: true, type, phone: '13900000001', pass: 'secret', code: '123456' });
       await page.login();
       expect(sent(shell, path)).toEqual([fields]);

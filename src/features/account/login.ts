@@ -6,6 +6,7 @@ import { useSessionStore } from '../../store';
 import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import { getMobileCode, type AccountSide } from './side';
 import { defaultDeps, loginCountdownText, refuse, rememberSideIfNone, reportFailure, useAgreement, useCountdown, type AccountDeps } from './shared';
+import { routeUrl } from '../../pages';
 
 /** The page keeps the side's own field names: `account`/`code` (reseller), `tel`/`captch` (buyer). */
 export type LoginFields = { phone: 'account'; code: 'code' } | { phone: 'tel'; code: 'captch' };
@@ -82,7 +83,7 @@ export function createLogin(side: AccountSide, deps: AccountDeps = defaultDeps()
     rememberSideIfNone(shell, side);
     showToast('登录成功', 'success', () => {
       void store.getUserinfo();
-      void shell.nav.reLaunch(side.routes.home);
+      void shell.nav.reLaunch(routeUrl(side.routes.home));
     });
   });
 
@@ -143,7 +144,7 @@ export function createLogin(side: AccountSide, deps: AccountDeps = defaultDeps()
       return submitting.run();
     },
     goRegister() {
-      void shell.nav.navigateTo(side.routes.register);
+      void shell.nav.navigateTo(routeUrl(side.routes.register));
     },
 
     onShow() {

@@ -5,7 +5,7 @@ import { freshApp, settle } from '../../testing/app';
 import { createMinePage as resellerMine } from '../../pages/my/index';
 import { createMinePage as buyerMine } from '../../cg_side/pages/my/index';
 import { badgeText } from './mine';
-import { serve } from './test-support';
+import { serve } from '../../testing/kit';
 
 let shell: MemoryShell;
 beforeEach(() => {

@@ -7,6 +7,7 @@ import type { Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
 import { dateOf, defaultDeps, type AccountDeps } from './shared';
 import { hasToken } from '../../utils/storage-keys';
+import { routeUrl } from '../../pages';
 
 /** Navigation kind of a tool: 1 navigate, 2 switch tab, 3 redirect. */
 export type ToolType = 1 | 2 | 3;
@@ -14,6 +15,7 @@ export type ToolType = 1 | 2 | 3;
 export interface ToolEntry {
   name: string;
   icon: string;
+  /** Built with `routeUrl`; empty for the entry that opens customer service. */
   url: string;
   type: ToolType;
 }
@@ -21,21 +23,21 @@ export interface ToolEntry {
 export const CERTIFICATION_ENTRY_NAME = '认证信息';
 
 export const RESELLER_TOOLS: readonly ToolEntry[] = [
-  { name: '我的询价', icon: '/images/ti7.png', url: '/pages/my/inquiry', type: 1 },
-  { name: '账户安全', icon: '/images/ti5.png', url: '/pages/my/settings', type: 1 },
+  { name: '我的询价', icon: '/images/ti7.png', url: routeUrl('pages/my/inquiry'), type: 1 },
+  { name: '账户安全', icon: '/images/ti5.png', url: routeUrl('pages/my/settings'), type: 1 },
   { name: '客户服务', icon: '/images/ti6.png', url: '', type: 1 },
 ];
-export const RESELLER_CERTIFICATION: ToolEntry = { name: CERTIFICATION_ENTRY_NAME, icon: '/images/ti4.png', url: '/pages/auth/result', type: 1 };
+export const RESELLER_CERTIFICATION: ToolEntry = { name: CERTIFICATION_ENTRY_NAME, icon: '/images/ti4.png', url: routeUrl('pages/auth/result'), type: 1 };
 
 export const BUYER_TOOLS: readonly ToolEntry[] = [
-  { name: '我的地址', icon: '/images/cg/ti1.png', url: '/cg_side/pages/address/list', type: 1 },
-  { name: '新闻资讯', icon: '/images/cg/ti2.png', url: '/cg_side/pages/consult/list', type: 1 },
-  { name: '发票管理', icon: '/images/cg/ti3.png', url: '/cg_side/pages/invoice/list', type: 1 },
-  { name: '营业执照', icon: '/images/cg/ti4.png', url: '/cg_side/pages/my/edit?type=3', type: 1 },
-  { name: '账户安全', icon: '/images/cg/ti5.png', url: '/cg_side/pages/my/settings', type: 1 },
+  { name: '我的地址', icon: '/images/cg/ti1.png', url: routeUrl('cg_side/pages/address/list'), type: 1 },
+  { name: '新闻资讯', icon: '/images/cg/ti2.png', url: routeUrl('cg_side/pages/consult/list'), type: 1 },
+  { name: '发票管理', icon: '/images/cg/ti3.png', url: routeUrl('cg_side/pages/invoice/list'), type: 1 },
+  { name: '营业执照', icon: '/images/cg/ti4.png', url: routeUrl('cg_side/pages/my/edit', { type: 3 }), type: 1 },
+  { name: '账户安全', icon: '/images/cg/ti5.png', url: routeUrl('cg_side/pages/my/settings'), type: 1 },
   { name: '客户服务', icon: '/images/cg/ti6.png', url: '', type: 1 },
 ];
-export const BUYER_CERTIFICATION: ToolEntry = { name: CERTIFICATION_ENTRY_NAME, icon: '/images/cg/ti4.png', url: '/cg_side/pages/auth/index', type: 1 };
+export const BUYER_CERTIFICATION: ToolEntry = { name: CERTIFICATION_ENTRY_NAME, icon: '/images/cg/ti4.png', url: routeUrl('cg_side/pages/auth/index'), type: 1 };
 
 export const MINE_BACKGROUND = '/images/my-bg.png';
 
@@ -95,13 +97,13 @@ export function createResellerMine(deps: AccountDeps = defaultDeps()) {
     grid: mine.grid,
 
     openInfo() {
-      void shell.nav.navigateTo('/pages/my/info');
+      void shell.nav.navigateTo(routeUrl('pages/my/info'));
     },
     withdraw() {
-      if (checkApply()) void shell.nav.navigateTo('/pages/my/withdraw/index');
+      if (checkApply()) void shell.nav.navigateTo(routeUrl('pages/my/withdraw/index'));
     },
     openPurchasers() {
-      void shell.nav.switchTab('/pages/purchaser/index');
+      void shell.nav.switchTab(routeUrl('pages/purchaser/index'));
     },
     tapTool(index: number) {
       const entry = mine.tools.value[index];
@@ -127,8 +129,6 @@ export const ORDER_SHORTCUTS = [
   { title: '待收货', icon: '/images/oi3.png', type: 'WAITSURE', count: 'WAITSURE_NUM' },
   { title: '已完成', icon: '/images/oi4.png', type: 'WAITCOMMON', count: 'WAITCOMMON_NUM' },
 ] as const;
-
-const ORDER_LIST = '/cg_side/pages/order/list';
 
 export function createBuyerMine(deps: AccountDeps = defaultDeps()) {
   const { shell } = deps;
@@ -160,10 +160,10 @@ export function createBuyerMine(deps: AccountDeps = defaultDeps()) {
     grid: mine.grid,
 
     openInfo() {
-      void shell.nav.navigateTo('/cg_side/pages/my/info');
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/my/info'));
     },
     openOrders(type = 'ALL') {
-      void shell.nav.navigateTo(`${ORDER_LIST}?type=${type}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/list', { type }));
     },
     tapTool(index: number) {
       const entry = mine.tools.value[index];

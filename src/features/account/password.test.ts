@@ -6,7 +6,7 @@ import { createEditPasswordPage as resellerChange } from '../../pages/my/edit_pa
 import { createEditPasswordPage as buyerChange } from '../../cg_side/pages/my/edit_password';
 import { createForgetPasswordPage as resellerRecovery } from '../../pages/my/forget_password';
 import { createForgetPasswordPage as buyerRecovery } from '../../cg_side/pages/my/forget_password';
-import { refused, sent, serve, toasts } from './test-support';
+import { refused, sent, serve, toasts } from '../../testing/kit';
 
 let shell: MemoryShell;
 beforeEach(() => {

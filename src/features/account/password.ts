@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
 import type { AccountSide } from './side';
 import { endSessionAndLogin, formCountdownText, refuse, reportFailure, useCountdown, defaultDeps, type AccountDeps } from './shared';
+import { routeUrl } from '../../pages';
 
 export function createPasswordChange(side: AccountSide, deps: AccountDeps = defaultDeps()) {
   const { shell } = deps;
@@ -38,7 +39,7 @@ export function createPasswordChange(side: AccountSide, deps: AccountDeps = defa
     saving: saving.busy,
     save: saving.run,
     goRecovery() {
-      void shell.nav.navigateTo(side.routes.forgetPassword);
+      void shell.nav.navigateTo(routeUrl(side.routes.forgetPassword));
     },
     onNavigationBarButtonTap() {
       void saving.run();

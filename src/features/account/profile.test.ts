@@ -6,7 +6,7 @@ import { createInfoPage as resellerInfo } from '../../pages/my/info';
 import { createInfoPage as buyerInfo } from '../../cg_side/pages/my/info';
 import { createEditPage as resellerEdit } from '../../pages/my/edit';
 import { createEditPage as buyerEdit } from '../../cg_side/pages/my/edit';
-import { paths, refused, sent, serve, toasts } from './test-support';
+import { paths, refused, sent, serve, toasts } from '../../testing/kit';
 
 let shell: MemoryShell;
 beforeEach(() => {

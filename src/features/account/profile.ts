@@ -9,6 +9,7 @@ import type { Shapes } from '../../../contract/shapes';
 import { purchaserApplyChange, updateBusiness } from '../../api/buyer-account';
 import type { AccountSide } from './side';
 import { dateOf, endSessionAndLogin, formCountdownText, pickImage, reportFailure, useCountdown, defaultDeps, type AccountDeps } from './shared';
+import { routeUrl } from '../../pages';
 
 type Uploaded = Partial<ReplyOf<Shapes['resellerPublic']['uploadImg']>>;
 type OpenBankInfo = Partial<NonNullable<ReplyOf<Shapes['resellerAccount']['getUserinfo']>['openBankInfo']>>;
@@ -67,10 +68,10 @@ export function createInfo(side: AccountSide, deps: AccountDeps = defaultDeps())
       void pickImage(shell).then((path) => uploading.run(path));
     },
     editName() {
-      void shell.nav.navigateTo(`${side.routes.edit}?type=1`);
+      void shell.nav.navigateTo(routeUrl(side.routes.edit, { type: 1 }));
     },
     editTel() {
-      void shell.nav.navigateTo(`${side.routes.edit}?type=2`);
+      void shell.nav.navigateTo(routeUrl(side.routes.edit, { type: 2 }));
     },
     copyId() {
       return copy(String(user.value.purchaser_user_sn ?? ''));

@@ -3,7 +3,7 @@ import type { MemoryShell } from '../../platform/memory';
 import { freshApp, settle } from '../../testing/app';
 import { createRegisterPage as createResellerRegister } from '../../pages/login/register';
 import { createRegisterPage as createBuyerRegister } from '../../cg_side/pages/login/register';
-import { loggedIn, paths, refused, sent, serve, toasts } from './test-support';
+import { loggedIn, ok, paths, refused, sent, serve, toasts } from '../../testing/kit';
 
 let shell: MemoryShell;
 beforeEach(() => {
@@ -53,7 +53,7 @@ describe('registration pages', () => {
       { side: 'reseller' as const, path: '/api/v6/login/telRegister', nav: { kind: 'switchTab', url: '/pages/index/index' }, family: 'v6' },
       { side: 'buyer' as const, path: '/api/v5/login/telRegister', nav: { kind: 'relaunch', url: '/cg_side/pages/index/index' }, family: 'v5' },
     ])('$side: sends the form with an empty referrer, then 3 s after "注册成功" opens home', async ({ side, path, nav, family }) => {
-      serve(shell, { [path]: loggedIn('registered') });
+      serve(shell, { [path]: loggedIn('registered'), [`/api/${family}/purchaser/getUserInfo`]: () => ok({}) });
       const page = open(side, { ...filled, agreed: true });
       await page.register();
       expect(sent(shell, path)).toEqual([{ ...filled, invate_code: '' }]);

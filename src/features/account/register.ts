@@ -6,6 +6,7 @@ import { useSessionStore } from '../../store';
 import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import { getMobileCode, type AccountSide } from './side';
 import { loginCountdownText, refuse, rememberSideIfNone, reportFailure, useAgreement, useCountdown, defaultDeps, type AccountDeps } from './shared';
+import { routeUrl } from '../../pages';
 
 const differences = {
   reseller: {
@@ -75,8 +76,8 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
     rememberSideIfNone(shell, side);
     showToast('注册成功', 'success', () => {
       void store.getUserinfo();
-      if (side.key === 'reseller') void shell.nav.switchTab(side.routes.home);
-      else void shell.nav.reLaunch(side.routes.home);
+      if (side.key === 'reseller') void shell.nav.switchTab(routeUrl(side.routes.home));
+      else void shell.nav.reLaunch(routeUrl(side.routes.home));
     });
   });
 
@@ -127,7 +128,7 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
       return submitting.run();
     },
     goLogin() {
-      void shell.nav.redirectTo(side.routes.login);
+      void shell.nav.redirectTo(routeUrl(side.routes.login));
     },
 
     onShow() {

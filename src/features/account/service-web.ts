@@ -3,13 +3,12 @@
 import { computed, reactive, ref } from 'vue';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
-import { STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
+import { readSide } from '../../utils/storage-keys';
 
 export function createServiceWeb(deps: { shell: Shell } = { shell: useShell() }) {
   const { shell } = deps;
   const store = useSessionStore();
-  const side = shell.storage.get(STORAGE_LOGIN_SIDE);
-  const reseller = side === 1 || side === '1';
+  const reseller = readSide(shell.storage) === 1;
   // Bumped by a pull-down refresh so the web view loads the page again.
   const reloads = ref(0);
 

@@ -4,7 +4,7 @@ import { useSessionStore } from '../../store';
 import { freshApp, settle } from '../../testing/app';
 import { createSettingsPage as resellerSettings } from '../../pages/my/settings';
 import { createSettingsPage as buyerSettings } from '../../cg_side/pages/my/settings';
-import { refused, serve, toasts } from './test-support';
+import { refused, serve, toasts } from '../../testing/kit';
 
 let shell: MemoryShell;
 beforeEach(() => {

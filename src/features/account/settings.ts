@@ -7,8 +7,9 @@ import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 import { reportFailure, defaultDeps, type AccountDeps } from './shared';
 import { hasToken } from '../../utils/storage-keys';
+import { routeUrl } from '../../pages';
 
-export const SIDE_CHOOSER = '/pages/login/passport';
+const SIDE_CHOOSER = routeUrl('pages/login/passport');
 
 export function createSettings(side: AccountSide, deps: AccountDeps = defaultDeps()) {
   const { shell } = deps;
@@ -44,9 +45,9 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
 
   return reactive({
     rows: [
-      { title: '修改密码', open: () => void shell.nav.navigateTo(side.routes.editPassword) },
-      { title: '隐私政策', open: () => void shell.nav.navigateTo(`${side.routes.agreement}?type=1`) },
-      { title: '注册协议', open: () => void shell.nav.navigateTo(`${side.routes.agreement}?type=2`) },
+      { title: '修改密码', open: () => void shell.nav.navigateTo(routeUrl(side.routes.editPassword)) },
+      { title: '隐私政策', open: () => void shell.nav.navigateTo(routeUrl(side.routes.agreement, { type: 1 })) },
+      { title: '注册协议', open: () => void shell.nav.navigateTo(routeUrl(side.routes.agreement, { type: 2 })) },
     ],
     cancelling: cancelling.busy,
     logout,

@@ -7,6 +7,7 @@ import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
 import { isStored, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
+import { routeUrl } from '../../pages';
 
 export interface AccountDeps {
   shell: Shell;
@@ -80,10 +81,10 @@ export function useAgreement(shell: Shell, side: AccountSide) {
       checkValue.value = agreed.value ? [] : ['1'];
     },
     openPrivacy() {
-      void shell.nav.navigateTo(`${side.routes.agreement}?type=1`);
+      void shell.nav.navigateTo(routeUrl(side.routes.agreement, { type: 1 }));
     },
     openUserAgreement() {
-      void shell.nav.navigateTo(`${side.routes.agreement}?type=2`);
+      void shell.nav.navigateTo(routeUrl(side.routes.agreement, { type: 2 }));
     },
     disagree() {
       popupShown.value = false;
@@ -140,7 +141,7 @@ export function pickImage(shell: Shell): Promise<string> {
 export function endSessionAndLogin(shell: Shell, side: AccountSide): void {
   useSessionStore().setUserinfo({});
   shell.storage.clear();
-  void shell.nav.reLaunch(side.routes.login);
+  void shell.nav.reLaunch(routeUrl(side.routes.login));
 }
 
 /**

@@ -7,6 +7,7 @@ import * as resellerAccount from '../../api/reseller-account';
 import * as resellerPublic from '../../api/reseller-public';
 import type { Shapes } from '../../../contract/shapes';
 import type { OperationOf } from '../../api/call';
+import { type Route } from '../../pages';
 
 export type SideKey = 'reseller' | 'buyer';
 
@@ -16,15 +17,15 @@ type S = Shapes['resellerAccount'];
 export interface AccountSide {
   readonly key: SideKey;
   readonly routes: {
-    readonly login: string;
-    readonly register: string;
-    readonly home: string;
-    readonly agreement: string;
-    readonly editPassword: string;
-    readonly forgetPassword: string;
-    readonly info: string;
-    readonly edit: string;
-    readonly settings: string;
+    readonly login: Route;
+    readonly register: Route;
+    readonly home: Route;
+    readonly agreement: Route;
+    readonly editPassword: Route;
+    readonly forgetPassword: Route;
+    readonly info: Route;
+    readonly edit: Route;
+    readonly settings: Route;
   };
   readonly api: {
     readonly passwordLogin: OperationOf<S['login']>;
@@ -44,15 +45,15 @@ export interface AccountSide {
 export const resellerSide: AccountSide = {
   key: 'reseller',
   routes: {
-    login: '/pages/login/login',
-    register: '/pages/login/register',
-    home: '/pages/index/index',
-    agreement: '/pages/single_info',
-    editPassword: '/pages/my/edit_password',
-    forgetPassword: '/pages/my/forget_password',
-    info: '/pages/my/info',
-    edit: '/pages/my/edit',
-    settings: '/pages/my/settings',
+    login: 'pages/login/login',
+    register: 'pages/login/register',
+    home: 'pages/index/index',
+    agreement: 'pages/single_info',
+    editPassword: 'pages/my/edit_password',
+    forgetPassword: 'pages/my/forget_password',
+    info: 'pages/my/info',
+    edit: 'pages/my/edit',
+    settings: 'pages/my/settings',
   },
   api: {
     passwordLogin: resellerAccount.login,
@@ -72,15 +73,15 @@ export const resellerSide: AccountSide = {
 export const buyerSide: AccountSide = {
   key: 'buyer',
   routes: {
-    login: '/cg_side/pages/login/login',
-    register: '/cg_side/pages/login/register',
-    home: '/cg_side/pages/index/index',
-    agreement: '/cg_side/pages/single_info',
-    editPassword: '/cg_side/pages/my/edit_password',
-    forgetPassword: '/cg_side/pages/my/forget_password',
-    info: '/cg_side/pages/my/info',
-    edit: '/cg_side/pages/my/edit',
-    settings: '/cg_side/pages/my/settings',
+    login: 'cg_side/pages/login/login',
+    register: 'cg_side/pages/login/register',
+    home: 'cg_side/pages/index/index',
+    agreement: 'cg_side/pages/single_info',
+    editPassword: 'cg_side/pages/my/edit_password',
+    forgetPassword: 'cg_side/pages/my/forget_password',
+    info: 'cg_side/pages/my/info',
+    edit: 'cg_side/pages/my/edit',
+    settings: 'cg_side/pages/my/settings',
   },
   api: {
     passwordLogin: buyerAccount.passLogin,

@@ -3,6 +3,7 @@
 
 import { useShell } from '../../platform/shell';
 import { STORAGE_HISTORY, type Side } from '../../utils/storage-keys';
+import { routeUrl, type Route } from '../../pages';
 
 export function readHistory(): string[] {
   const stored = useShell().storage.get(STORAGE_HISTORY);
@@ -22,12 +23,12 @@ export function clearHistory(): void {
   useShell().storage.remove(STORAGE_HISTORY);
 }
 
-const RESULT_ROUTES: Record<Side, string> = {
-  1: '/pages/index/search_result',
-  2: '/cg_side/pages/index/search_result',
+const RESULT_ROUTES: Record<Side, Route> = {
+  1: 'pages/index/search_result',
+  2: 'cg_side/pages/index/search_result',
 };
 
 /** The keyword travels escaped, so "&", "=", "?" or "#" reach the results page unchanged. */
 export function resultsUrl(side: Side, keyword: string): string {
-  return `${RESULT_ROUTES[side]}?keywords=${encodeURIComponent(keyword)}`;
+  return routeUrl(RESULT_ROUTES[side], { keywords: keyword });
 }

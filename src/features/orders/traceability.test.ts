@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reply, type MemoryShell } from '../../platform/memory';
 import { freshApp, settle } from '../../testing/app';
-import { mountPage } from './testing';
+import { mountPage } from '../../testing/kit';
 import { createTraceabilityPage, pictureList, serverMedia, traceRows } from './traceability';
 import Buyer from '../../cg_side/pages/order/traceability.vue';
 import { createResellerTraceabilityPage } from '../../pages/order/traceability';
@@ -90,7 +90,7 @@ describe('traceability', () => {
   it('shows the record with its pictures, video and sanitised description', async () => {
     shell.server = () =>
       reply(200, { info: { ...record, goods_model: 1, goods_pic: '/a.png,/b.png', fileurl: '/v.mp4', content: '<p>香辣</p><img src=x onerror="alert(1)"><script>alert(2)</script>' } });
-    const { wrapper, open } = mountPage(Buyer, { id: '3' });
+    const { wrapper, open } = mountPage(Buyer, { id: '3' }, { attach: true });
     open();
     await settle(10);
     expect(wrapper.text()).toContain('产品名称：遵义朝天椒');

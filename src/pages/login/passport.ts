@@ -2,7 +2,8 @@
 
 import { getRemoteImg } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
-import { hasToken, isStored, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
+import { hasToken, readSide, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
+import { routeUrl } from '../../pages';
 
 export interface PassportDeps {
   shell: Shell;
@@ -11,8 +12,8 @@ export interface PassportDeps {
 export function createPassportPage(deps: PassportDeps = { shell: useShell() }) {
   const { storage, nav } = deps.shell;
 
-  const goResellerHome = () => void nav.switchTab('/pages/index/index');
-  const goBuyerHome = () => void nav.redirectTo('/cg_side/pages/index/index');
+  const goResellerHome = () => void nav.switchTab(routeUrl('pages/index/index'));
+  const goBuyerHome = () => void nav.redirectTo(routeUrl('cg_side/pages/index/index'));
 
   return {
     heading: '请选择登录端口',
@@ -21,10 +22,10 @@ export function createPassportPage(deps: PassportDeps = { shell: useShell() }) {
 
     /** With a session and a side both stored, the chooser is skipped. */
     onShow() {
-      const side = storage.get(STORAGE_LOGIN_SIDE);
-      if (!hasToken(storage) || !isStored(side)) return;
-      if (Number(side) === 1) goResellerHome();
-      else if (Number(side) === 2) goBuyerHome();
+      if (!hasToken(storage)) return;
+      const side = readSide(storage);
+      if (side === 1) goResellerHome();
+      else if (side === 2) goBuyerHome();
     },
     chooseReseller() {
       storage.set(STORAGE_LOGIN_SIDE, 1);

@@ -3,11 +3,12 @@
 
 import { computed, reactive } from 'vue';
 import * as addressApi from '../../../api/buyer-address';
-import { addressLine, consigneeLine } from '../../../features/ordering/address';
+import { addressLine, consigneeLine } from '../../../features/orders/address';
 import { showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
+import { routeUrl } from '../../../pages';
 
 export interface AddressRow {
   address_id: number | string;
@@ -27,7 +28,6 @@ export interface AddressListDeps {
   store: ReturnType<typeof useSessionStore>;
 }
 
-export const EDIT_ROUTE = '/cg_side/pages/address/edit';
 
 export function isDefaultAddress(row: Pick<AddressRow, 'is_default'>): boolean {
   const flag = Number(row.is_default ?? 0);
@@ -90,7 +90,7 @@ export function createAddressListPage(deps: Partial<AddressListDeps> = {}) {
     },
 
     edit(row: AddressRow) {
-      void shell.nav.navigateTo(`${EDIT_ROUTE}?id=${encodeURIComponent(String(row.address_id))}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/address/edit', { id: String(row.address_id) }));
     },
 
     async remove(row: AddressRow): Promise<void> {
@@ -106,7 +106,7 @@ export function createAddressListPage(deps: Partial<AddressListDeps> = {}) {
     },
 
     add() {
-      void shell.nav.navigateTo(EDIT_ROUTE);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/address/edit'));
     },
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryShell } from '../../../platform/memory';
-import { mountPage, ok, refuse, sent, serve } from '../../../features/ordering/fake-platform';
+import { mountPage, ok, refuse, sent, serve } from '../../../testing/kit';
 import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
 import { createCartPage, type CartLine } from './index';

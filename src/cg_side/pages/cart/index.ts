@@ -7,6 +7,7 @@ import { bigAdd, bigMul, checkApply, getRemoteImg, showToast, withLoading } from
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, type Decimal } from '../../../utils/decimal';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface CartLine {
   car_id: number | string;
@@ -26,8 +27,6 @@ export interface CartDeps {
   checkApply: () => boolean;
 }
 
-export const CONFIRM_ROUTE = '/cg_side/pages/order/confirm';
-export const PRODUCT_ROUTE = '/cg_side/pages/product/detail';
 
 export const lineAmount = (line: Pick<CartLine, 'buy_num' | 'goods_price'>): Decimal => bigMul(line.buy_num, line.goods_price);
 
@@ -109,7 +108,7 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
     },
 
     openProduct(line: CartLine) {
-      void shell.nav.navigateTo(`${PRODUCT_ROUTE}?id=${encodeURIComponent(String(line.goods_id))}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(line.goods_id) }));
     },
 
     setQuantity(line: CartLine, value: number) {
@@ -130,7 +129,7 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
         return;
       }
       const ids = tickedLines.value.map((line) => line.car_id).join(',');
-      void shell.nav.navigateTo(`${CONFIRM_ROUTE}?ids=${ids}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/confirm', { ids }));
     },
 
     async deleteTicked(): Promise<void> {

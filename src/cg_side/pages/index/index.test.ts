@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { reply, type MemoryShell } from '../../../platform/memory';
 import { useSessionStore } from '../../../store';
 import { freshApp } from '../../../testing/app';
-import { mountPage } from '../../../features/catalogue/test-page';
+import { openPage } from '../../../testing/kit';
 import { createBuyerHomePage } from './index';
 import Home from './index.vue';
 
@@ -149,7 +149,7 @@ describe('buyer home', () => {
   });
 
   it('shows the cards with masked prices, the right buttons, the tab bar and the authorising purchaser', async () => {
-    const { wrapper } = await mountPage(Home, 'cg_side/pages/index/index');
+    const { wrapper } = await openPage(Home, {}, { route: 'cg_side/pages/index/index' });
     const text = wrapper.text();
     expect(text).toContain('￥29.10/kg');
     expect(text).toContain('￥**/kg');

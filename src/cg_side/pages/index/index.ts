@@ -8,6 +8,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
 import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price';
 import { createPriceRequest } from '../../../features/catalogue/price-request';
+import { routeUrl } from '../../../pages';
 
 export interface BuyerHomeDeps {
   shell: Shell;
@@ -90,16 +91,16 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
     onShow: load,
     onPullDownRefresh: load,
     openSearch() {
-      void nav.navigateTo('/cg_side/pages/index/search');
+      void nav.navigateTo(routeUrl('cg_side/pages/index/search'));
     },
     openCategory(category: HomeCategory) {
-      void nav.navigateTo(`/cg_side/pages/index/search_result?goods_cate_id=${encodeURIComponent(String(category.goods_cate_id))}`);
+      void nav.navigateTo(routeUrl('cg_side/pages/index/search_result', { goods_cate_id: String(category.goods_cate_id) }));
     },
     /** "去采购" */
     openGoods(goods: HomeGoods) {
       if (!checkApply()) return;
       if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
-      void nav.navigateTo(`/cg_side/pages/product/detail?id=${encodeURIComponent(String(goods.goods_id))}`);
+      void nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(goods.goods_id) }));
     },
     /** "查看价格" */
     askPrice(goods: HomeGoods) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reply, type MemoryShell } from '../../../platform/memory';
 import { freshApp, settle } from '../../../testing/app';
-import { mountPage } from '../../../features/catalogue/test-page';
+import { openPage } from '../../../testing/kit';
 import { createResellerSearchPage } from '../../../pages/index/search';
 import { createBuyerSearchPage } from './search';
 import Search from './search.vue';
@@ -74,7 +74,7 @@ describe('buyer search page', () => {
 
   it('masks every price on the page and lists the history in its order', async () => {
     shell.storage.set('history', ['八角', '', '花椒']);
-    const { wrapper } = await mountPage(Search, 'cg_side/pages/index/search');
+    const { wrapper } = await openPage(Search, {}, { route: 'cg_side/pages/index/search' });
     expect(wrapper.findAll('.search__row-price').map((p) => p.text())).toEqual(['￥**/kg', '￥**/kg']);
     expect(wrapper.text()).not.toContain('29.10');
     const blocks = wrapper.findAll('.keyword-chips__block');

@@ -8,6 +8,7 @@ import { getRemoteImg, showToast } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT } from '../../../features/catalogue/price';
 import { createKeywordSearchPage } from '../../../features/catalogue/keyword-search';
+import { routeUrl } from '../../../pages';
 
 export interface BuyerSearchDeps {
   shell: Shell;
@@ -50,7 +51,7 @@ export function createBuyerSearchPage(deps: BuyerSearchDeps = { shell: useShell(
     /** No certification gate here: the product detail runs its own. */
     openGoods(goods: SearchGoods) {
       if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
-      void deps.shell.nav.navigateTo(`/cg_side/pages/product/detail?id=${encodeURIComponent(String(goods.goods_id))}`);
+      void deps.shell.nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(goods.goods_id) }));
     },
   };
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { reply, type MemoryShell } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/shell';
 import { freshApp } from '../../../testing/app';
-import { mountPage } from '../../../features/catalogue/test-page';
+import { openPage } from '../../../testing/kit';
 import { createBuyerSearchResultPage } from './search_result';
 import SearchResult from './search_result.vue';
 
@@ -119,11 +119,11 @@ describe('buyer results page', () => {
 
   it('shows "￥" and the price or "**", and the empty state for no match', async () => {
     shell.server = catalogue(2, [2]);
-    const { wrapper } = await mountPage(SearchResult, 'cg_side/pages/index/search_result');
+    const { wrapper } = await openPage(SearchResult, {}, { route: 'cg_side/pages/index/search_result' });
     expect(wrapper.findAll('.results__price').map((p) => p.text())).toEqual(['￥20.00', '￥**']);
     expect(wrapper.find('.van-empty').exists()).toBe(false);
     shell.server = catalogue(0);
-    const empty = await mountPage(SearchResult, 'cg_side/pages/index/search_result');
+    const empty = await openPage(SearchResult, {}, { route: 'cg_side/pages/index/search_result' });
     expect(empty.wrapper.find('.van-empty').exists()).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import type { Query } from '../../../platform/stack';
 import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price';
 import { rememberKeyword } from '../../../features/catalogue/search-history';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface ResultDeps {
   shell: Shell;
@@ -114,7 +115,7 @@ export function createBuyerSearchResultPage(deps: ResultDeps = { shell: useShell
     },
     openGoods(goods: ResultGoods) {
       if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
-      void nav.navigateTo(`/cg_side/pages/product/detail?id=${encodeURIComponent(String(goods.goods_id))}`);
+      void nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(goods.goods_id) }));
     },
   };
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { reply, type MemoryShell } from '../../../platform/memory';
 import { useSessionStore } from '../../../store';
 import { freshApp } from '../../../testing/app';
-import { pageHost } from '../../../features/account/test-support';
+import { mountPage } from '../../../testing/kit';
 import BuyerMine from './index.vue';
 import ResellerMine from '../../../pages/my/index.vue';
 import BuyerEdit from './edit.vue';
@@ -41,9 +41,8 @@ describe('mine and edit views', () => {
       reply(200, { change_info: { change_business_license: '/uploads/l.png', show_change_business_license: '/uploads/l.png', change_business_license_code: '9150', change_status: status, show_change_status: '审核中' } });
     for (const [status, offered] of [[1, false], [3, true]] as const) {
       shell.server = answer(status);
-      const host = pageHost('cg_side/pages/my/edit', { type: '3' });
-      const wrapper = mount(BuyerEdit, { global: { provide: host.provide } });
-      host.load();
+      const { wrapper, open } = mountPage(BuyerEdit, { type: '3' }, { route: 'cg_side/pages/my/edit' });
+      void open();
       await flushPromises();
       expect(wrapper.find('img[alt="营业执照"]').attributes('src')).toBe('/uploads/l.png');
       expect(wrapper.text().includes('重新上传')).toBe(offered);

@@ -4,7 +4,7 @@
 import { computed, reactive, watch } from 'vue';
 import * as cartApi from '../../../api/buyer-cart';
 import * as orderApi from '../../../api/buyer-order';
-import { addressLine, consigneeLine } from '../../../features/ordering/address';
+import { addressLine, consigneeLine } from '../../../features/orders/address';
 import { getRemoteImg, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
@@ -12,6 +12,7 @@ import { useSessionStore } from '../../../store';
 import type { ReplyOf, SendOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface OrderLine {
   car_id: number | string;
@@ -35,8 +36,6 @@ export interface ConfirmDeps {
   store: ReturnType<typeof useSessionStore>;
 }
 
-export const PAY_ROUTE = '/cg_side/pages/order/pay';
-export const CHOOSE_ADDRESS_ROUTE = '/cg_side/pages/address/list?act=select';
 
 const money = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -91,7 +90,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     };
     const order = await orders.createOrder(fields);
     store.setConfirmOrderData(order && typeof order === 'object' ? order : {});
-    await shell.nav.redirectTo(PAY_ROUTE);
+    await shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay'));
   });
 
   return {
@@ -112,7 +111,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     },
 
     chooseAddress() {
-      void shell.nav.navigateTo(CHOOSE_ADDRESS_ROUTE);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/address/list', { act: 'select' }));
     },
     setQuantity(line: OrderLine, value: number) {
       line.buy_num = value;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reply, type MemoryShell } from '../../../platform/memory';
 import type { HttpRequestOptions, HttpResponse } from '../../../platform/shell';
-import { mountPage } from '../../../features/orders/testing';
+import { mountPage } from '../../../testing/kit';
 import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
 import { createOrderDetailPage } from './detail';
@@ -234,7 +234,7 @@ describe('buyer order detail', () => {
 
   it('shows the shipments, batches and facts, and returns goods through the sheet', async () => {
     serve(order());
-    const { wrapper, open } = mountPage(Detail, { sn: 'SN9' });
+    const { wrapper, open } = mountPage(Detail, { sn: 'SN9' }, { attach: true });
     open();
     await settle(15);
     const text = wrapper.text();

@@ -26,6 +26,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface OrderDetail extends OrderState {
   order_sn?: string;
@@ -56,11 +57,6 @@ export interface SheetHandle {
   open(): void | Promise<void>;
 }
 
-export const PAY_ROUTE = '/cg_side/pages/order/pay';
-export const INVOICE_APPLY_ROUTE = '/cg_side/pages/invoice/apply';
-export const INVOICE_DETAIL_ROUTE = '/cg_side/pages/invoice/detail';
-export const TRACEABILITY_ROUTE = '/cg_side/pages/order/traceability';
-export const LOGISTICS_ROUTE = '/cg_side/pages/order/logistics_details';
 
 export interface OrderDetailDeps {
   shell: Shell;
@@ -70,7 +66,7 @@ export interface OrderDetailDeps {
 }
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
-const q = (value: unknown) => encodeURIComponent(String(value ?? ''));
+const q = (value: unknown) => String(value ?? '');
 
 export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
   const shell = deps.shell ?? useShell();
@@ -219,24 +215,24 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
       state.showSpec = false;
     },
     traceability(line: OrderLine) {
-      void shell.nav.navigateTo(`${TRACEABILITY_ROUTE}?id=${q(line.car_id)}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/traceability', { id: q(line.car_id) }));
     },
     /** From a line, or from a shipment's foot (its record and first line). */
     logistics(own: unknown, carId: unknown) {
       const id = findShipmentId(own, carId, state.logisticInfo);
-      void shell.nav.navigateTo(`${LOGISTICS_ROUTE}?sn=${q(state.order_sn)}&faHuoId=${q(id)}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/logistics_details', { sn: q(state.order_sn), faHuoId: q(id) }));
     },
     viewInvoice() {
       const id = state.info.purchaser_invoice_apply_id;
-      if (filled(id)) void shell.nav.navigateTo(`${INVOICE_DETAIL_ROUTE}?id=${q(id)}`);
+      if (filled(id)) void shell.nav.navigateTo(routeUrl('cg_side/pages/invoice/detail', { id: q(id) }));
     },
     applyInvoice() {
       store.setInvoiceOrder({ ...state.info });
-      void shell.nav.navigateTo(`${INVOICE_APPLY_ROUTE}?sn=${q(state.order_sn)}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/invoice/apply', { sn: q(state.order_sn) }));
     },
     goPay() {
       store.setConfirmOrderData({ ...state.info });
-      void shell.nav.redirectTo(PAY_ROUTE);
+      void shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay'));
     },
     confirmReceipt() {
       void receipt.run();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reply, type MemoryShell } from '../../../platform/memory';
 import type { HttpRequestOptions, HttpResponse } from '../../../platform/shell';
-import { mountPage } from '../../../features/orders/testing';
+import { mountPage } from '../../../testing/kit';
 import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
 import { createOrderListPage } from './list';
@@ -162,7 +162,7 @@ describe('buyer order list', () => {
         list: [row('S1'), row('S2', { order_status: 2, pay_status: 1, is_invoice: 1, show_status: '待收货' })],
         count: 2,
       });
-    const { wrapper, open } = mountPage(List, {});
+    const { wrapper, open } = mountPage(List, {}, { attach: true });
     open();
     await settle(10);
     const cards = wrapper.findAll('.order-card');

@@ -10,6 +10,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface OrderRow extends OrderState {
   order_sn: string;
@@ -29,9 +30,6 @@ export const ORDER_TABS = [
 ] as const;
 
 export const PAGE_SIZE = 10;
-export const PAY_ROUTE = '/cg_side/pages/order/pay';
-export const DETAIL_ROUTE = '/cg_side/pages/order/detail';
-export const INVOICE_APPLY_ROUTE = '/cg_side/pages/invoice/apply';
 
 /** The custom top bar is 82 of 750 design units of the screen width tall. */
 const BAR_UNITS = 82 / 750;
@@ -141,7 +139,7 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
       backPage();
     },
     open(row: OrderRow) {
-      void shell.nav.navigateTo(`${DETAIL_ROUTE}?sn=${encodeURIComponent(row.order_sn)}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/detail', { sn: row.order_sn }));
     },
     cancel(row: OrderRow) {
       void cancelling.run(row);
@@ -151,12 +149,12 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
     },
     invoice(row: OrderRow) {
       store.setInvoiceOrder({ ...row });
-      void shell.nav.navigateTo(`${INVOICE_APPLY_ROUTE}?sn=${encodeURIComponent(row.order_sn)}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/invoice/apply', { sn: row.order_sn }));
     },
     pay(row: OrderRow) {
       // The pay page fetches the amount itself.
       store.setConfirmOrderData({ ...row, need_pay: '' });
-      void shell.nav.navigateTo(PAY_ROUTE);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/pay'));
     },
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reply, type MemoryShell } from '../../../platform/memory';
-import { mountPage } from '../../../features/orders/testing';
+import { mountPage } from '../../../testing/kit';
 import { freshApp, settle } from '../../../testing/app';
 import { createLogisticsPage } from './logistics_details';
 import Logistics from './logistics_details.vue';
@@ -28,7 +28,7 @@ describe('logistics details', () => {
           { create_time: '2025-03-05 14:07:00', message: '运输中' },
         ],
       });
-    const { wrapper, open } = mountPage(Logistics, { sn: 'SN1', faHuoId: '7' });
+    const { wrapper, open } = mountPage(Logistics, { sn: 'SN1', faHuoId: '7' }, { attach: true });
     open();
     await settle(10);
     expect(wrapper.text()).toContain('单价：￥28.80');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import type { MemoryShell, MemoryShellOptions } from '../../../platform/memory';
-import { mountPage, ok, refuse, sent, serve } from '../../../features/ordering/fake-platform';
-import { alipayPrefix, parseMiniProgramData } from '../../../features/ordering/payment';
+import { mountPage, ok, refuse, sent, serve } from '../../../testing/kit';
+import { alipayPrefix, parseMiniProgramData } from '../../../features/orders/payment';
 import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
 import { createBalloonPaymentPage } from './balloon_payment';

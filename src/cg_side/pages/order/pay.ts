@@ -8,13 +8,11 @@ import * as publicApi from '../../../api/buyer-public';
 import { config } from '../../../config';
 import {
   alipayAddress,
-  BALLOON_ROUTE,
   PAY_MINI_PROGRAM_PATH,
-  PAY_STATUS_ROUTE,
   parseLaunchResult,
   parseMiniProgramData,
   SCENE_BACK_FROM_MINI_PROGRAM,
-} from '../../../features/ordering/payment';
+} from '../../../features/orders/payment';
 import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
@@ -23,6 +21,7 @@ import { PAY_STATUS, PAY_TYPE } from '../../../../contract/enums';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { toText as text } from '../../../utils/text';
+import { routeUrl } from '../../../pages';
 
 export interface PayChannel {
   pay_type: number | string;
@@ -52,7 +51,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
   const needPay = computed(() => text(store.confirmOrderData.need_pay));
 
   const paid = () => {
-    showToast('支付成功', 'success', () => void shell.nav.redirectTo(`${PAY_STATUS_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`));
+    showToast('支付成功', 'success', () => void shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay_status', { sn: orderSn.value })));
   };
 
   /** The external payment's verdict, as the Alipay return and the payment mini-program hand it back. */
@@ -144,7 +143,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       launchThroughWeChat(data, (result) => {
         if (Number(result.status) !== 2) return;
         showToast(text(result.msg) || '支付成功', 'success', () =>
-          void shell.nav.redirectTo(`${PAY_STATUS_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`),
+          void shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay_status', { sn: orderSn.value })),
         );
       });
     } else if (payType === PAY_TYPE.alipay) {
@@ -152,7 +151,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       await shell.device.openURL(alipayAddress(platform, text(reply?.url))).catch(() => {});
     } else if (payType === PAY_TYPE.bankTransfer) {
       store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
-      await shell.nav.redirectTo(BALLOON_ROUTE);
+      await shell.nav.redirectTo(routeUrl('cg_side/pages/order/balloon_payment'));
     }
   });
 

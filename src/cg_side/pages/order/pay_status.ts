@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { getRemoteImg } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
+import { routeUrl } from '../../../pages';
 
 export function createPayStatusPage(deps: { shell?: Shell } = {}) {
   const shell = deps.shell ?? useShell();
@@ -15,10 +16,10 @@ export function createPayStatusPage(deps: { shell?: Shell } = {}) {
       state.sn = String(query.sn ?? '');
     },
     viewDetail() {
-      void shell.nav.redirectTo(`/cg_side/pages/order/detail?sn=${encodeURIComponent(state.sn)}`);
+      void shell.nav.redirectTo(routeUrl('cg_side/pages/order/detail', { sn: state.sn }));
     },
     goHome() {
-      void shell.nav.redirectTo('/cg_side/pages/index/index');
+      void shell.nav.redirectTo(routeUrl('cg_side/pages/index/index'));
     },
   };
 }

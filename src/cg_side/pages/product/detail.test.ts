@@ -5,7 +5,7 @@ import { reply, type MemoryShell } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
-import { mountPage } from '../../../features/catalogue/test-page';
+import { openPage } from '../../../testing/kit';
 import { createProductDetailPage } from './detail';
 import Detail from './detail.vue';
 
@@ -203,7 +203,7 @@ describe('buyer product detail', () => {
         expect.objectContaining({ goods_id: 7, act: 'order', spec_price_id_str: '71,73', buy_num_str: '55,20' }),
       ]);
       expect(shell.record.loading.title).toBe('加载中...');
-      expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/confirm?ids=41%2C42' });
+      expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/confirm?ids=41,42' });
       expect(shell.stack().pages.at(-1)?.query.ids).toBe('41,42');
     });
 
@@ -286,7 +286,7 @@ describe('buyer product detail', () => {
 
   describe('view', () => {
     it('shows the price box, the footer for a released price and a sanitised description', async () => {
-      const { wrapper } = await mountPage(Detail, 'cg_side/pages/product/detail', { id: '7' });
+      const { wrapper } = await openPage(Detail, { id: '7' }, { route: 'cg_side/pages/product/detail' });
       const text = wrapper.text();
       expect(text).toContain('最近价格￥2.50/kg');
       expect(text).toContain('12 人看过');
@@ -301,7 +301,7 @@ describe('buyer product detail', () => {
 
     it('offers only "查看价格" and the picture/video switch when the product has a video and a hidden price', async () => {
       detail = product({ selling_add_price_str: null, fileurl: 'v.webm' });
-      const { wrapper } = await mountPage(Detail, 'cg_side/pages/product/detail', { id: '7' });
+      const { wrapper } = await openPage(Detail, { id: '7' }, { route: 'cg_side/pages/product/detail' });
       expect(wrapper.findAll('.detail__action').map((b) => b.text())).toEqual(['查看价格']);
       expect(wrapper.find('.detail__switch').text()).toBe('图片视频');
       expect(wrapper.findAll('.detail__tier-price').every((c) => c.text() === '￥**/kg')).toBe(true);

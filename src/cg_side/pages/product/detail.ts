@@ -23,6 +23,7 @@ import {
   type QualityStandard,
 } from '../../../features/catalogue/price';
 import { createPriceRequest } from '../../../features/catalogue/price-request';
+import { routeUrl } from '../../../pages';
 
 export interface DetailDeps {
   shell: Shell;
@@ -125,7 +126,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
       }),
     );
     if (mode === 1) {
-      void nav.navigateTo(`/cg_side/pages/order/confirm?ids=${encodeURIComponent(String(reply?.car_id ?? ''))}`);
+      void nav.navigateTo(routeUrl('cg_side/pages/order/confirm', { ids: String(reply?.car_id ?? '') }));
     } else {
       showToast('加入购物车成功', 'success');
       state.sheet = '';
@@ -191,7 +192,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     previewPicture(index: number) {
       deps.shell.files.previewImage(state.pictures, index);
     },
-    goHome: () => void nav.reLaunch('/cg_side/pages/index/index'),
+    goHome: () => void nav.reLaunch(routeUrl('cg_side/pages/index/index')),
     callService: () => makePhoneCall(store.hotTel),
     showPicture(index: number) {
       state.current = index;

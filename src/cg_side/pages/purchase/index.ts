@@ -10,6 +10,7 @@ import { checkApply, showToast, singleFlight } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, toDecimal } from '../../../utils/decimal';
 import { latestReply } from '../../../utils/latest-reply';
+import { routeUrl } from '../../../pages';
 
 export interface PurchaseLine {
   car_id: number | string;
@@ -35,8 +36,6 @@ export interface PurchaseDeps {
   checkApply: () => boolean;
 }
 
-export const CONFIRM_ROUTE = '/cg_side/pages/order/confirm';
-export const PRODUCT_ROUTE = '/cg_side/pages/product/detail';
 
 /** "上浮￥2.5", "下降￥1.2", or '' when the price did not move (or the figure is not a number). */
 export function priceNote(changePrice: unknown): string {
@@ -103,7 +102,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
     }
   }
 
-  const confirmWith = (ids: unknown) => shell.nav.navigateTo(`${CONFIRM_ROUTE}?ids=${String(ids ?? '')}`);
+  const confirmWith = (ids: unknown) => shell.nav.navigateTo(routeUrl('cg_side/pages/order/confirm', { ids: String(ids ?? '') }));
 
   // One flight for both ways of buying again: either leaves the page.
   const buying = singleFlight(async (run: () => Promise<void>) => run());
@@ -172,7 +171,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
     },
 
     openProduct(line: PurchaseLine) {
-      void shell.nav.navigateTo(`${PRODUCT_ROUTE}?id=${encodeURIComponent(String(line.goods_id))}`);
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(line.goods_id) }));
     },
     toggleTick(line: PurchaseLine) {
       setTicks(isTicked(line) ? state.ticked.filter((id) => id !== line.car_id) : [...state.ticked, line.car_id]);

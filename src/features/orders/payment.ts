@@ -2,10 +2,10 @@
 // the texts they hand back.
 
 import { config } from '../../config';
+import { parseQuery } from '../../utils/query';
+import { type Route } from '../../pages';
 
-export const PAY_ROUTE = 'cg_side/pages/order/pay';
-export const PAY_STATUS_ROUTE = '/cg_side/pages/order/pay_status';
-export const BALLOON_ROUTE = '/cg_side/pages/order/balloon_payment';
+export const PAY_ROUTE: Route = 'cg_side/pages/order/pay';
 /** The mini-program's scene number for "returned from another mini-program". */
 export const SCENE_BACK_FROM_MINI_PROGRAM = 1038;
 export const PAY_MINI_PROGRAM_PATH = 'pages/index/index';
@@ -24,27 +24,12 @@ export function alipayAddress(platform: unknown, url: string): string {
   return `${alipayPrefix(platform)}${url}&thirdPartSchema=${encodeURI(returnSchemeAddress())}`;
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /**
  * `payOrder`'s `data` ("a=1&b=2") as the extra data of the payment mini-program. A value keeps
  * everything after the first "=", so a signature padded with "=" arrives whole.
  */
 export function parseMiniProgramData(data: string): Record<string, string> {
-  const pairs: Record<string, string> = {};
-  for (const pair of String(data ?? '').split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    pairs[decode(key)] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-  }
-  return pairs;
+  return parseQuery(data);
 }
 
 /** The WeChat launch callback's text as a record; anything unreadable is an empty record. */
