@@ -65,6 +65,16 @@ describe('buyer home', () => {
     expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未进行认证，是否现在去认证？']);
   });
 
+  it('runs the gate once when the user information was there before the page was created', async () => {
+    shell.storage.set('token', 't');
+    const store = useSessionStore();
+    store.setUserinfo({ purchaser_id: 3, is_check: 0 });
+    createBuyerHomePage();
+    store.setUserinfo({ purchaser_id: 3, is_check: 0, tel: '13700000003' });
+    await nextTick();
+    expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未进行认证，是否现在去认证？']);
+  });
+
   describe('"去采购"', () => {
     it('opens the product for a certified buyer', async () => {
       certified();
