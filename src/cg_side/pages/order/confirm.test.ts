@@ -91,7 +91,7 @@ describe('order confirmation', () => {
     await Promise.all([page.submit(), page.submit(), page.submit()]);
     expect(sent(shell, CREATE)).toEqual([{ car_id: '12,15', content: '', address_id: 7 }]);
     expect(useSessionStore().confirmOrderData.order_sn).toBe('20250101120000123456');
-    expect(shell.record.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/cg_side/pages/order/pay' });
+    expect(shell.record.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/cg_side/pages/order/pay?sn=20250101120000123456' });
     expect(shell.stack().pages.map((p) => p.route)).toEqual(['cg_side/pages/cart/index', 'cg_side/pages/order/pay']);
   });
 

@@ -83,7 +83,8 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     if (hasAddress.value) fields.address_id = state.addressInfo.address_id;
     const order: Payload = await orders.createOrder(fields);
     store.setConfirmOrderData(order && typeof order === 'object' ? order : {});
-    await shell.nav.redirectTo(PAY_ROUTE);
+    // The order number rides in the route too, so a reload of the pay page finds the order again.
+    await shell.nav.redirectTo(`${PAY_ROUTE}?sn=${encodeURIComponent(String(order?.order_sn ?? ''))}`);
   });
 
   return {

@@ -233,7 +233,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     },
     goPay() {
       store.setConfirmOrderData({ ...state.info });
-      void shell.nav.redirectTo(PAY_ROUTE);
+      void shell.nav.redirectTo(`${PAY_ROUTE}?sn=${q(state.order_sn)}`);
     },
     confirmReceipt() {
       void receipt.run();

@@ -144,7 +144,7 @@ describe('buyer order list', () => {
       page.pay(order);
       expect(useSessionStore().confirmOrderData).toEqual({ ...order, need_pay: '' });
       expect(order.need_pay).toBe('1598.00');
-      expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay' }]);
+      expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay?sn=S2' }]);
     });
 
     it('invoice hands the row to the invoice application', () => {
@@ -173,7 +173,7 @@ describe('buyer order list', () => {
     expect(cards[1].findAll('button').map((b) => b.text())).toEqual(['确认收货']);
     expect(wrapper.find('.order-tabs__tab--current').text()).toBe('全部');
     await cards[0].findAll('button')[1].trigger('click');
-    expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay' }]);
+    expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay?sn=S1' }]);
     await cards[1].trigger('click');
     expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/detail?sn=S2' });
     wrapper.unmount();

@@ -157,7 +157,7 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
     pay(row: OrderRow) {
       // The pay page fetches the amount itself.
       store.setConfirmOrderData({ ...row, need_pay: '' });
-      void shell.nav.navigateTo(PAY_ROUTE);
+      void shell.nav.navigateTo(`${PAY_ROUTE}?sn=${encodeURIComponent(row.order_sn)}`);
     },
   };
 }

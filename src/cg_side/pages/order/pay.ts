@@ -37,6 +37,8 @@ export interface PayDeps {
 }
 
 
+export const NEEDS_PHONE_APP_TEXT = '该支付方式需在手机App中使用，请选择其他支付方式';
+
 export function createPayPage(deps: Partial<PayDeps> = {}) {
   const shell = deps.shell ?? useShell();
   const orders = deps.orderApi ?? orderApi;
@@ -96,12 +98,14 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
     }
   }
 
-  function appReturn(): void {
+  /** Handles a return from the payment app once; answers whether it reported a payment. */
+  function appReturn(): boolean {
     const args = shell.system.getLaunchArgs();
-    if (Object.keys(args).length === 0) return;
+    if (Object.keys(args).length === 0) return false;
     // Cleared at once, so that one return is handled once.
     shell.system.clearLaunchArgs();
     byCode(args);
+    return text(args.code) === 'success';
   }
 
   function openMiniProgram(data: string): void {
@@ -126,6 +130,12 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       return;
     }
     const payType = state.chosen;
+    // A browser has no WeChat service to launch the payment mini-program through: say so
+    // instead of starting a payment that cannot go on.
+    if ((payType === 1 || payType === 2) && shell.system.getSystemInfo().uniPlatform === 'web') {
+      showToast(NEEDS_PHONE_APP_TEXT);
+      return;
+    }
     const reply: Payload = await orders.payOrder({ order_type: 'purchaser', order_sn: orderSn.value, pay_type: payType, last_pay_time: '' });
     const data = text(reply?.data);
     if (payType === 1 && mini) {
@@ -150,7 +160,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       await shell.device.openURL(alipayAddress(platform, text(reply?.url))).catch(() => {});
     } else if (payType === 6) {
       store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
-      await shell.nav.redirectTo(BALLOON_ROUTE);
+      await shell.nav.redirectTo(`${BALLOON_ROUTE}?sn=${encodeURIComponent(orderSn.value)}`);
     }
   });
 
@@ -165,7 +175,11 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
     onLoad(query: Query) {
       // A page opened afresh (the app was reloaded on the way back from a payment app) names its order.
       const sn = text(query.sn);
-      if (!orderSn.value && sn) store.setConfirmOrderData({ order_sn: sn, need_pay: '' });
+      // The route names the order; a store holding another one (or none, after a reload) gives way.
+      if (sn && orderSn.value !== sn) store.setConfirmOrderData({ order_sn: sn, need_pay: '' });
+      // A return with a result is handled before anything is asked: a paid order has no pay
+      // information any more, and asking would show a refusal over "支付成功".
+      if (!mini && appReturn()) return;
       void load();
     },
     onShow() {
