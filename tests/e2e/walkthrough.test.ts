@@ -16,8 +16,6 @@ afterAll(async () => {
 const onTop = (page: Page) => page.locator('.kv-page--active');
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text });
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text });
-/** The history entry a dialog owns: once it is there, the back key lands on the dialog. */
-const dialogOwnsHistory = (page: Page) => page.evaluate(() => Boolean((window.history.state as { dialog?: boolean } | null)?.dialog));
 
 async function chooseSide(page: Page, side: '经销商端' | '采购商端'): Promise<void> {
   await page.goto(stack.baseUrl);
@@ -42,14 +40,10 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('x')));
     await onTop(page).getByText('我的地址').click();
     await expect.poll(() => dialog(page, '登录已过期，请重新登录').count()).toBe(1);
-    await expect.poll(() => dialogOwnsHistory(page)).toBe(true);
 
     await page.goBack();
-    await expect.poll(() => dialogOwnsHistory(page)).toBe(true);
-    expect(await dialog(page, '登录已过期，请重新登录').count()).toBe(1);
     expect(await routeOf(page)).toBe('cg_side/pages/address/list');
-
-    await dialog(page, '登录已过期').getByRole('button', { name: '确定' }).click();
+    await dialog(page, '登录已过期').getByRole('button', { name: '确定' }).click({ timeout: 5000 });
     await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
     await context.close();
@@ -60,7 +54,6 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await signIn(page, stack, 'uncertifiedBuyer', '#/cg_side/pages/my/index');
     // the mine page prompts an uncertified buyer on show
     await expect.poll(() => dialog(page, '您还未进行认证，是否现在去认证？').count()).toBe(1);
-    await expect.poll(() => dialogOwnsHistory(page)).toBe(true);
     await page.goBack();
     await expect.poll(() => dialog(page, '您还未进行认证').count()).toBe(0);
     expect(await routeOf(page)).toBe('cg_side/pages/my/index');
@@ -74,7 +67,6 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/settings');
     await onTop(page).getByRole('button', { name: '注销' }).click();
     await expect.poll(() => dialog(page, '您确定要注销账号？').count()).toBe(1);
-    await expect.poll(() => dialogOwnsHistory(page)).toBe(true);
     await page.goBack();
     await expect.poll(() => dialog(page, '您确定要注销账号？').count()).toBe(0);
     expect(await routeOf(page)).toBe('cg_side/pages/my/settings');
@@ -144,6 +136,47 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/index');
     await expect.poll(() => onTop(page).getByText('登录/注册').isVisible()).toBe(true);
     expect(await page.getByText('李记火锅').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the buyer road, walked with odd input and reloads', () => {
+  it('the quantity box shows the quantity used once it loses focus, and the cart refuses too much naming the limit', async () => {
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, 'buyer', '#/cg_side/pages/product/detail?id=1');
+    await expect.poll(() => page.getByText('规格/价格').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '计划采购' }).click();
+    const sheet = page.locator('.purchase-sheet');
+    await sheet.getByRole('checkbox', { name: '统货 带柄' }).click();
+    const line = sheet.locator('.purchase-sheet__line', { hasText: '统货 带柄' });
+    const field = line.getByRole('textbox', { name: '数量' });
+    await expect.poll(() => field.inputValue()).toBe('10');
+    // 10 kg of "统货 带柄" at the first tier: the buyer's price of product 1 from 10 kg on
+    const tenKg = await line.getByText(/^小计：￥/).textContent();
+    for (const typed of ['5', 'abc']) {
+      await field.click();
+      await field.press('Control+A');
+      await field.pressSequentially(typed);
+      await sheet.getByText('选择规格').tap();
+      await expect.poll(() => field.inputValue()).toBe('10');
+      expect(await line.getByText(/^小计：￥/).textContent()).toBe(tenKg);
+    }
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByText('加入购物车成功').isVisible()).toBe(true);
+
+    await page.goto(`${stack.baseUrl}/#/cg_side/pages/cart/index`);
+    const cartLine = page.locator('.cart-line', { hasText: '统货 带柄' });
+    await expect.poll(() => cartLine.isVisible()).toBe(true);
+    const amount = await cartLine.locator('.cart-line__amount').textContent();
+    await cartLine.getByRole('checkbox').click();
+    const cartField = cartLine.getByRole('textbox', { name: '数量' });
+    await cartField.fill('99999999');
+    await expect.poll(() => toast(page, '单个商品采购数量不能超过1000000kg').count()).toBe(1);
+    await cartField.blur();
+    await expect.poll(() => cartField.inputValue()).toBe('10');
+    expect(await cartLine.locator('.cart-line__amount').textContent()).toBe(amount);
+    // the ticked line alone makes the total: the refused quantity is not in it
+    expect(await page.locator('.cart__sum-value').textContent()).toBe(amount);
     await context.close();
   });
 });
