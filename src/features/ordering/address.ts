@@ -3,6 +3,8 @@
 import type { Payload } from '../../utils/request';
 import { toText as text } from '../../utils/text';
 
+/** Published by the address list with the id of an address it deleted. */
+export const ADDRESS_DELETED_EVENT = 'addressDeleted';
 
 /** Province, city, district and street one after the other, without separators. */
 export function addressLine(address: Payload): string {

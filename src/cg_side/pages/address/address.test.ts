@@ -94,6 +94,18 @@ describe('address list', () => {
     expect(page.showEmpty.value).toBe(true);
   });
 
+  it('deleting the address chosen for the order being confirmed forgets the choice and says which one went', async () => {
+    const store = useSessionStore();
+    store.setAddressId(1);
+    const gone: unknown[] = [];
+    shell.events.on('addressDeleted', (id) => gone.push(id));
+    const page = await listPage();
+    shell.autoAnswer = 'confirm';
+    await page.remove(page.state.list[0]);
+    expect(store.address_id).toBe(0);
+    expect(gone).toEqual([1]);
+  });
+
   it('edit and add open the editor', async () => {
     const page = await listPage();
     page.edit(page.state.list[1]);

@@ -61,6 +61,19 @@ describe('order confirmation', () => {
     expect(sent(shell, CONFIRM), 'a closed page no longer listens').toHaveLength(2);
   });
 
+  it.each([
+    { name: 'the shown address deleted on the list reloads, and the server proposes another', deleted: 7, loads: 2 },
+    { name: 'another address deleted changes nothing', deleted: 9, loads: 1 },
+  ])('$name', async ({ deleted, loads }) => {
+    const page = await loaded();
+    addressInfo = null;
+    shell.events.emit('addressDeleted', deleted);
+    await settle();
+    expect(sent(shell, CONFIRM)).toHaveLength(loads);
+    expect(page.hasAddress.value).toBe(loads === 1);
+    page.onUnload();
+  });
+
   it('keeps the newest of two loads when their replies cross', async () => {
     const first = deferred<HttpResponse>();
     let calls = 0;

@@ -4,7 +4,7 @@
 import { computed, reactive, watch } from 'vue';
 import * as cartApi from '../../../api/buyer-cart';
 import * as orderApi from '../../../api/buyer-order';
-import { addressLine, consigneeLine } from '../../../features/ordering/address';
+import { ADDRESS_DELETED_EVENT, addressLine, consigneeLine } from '../../../features/ordering/address';
 import { getRemoteImg, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
@@ -77,6 +77,11 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     () => store.address_id,
     () => void load(),
   );
+  // The shown address was deleted on the address list: ask again, the server proposes another.
+  const addressDeleted = (id: unknown) => {
+    if (hasAddress.value && String(id) === String(state.addressInfo.address_id)) void load();
+  };
+  shell.events.on(ADDRESS_DELETED_EVENT, addressDeleted);
 
   const submitting = singleFlight(async () => {
     const fields: Record<string, unknown> = { car_id: state.ids, content: state.content };
@@ -102,6 +107,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     },
     onUnload() {
       stopWatching();
+      shell.events.off(ADDRESS_DELETED_EVENT, addressDeleted);
     },
 
     chooseAddress() {
