@@ -116,6 +116,7 @@ describe('buyer home', () => {
 
     it.each([
       { name: 'empty name', fields: { name: '', mobile: '13800000002' }, toast: '请输入姓名或采购商名称' },
+      { name: 'a name of spaces', fields: { name: '  ', mobile: '13800000002' }, toast: '请输入姓名或采购商名称' },
       { name: 'empty phone', fields: { name: '李记', mobile: '' }, toast: '请输入你的联系方式' },
       { name: 'a number starting with 12', fields: { name: '李记', mobile: '12800000002' }, toast: '请输入正确的手机号码' },
       { name: 'ten digits', fields: { name: '李记', mobile: '1380000000' }, toast: '请输入正确的手机号码' },
