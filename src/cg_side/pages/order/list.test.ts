@@ -35,9 +35,9 @@ function heldServer() {
 const listRequests = () => shell.record.requests.filter((r) => r.url === '/api/v5/order/getOrderList').map((r) => r.data);
 
 describe('buyer order list', () => {
-  it('opens on "全部" without a type and asks for the first 10 orders', async () => {
+  it.each([{ query: {} }, { query: { type: '2' } }, { query: { type: 'all' } }])('opens on "全部" for $query and asks for the first 10 orders', async ({ query }) => {
     const page = createOrderListPage();
-    page.onLoad({});
+    page.onLoad(query);
     await settle();
     expect(listRequests()).toEqual([{ page: 1, limit: 10, keywords: '', order_type: 'ALL' }]);
     expect(page.state.currentTab).toBe('ALL');

@@ -122,7 +122,8 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
     confirming,
 
     onLoad(query: Query) {
-      state.currentTab = query.type ? query.type : 'ALL';
+      // A type no tab names (a stale or hand-made address) opens "全部" rather than a refusal.
+      state.currentTab = ORDER_TABS.some((tab) => tab.type === query.type) ? String(query.type) : 'ALL';
       reset();
     },
     onReachBottom() {
