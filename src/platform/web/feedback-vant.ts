@@ -7,6 +7,7 @@ import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
+import './feedback.css';
 import type { ModalChoice, ModalOptions, ToastOptions } from '../shell';
 
 // Loading and toasts are separate instances: closing the loading mask must not close the

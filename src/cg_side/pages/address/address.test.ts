@@ -123,7 +123,7 @@ describe('address list', () => {
     await settle();
     await wrapper.vm.$nextTick();
     const rows = wrapper.findAll('.address-row');
-    expect(rows[0].find('.address-row__address').text()).toBe('默认重庆市重庆市渝中区解放碑民族路 88 号');
+    expect(rows[0].find('.address-row__address').text()).toBe('重庆市重庆市渝中区解放碑民族路 88 号默认');
     expect(rows[0].find('.address-row__consignee').text()).toBe('李建国  13800000002');
     expect(rows[1].find('.address-row__badge').exists()).toBe(false);
     expect(wrapper.text()).toContain('设为默认');
