@@ -35,7 +35,7 @@ function heldServer() {
 const listRequests = () => shell.record.requests.filter((r) => r.url === '/api/v5/order/getOrderList').map((r) => r.data);
 
 describe('buyer order list', () => {
-  it.each([{ query: {} }, { query: { type: '2' } }, { query: { type: 'all' } }])('opens on "全部" for $query and asks for the first 10 orders', async ({ query }) => {
+  it.each<{ query: Record<string, string> }>([{ query: {} }, { query: { type: '2' } }, { query: { type: 'all' } }])('opens on "全部" for $query and asks for the first 10 orders', async ({ query }) => {
     const page = createOrderListPage();
     page.onLoad(query);
     await settle();
