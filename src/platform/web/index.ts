@@ -164,7 +164,9 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
       popWaiter?.();
       return;
     }
-    if (backDuringDialog()) return;
+    // The back key steps onto an entry of ours; an address typed by hand carries no state and
+    // opens its page as usual.
+    if (typeof (event.state as { kelvemo?: unknown } | null)?.kelvemo === 'number' && backDuringDialog()) return;
     const depth = (event.state as { kelvemo?: unknown } | null)?.kelvemo;
     const length = state.value.pages.length;
     if (typeof depth === 'number' && depth < length) {
