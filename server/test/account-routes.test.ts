@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserInfoReply } from '../src/services/user-info';
 import { demoAccount } from '../src/seed/demo-accounts';
+import { DEMO_HOT_TEL } from '../src/seed/index';
 import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp, DEV_ORIGIN } from './helpers';
 
 describe('account and home routes', () => {
@@ -72,7 +73,7 @@ describe('account and home routes', () => {
       expect(html.statusCode).toBe(200);
       expect(html.headers['content-type']).toMatch(/^text\/html/);
       expect(html.body).toContain(`<h1>${heading}</h1>`);
-      expect(html.body).toContain('4008123456');
+      expect(html.body).toContain(DEMO_HOT_TEL);
     });
 
     it('does not put a forged Host header into the address', async () => {

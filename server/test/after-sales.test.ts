@@ -200,6 +200,23 @@ describe('buyer orders after checkout', () => {
       else expect(reply.result_msg).toBe(text);
     });
 
+    it('a refund returns no goods: its lines have no returned quantity', async () => {
+      const order = placeOrder([20, 10]);
+      expect((await api.refund(order.sn)).result_code).toBe(200);
+      const lines = (await api.detail(order.sn)).resultData.sub_order_info.orderGoods;
+      expect(lines.map((l: { refund_num: number }) => l.refund_num)).toEqual([0, 0]);
+    });
+
+    it('the purchase list leaves out the lines of a refunded order, and has them again once the refund is refused', async () => {
+      const order = placeOrder([10], { name: '退款测试椒' });
+      const bought = async () => (await call('GET', '/api/v5/goods/purchaserGoodsList', { keywords: '退款测试椒' })).resultData.list.length;
+      expect(await bought()).toBe(1);
+      expect((await api.refund(order.sn)).result_code).toBe(200);
+      expect(await bought()).toBe(0);
+      expect((await dev('/after-sale', { order_sn: order.sn, status: 3 })).result_code).toBe(200);
+      expect(await bought()).toBe(1);
+    });
+
     it('takes one refund per order; a refused refund puts the order back and may be asked again', async () => {
       const order = placeOrder([10]);
       expect((await api.refund(order.sn)).result_code).toBe(200);

@@ -7,6 +7,7 @@ import { verifyPassword } from '../src/security/password';
 import { DEMO_ACCOUNTS, demoAccount } from '../src/seed/demo-accounts';
 import { migrations } from '../src/db/migrations/index';
 import { startApp } from './helpers';
+import { seedDemoData } from '../src/seed/index';
 
 describe('seed', () => {
   let dir: string;
@@ -28,6 +29,19 @@ describe('seed', () => {
       expect(await verifyPassword('first-pass', users.passwordHashOf(reseller.id)), 'kept from the first start').toBe(true);
     } finally {
       await second.close();
+    }
+  });
+
+  it('answers a service number the app can call, and keeps one set on purpose', async () => {
+    const t = await startApp();
+    try {
+      // the app's mobile-number check before it calls
+      expect(t.app.repos.settings.hotTel()).toMatch(/^1[3-9]\d{9}$/);
+      t.app.repos.settings.set('hot_tel', '13911112222');
+      await seedDemoData(t.app.repos, 'x');
+      expect(t.app.repos.settings.hotTel()).toBe('13911112222');
+    } finally {
+      await t.close();
     }
   });
 

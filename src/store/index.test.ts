@@ -41,6 +41,15 @@ describe('session store', () => {
       expect(store.userinfo).toEqual({ id: 1 });
     });
 
+    it.each([{ token: undefined }, { token: '' }])('sends nothing without a stored token ($token)', async ({ token }) => {
+      if (token === undefined) shell.storage.remove('token');
+      else shell.storage.set('token', token);
+      const store = useSessionStore();
+      await store.getUserinfo();
+      expect(shell.record.requests).toEqual([]);
+      expect(store.isLogin).toBe(false);
+    });
+
     it('leaves everything as it was when the call fails', async () => {
       shell.server = () => reply(400, null, { result_msg: '失败' });
       const store = useSessionStore();

@@ -6,6 +6,7 @@ import { getKFUrlByCG } from '../api/buyer-account';
 import { getHotTel as fetchHotTel } from '../api/reseller-home';
 import { useShell, type SystemInfo } from '../platform/shell';
 import type { Payload } from '../utils/request';
+import { hasToken } from '../utils/storage-keys';
 
 export interface BaseData {
   back_money: string;
@@ -111,6 +112,8 @@ export const useSessionStore = defineStore('session', {
       ]);
     },
     async getUserinfo(): Promise<void> {
+      // A visitor has no user information to ask for; asking would be answered as an expired login.
+      if (!hasToken(useShell().storage)) return;
       let reply: Partial<UserInfoReply> | undefined;
       try {
         reply = await fetchUserinfo();

@@ -136,6 +136,15 @@ describe('request protocol', () => {
       await outcome(http({ url: '/x' }));
       expect(shell.record.loading.hidden).toBe(1);
     });
+
+    it('takes down the loading mask of a later reply too, while the first dialog is open', async () => {
+      shell.server = () => reply(205, null, { result_msg: '请登录' });
+      await outcome(http({ url: '/x' }));
+      shell.ui.showLoading('加载中');
+      await outcome(http({ url: '/y' }));
+      expect(shell.record.modals).toHaveLength(1);
+      expect(shell.record.loading.hidden).toBe(2);
+    });
   });
 
   describe('404 re-login', () => {

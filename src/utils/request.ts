@@ -194,9 +194,10 @@ function openLoginDialog(options: Parameters<ReturnType<typeof useShell>['ui']['
 function expiredLogin(): void {
   const shell = useShell();
   shell.storage.clear();
-  if (expiryDialogOpen) return;
-  // A page's loading mask would otherwise stay up over the dialog and the side chooser.
+  // A page's loading mask would otherwise stay up over the dialog and the side chooser, also
+  // when the dialog of an earlier reply is still open.
   shell.ui.hideLoading();
+  if (expiryDialogOpen) return;
   openLoginDialog({ title: '提示', content: EXPIRED_LOGIN_TEXT, showCancel: false }, () => {
     void shell.nav.redirectTo(routeUrl('pages/login/passport'));
   });

@@ -37,7 +37,7 @@ async function submitOrder(page: Page): Promise<string> {
   const created = page.waitForResponse((r) => r.url().includes('/api/v5/order/createOrder'));
   await page.getByRole('button', { name: '提交订单' }).click();
   const sn: string = (await (await created).json()).resultData.order_sn;
-  await expect.poll(() => routeOf(page)).toBe('cg_side/pages/order/pay');
+  await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/pay?sn=${sn}`);
   await expect.poll(() => page.getByRole('button', { name: `立即支付 ${ORDER_AMOUNT}` }).isVisible()).toBe(true);
   return sn;
 }
@@ -79,7 +79,7 @@ describe('buyer ordering in the browser', () => {
 
     const sn = await submitOrder(page);
     await payWith(page, '银行转账');
-    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/order/balloon_payment');
+    await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/balloon_payment?sn=${sn}`);
     for (const text of ['户名：', '银行账号：', '需要打款金额']) await expect.poll(visible(page, text)).toBe(true);
     await expect.poll(visible(page, ORDER_AMOUNT)).toBe(true);
 

@@ -10,11 +10,20 @@ import { seedNews } from './news';
 import { seedDroppedGoods, seedQualityStandards } from './reseller-catalogue';
 
 /**
+ * The service number of a new platform. The app calls mobile numbers only ("请输入正确的手机号"
+ * otherwise), so it is one; it replaces the first default, a 400 number the app could not call.
+ */
+export const DEMO_HOT_TEL = '13880006688';
+const FIRST_DEFAULT_HOT_TEL = '4008123456';
+
+/**
  * Fills an empty database with the demo accounts (only when `demoAccounts` is set: production seeds
  * none unless told to); a database that has any user is left alone. The reference data (agreements,
  * regions, news, catalogue) is seeded either way.
  */
 export async function seedDemoData(repos: Repos, demoPassword: string, demoAccounts = true): Promise<boolean> {
+  // A number set on purpose stays; only the old default gives way.
+  if (repos.settings.hotTel() === FIRST_DEFAULT_HOT_TEL) repos.settings.set('hot_tel', DEMO_HOT_TEL);
   // Agreements fill their own gaps, also in a database from before they existed.
   seedAgreements(repos.agreements);
   // The region tree too: it is reference data, not demo data.

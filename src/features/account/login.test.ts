@@ -41,6 +41,8 @@ describe('login pages', () => {
       { name: 'a number beginning with 12', side: 'reseller' as const, inputs: { agreed: true, phone: '12800000002' }, popup: false, toast: ['请输入正确的手机号'] },
       { name: 'empty password in password mode', side: 'buyer' as const, inputs: { agreed: true, phone: '13800000002', type: 'password' as const }, popup: false, toast: ['请输入密码'] },
       { name: 'empty code in code mode', side: 'reseller' as const, inputs: { agreed: true, phone: '13900000001', type: 'code' as const, pass: 'p' }, popup: false, toast: ['请输入验证码'] },
+      { name: 'a password of spaces', side: 'buyer' as const, inputs: { agreed: true, phone: '13800000002', type: 'password' as const, pass: '   ' }, popup: false, toast: ['请输入密码'] },
+      { name: 'a code of spaces', side: 'buyer' as const, inputs: { agreed: true, phone: '13800000002', type: 'code' as const, code: ' ' }, popup: false, toast: ['请输入验证码'] },
     ])('stops at $name and sends nothing', async ({ side, inputs, popup, toast }) => {
       const page = open(side, inputs);
       await page.login();
@@ -95,6 +97,7 @@ describe('login pages', () => {
       { name: 'a stored side stays as it was', side: 'buyer' as const, stored: 1, after: 1, family: 'v6' },
     ])('$name', async ({ side, stored, after, family }) => {
       if (stored !== undefined) shell.storage.set('LOGIN_SIDE', stored);
+      serve(shell, { '/api/v6/login/passLogin': loggedIn(), '/api/v5/login/passLogin': loggedIn() });
       const page = open(side, { agreed: true, type: 'password', phone: '13900000001', pass: 'p' });
       await page.login();
       expect(shell.storage.get('LOGIN_SIDE')).toBe(after);

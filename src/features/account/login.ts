@@ -1,5 +1,6 @@
 // The login page of either side: password or SMS code, after the agreement is ticked.
 
+import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
 import { useSessionStore } from '../../store';
@@ -61,10 +62,10 @@ export function createLogin(side: AccountSide, deps: AccountDeps = defaultDeps()
       agreement.popupShown.value = true;
       return false;
     }
-    if (!phone.value) return refuse('请输入手机号');
+    if (isBlank(phone.value)) return refuse('请输入手机号');
     if (!isValidPhoneNumber(phone.value)) return refuse('请输入正确的手机号');
-    if (isPasswordMode.value && !pass.value) return refuse('请输入密码');
-    if (!isPasswordMode.value && !code.value) return refuse('请输入验证码');
+    if (isPasswordMode.value && isBlank(pass.value)) return refuse('请输入密码');
+    if (!isPasswordMode.value && isBlank(code.value)) return refuse('请输入验证码');
     return true;
   }
 
@@ -92,7 +93,7 @@ export function createLogin(side: AccountSide, deps: AccountDeps = defaultDeps()
   // A tap while the request is out is ignored on both sides, so one tap sends one SMS.
   const sending = singleFlight(async () => {
     if (codeLocked.value) return;
-    if (!phone.value) return showToast('请输入手机号');
+    if (isBlank(phone.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(phone.value)) return showToast(texts.badNumberForCode);
     isSend.value = reseller;
     try {

@@ -196,6 +196,43 @@ describe('mine pages', () => {
     });
   });
 
+  describe('a visitor (side chosen, never logged in)', () => {
+    it.each([
+      { side: 1, create: resellerMine, login: '/pages/login/login' },
+      { side: 2, create: buyerMine, login: '/cg_side/pages/login/login' },
+    ])('side $side asks nothing, keeps the side and opens $login from the user block', async ({ side, create, login }) => {
+      shell.storage.remove('token');
+      shell.storage.set('LOGIN_SIDE', side);
+      const store = useSessionStore();
+      // what an earlier session may have left in memory is not shown
+      store.setUserinfo({ user_name: '前一位用户', purchaser_user_sn: '10000009' });
+      store.setBaseData({ back_money: '88.00', all_back_money: '99.00', complate_order: 3, purchaser_user_num: 4 });
+      store.setOrderData({ WAITPAY_NUM: 2 });
+      const page = create({ shell });
+      await show(page);
+      expect(shell.record.requests).toEqual([]);
+      expect(shell.record.modals).toEqual([]);
+      expect(shell.storage.get('LOGIN_SIDE')).toBe(side);
+      expect(page.visitor).toBe(true);
+      expect(page.userName).toBe('登录/注册');
+      expect(page.idText).toBe('登录后查看更多信息');
+      if ('backMoney' in page) expect([page.backMoney, page.purchaserCount]).toEqual(['0.00', 0]);
+      if ('orders' in page) expect(page.orders.map((o) => o.badge)).toEqual(['', '', '', '']);
+      page.openInfo();
+      expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: login }]);
+    });
+
+    it('is asked to log in by the tools that need a login, and may open customer service', async () => {
+      shell.storage.remove('token');
+      const page = buyerMine({ shell });
+      await show(page);
+      page.tapTool(0);
+      expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未登录，是否现在去登录？']);
+      page.tapTool(5);
+      expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/pages/service_web' }]);
+    });
+  });
+
   it.each([
     { count: 0, text: '' },
     { count: undefined, text: '' },

@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue';
 import { checkApply, getRemoteImg, goServiceWeb, safeAreaTopOf } from '../../mixins';
 import type { Shell } from '../../platform/shell';
-import { useSessionStore } from '../../store';
+import { defaultBaseData, useSessionStore } from '../../store';
 import { dateOf, defaultDeps, type AccountDeps } from './shared';
 import { hasToken } from '../../utils/storage-keys';
 import { routeUrl } from '../../pages';
@@ -41,6 +41,10 @@ export const BUYER_CERTIFICATION: ToolEntry = { name: CERTIFICATION_ENTRY_NAME, 
 
 export const MINE_BACKGROUND = '/images/my-bg.png';
 
+/** What the user block says to a visitor; a tap on it opens the side's login page. */
+export const VISITOR_NAME = '登录/注册';
+export const VISITOR_HINT = '登录后查看更多信息';
+
 /** A count badge: hidden (empty) at 0, capped at "99". */
 export function badgeText(count: unknown): string {
   const n = Number(count);
@@ -55,12 +59,20 @@ function open(shell: Shell, entry: ToolEntry): void {
   else void shell.nav.navigateTo(entry.url);
 }
 
-function useMine(shell: Shell, base: readonly ToolEntry[], certification: ToolEntry) {
+// Entries a visitor may open without logging in; the others ask for a login first.
+const OPEN_TO_VISITORS = new Set(['客户服务', '新闻资讯']);
+
+function useMine(shell: Shell, base: readonly ToolEntry[], certification: ToolEntry, loginRoute: string) {
   const store = useSessionStore();
   const tools = ref<ToolEntry[]>(base.map((entry) => ({ ...entry })));
+  // Without a token the page is a visitor's: nothing is asked of the server and what the store
+  // may still hold of an earlier session is not shown.
+  const visitor = ref(!hasToken(shell.storage));
 
   /** Refreshes the user information, then runs the certification gate on what arrived. */
   async function refresh(): Promise<void> {
+    visitor.value = !hasToken(shell.storage);
+    if (visitor.value) return;
     const before = store.userinfo;
     await store.getUserinfo();
     if (store.userinfo === before || !hasToken(shell.storage)) return;
@@ -68,46 +80,63 @@ function useMine(shell: Shell, base: readonly ToolEntry[], certification: ToolEn
     if (!tools.value.some((entry) => entry.name === CERTIFICATION_ENTRY_NAME)) tools.value.push({ ...certification });
   }
 
+  const userinfo = computed(() => (visitor.value ? {} : store.userinfo));
   return {
     store,
     tools,
+    visitor,
+    userinfo,
+    userName: computed(() => (visitor.value ? VISITOR_NAME : String(userinfo.value.user_name ?? ''))),
     grid: computed(() => tools.value.map((entry) => ({ ...entry, image: getRemoteImg(entry.icon) }))),
     refresh,
     open: (entry: ToolEntry) => open(shell, entry),
+    /** A visitor is sent to the login (through the gate's prompt) instead of a page that needs one. */
+    askVisitor(entry?: ToolEntry): boolean {
+      if (!visitor.value || (entry && OPEN_TO_VISITORS.has(entry.name))) return false;
+      checkApply();
+      return true;
+    },
+    openInfo(infoRoute: string) {
+      void shell.nav.navigateTo(visitor.value ? loginRoute : infoRoute);
+    },
   };
 }
 
 export function createResellerMine(deps: AccountDeps = defaultDeps()) {
   const { shell } = deps;
-  const mine = useMine(shell, RESELLER_TOOLS, RESELLER_CERTIFICATION);
+  const mine = useMine(shell, RESELLER_TOOLS, RESELLER_CERTIFICATION, '/pages/login/login');
   const { store } = mine;
-  const sn = computed(() => String(store.userinfo.purchaser_user_sn ?? ''));
+  const sn = computed(() => String(mine.userinfo.value.purchaser_user_sn ?? ''));
+  const figures = computed(() => (mine.visitor.value ? defaultBaseData() : store.baseData));
 
   return reactive({
     background: getRemoteImg(MINE_BACKGROUND),
     top: computed(() => safeAreaTopOf(store.systemInfo.statusBarHeight)),
-    avatar: computed(() => String(store.userinfo.show_head_pic ?? '')),
-    userName: computed(() => String(store.userinfo.user_name ?? '')),
-    idText: computed(() => (sn.value ? `id：${sn.value}` : '')),
-    backMoney: computed(() => store.baseData.back_money),
-    allBackMoney: computed(() => store.baseData.all_back_money),
-    completedOrders: computed(() => store.baseData.complate_order),
-    purchaserCount: computed(() => store.baseData.purchaser_user_num),
+    visitor: mine.visitor,
+    avatar: computed(() => String(mine.userinfo.value.show_head_pic ?? '')),
+    userName: mine.userName,
+    idText: computed(() => (mine.visitor.value ? VISITOR_HINT : sn.value ? `id：${sn.value}` : '')),
+    backMoney: computed(() => figures.value.back_money),
+    allBackMoney: computed(() => figures.value.all_back_money),
+    completedOrders: computed(() => figures.value.complate_order),
+    purchaserCount: computed(() => figures.value.purchaser_user_num),
     tools: mine.tools,
     grid: mine.grid,
 
     openInfo() {
-      void shell.nav.navigateTo(routeUrl('pages/my/info'));
+      mine.openInfo(routeUrl('pages/my/info'));
     },
     withdraw() {
       if (checkApply()) void shell.nav.navigateTo(routeUrl('pages/my/withdraw/index'));
     },
     openPurchasers() {
+      if (mine.askVisitor()) return;
       void shell.nav.switchTab(routeUrl('pages/purchaser/index'));
     },
     tapTool(index: number) {
       const entry = mine.tools.value[index];
       if (!entry) return;
+      if (mine.askVisitor(entry)) return;
       if (index === 2) return goServiceWeb();
       if (index === 3) {
         if (checkApply()) mine.open(entry);
@@ -132,10 +161,10 @@ export const ORDER_SHORTCUTS = [
 
 export function createBuyerMine(deps: AccountDeps = defaultDeps()) {
   const { shell } = deps;
-  const mine = useMine(shell, BUYER_TOOLS, BUYER_CERTIFICATION);
+  const mine = useMine(shell, BUYER_TOOLS, BUYER_CERTIFICATION, '/cg_side/pages/login/login');
   const { store } = mine;
-  const sn = computed(() => String(store.userinfo.purchaser_user_sn ?? ''));
-  const registeredOn = computed(() => dateOf(store.userinfo.create_time));
+  const sn = computed(() => String(mine.userinfo.value.purchaser_user_sn ?? ''));
+  const registeredOn = computed(() => dateOf(mine.userinfo.value.create_time));
 
   return reactive({
     background: getRemoteImg(MINE_BACKGROUND),
@@ -144,30 +173,33 @@ export function createBuyerMine(deps: AccountDeps = defaultDeps()) {
       const statusBar = Number(store.systemInfo.statusBarHeight) || 0;
       return `${shell.system.isMiniProgram() ? top + statusBar - 18 : top}px`;
     }),
-    avatar: computed(() => String(store.userinfo.show_head_pic ?? '')),
-    userName: computed(() => String(store.userinfo.user_name ?? '')),
-    idText: computed(() => (sn.value ? `id:${sn.value}` : '')),
+    visitor: mine.visitor,
+    avatar: computed(() => String(mine.userinfo.value.show_head_pic ?? '')),
+    userName: mine.userName,
+    idText: computed(() => (mine.visitor.value ? VISITOR_HINT : sn.value ? `id:${sn.value}` : '')),
     registeredText: computed(() => (registeredOn.value ? `注册日期：${registeredOn.value}` : '')),
     orders: computed(() =>
       ORDER_SHORTCUTS.map((shortcut) => ({
         title: shortcut.title,
         type: shortcut.type,
         image: getRemoteImg(shortcut.icon),
-        badge: badgeText(store.orderData[shortcut.count]),
+        badge: mine.visitor.value ? '' : badgeText(store.orderData[shortcut.count]),
       })),
     ),
     tools: mine.tools,
     grid: mine.grid,
 
     openInfo() {
-      void shell.nav.navigateTo(routeUrl('cg_side/pages/my/info'));
+      mine.openInfo(routeUrl('cg_side/pages/my/info'));
     },
     openOrders(type = 'ALL') {
+      if (mine.askVisitor()) return;
       void shell.nav.navigateTo(routeUrl('cg_side/pages/order/list', { type }));
     },
     tapTool(index: number) {
       const entry = mine.tools.value[index];
       if (!entry) return;
+      if (mine.askVisitor(entry)) return;
       if (index === 5) return goServiceWeb();
       if (index === 3 || index === 6) {
         if (checkApply()) mine.open(entry);

@@ -1,5 +1,6 @@
 // Password change (old password) and recovery (SMS code). Both end the session on success.
 
+import { isBlank } from '../../utils/text';
 import { reactive, ref } from 'vue';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
 import type { AccountSide } from './side';
@@ -13,9 +14,9 @@ export function createPasswordChange(side: AccountSide, deps: AccountDeps = defa
   const confirm_pass = ref('');
 
   function inputsPass(): boolean {
-    if (!old_pass.value) return refuse('请输入原密码');
-    if (!pass.value) return refuse('请输入新密码');
-    if (!confirm_pass.value) return refuse('请再次确认新密码');
+    if (isBlank(old_pass.value)) return refuse('请输入原密码');
+    if (isBlank(pass.value)) return refuse('请输入新密码');
+    if (isBlank(confirm_pass.value)) return refuse('请再次确认新密码');
     if (pass.value !== confirm_pass.value) return refuse('两次输入的密码不一致');
     return true;
   }
@@ -57,7 +58,7 @@ export function createPasswordRecovery(side: AccountSide, deps: AccountDeps = de
   const countdown = useCountdown(formCountdownText);
 
   const sending = singleFlight(async () => {
-    if (!tel.value) return showToast('请输入手机号');
+    if (isBlank(tel.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(tel.value)) return showToast('请输入正确的手机号');
     if (countdown.running.value) return;
     try {
@@ -71,10 +72,10 @@ export function createPasswordRecovery(side: AccountSide, deps: AccountDeps = de
   });
 
   function inputsPass(): boolean {
-    if (!tel.value) return refuse('请输入手机号');
+    if (isBlank(tel.value)) return refuse('请输入手机号');
     if (!isValidPhoneNumber(tel.value)) return refuse('请输入正确的手机号');
-    if (!captch.value) return refuse('请输入验证码');
-    if (!pass.value) return refuse('请输入密码');
+    if (isBlank(captch.value)) return refuse('请输入验证码');
+    if (isBlank(pass.value)) return refuse('请输入密码');
     return true;
   }
 

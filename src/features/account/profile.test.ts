@@ -138,9 +138,10 @@ describe('edit page', () => {
   });
 
   describe('type 1, nickname', () => {
-    it('asks for a name first', async () => {
+    it.each(['', '   '])('asks for a name first (name "%s")', async (typed) => {
       const page = resellerEdit({ shell });
       page.onLoad({ type: '1' });
+      page.name = typed;
       page.onNavigationBarButtonTap();
       await settle();
       expect(toasts(shell)).toEqual(['请输入昵称']);
@@ -266,6 +267,7 @@ describe('edit page', () => {
 
     it.each([
       { name: 'no licence number', code: '', image: '/uploads/l.png', status: 3, toast: '请输入营业执照编号' },
+      { name: 'a licence number of spaces', code: ' \u3000 ', image: '/uploads/l.png', status: 3, toast: '请输入营业执照编号' },
       { name: 'no picture', code: '9150', image: '', status: 0, toast: '请上传营业执照' },
       { name: 'a change under review', code: '9150', image: '/uploads/l.png', status: 1, toast: '正在审核中，请耐心等待' },
     ])('refuses to save with $name', async ({ code, image, status, toast }) => {

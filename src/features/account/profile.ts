@@ -1,5 +1,6 @@
 // The personal information page and the page that edits one item of it.
 
+import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
 import { backPage, getRemoteImg, isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
 import type { Query } from '../../platform/stack';
@@ -123,7 +124,7 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
   }
 
   async function saveName() {
-    if (!name.value) return showToast('请输入昵称');
+    if (isBlank(name.value)) return showToast('请输入昵称');
     try {
       await withLoading('请求中...', () => side.api.saveProfile({ act: 'changeUserName', user_name: name.value }));
     } catch (failure) {
@@ -135,9 +136,9 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
   }
 
   async function saveTel() {
-    if (!phone.value) return showToast('请输入手机号');
+    if (isBlank(phone.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(phone.value)) return showToast('请输入正确的手机号');
-    if (!code.value) return showToast('请输入验证码');
+    if (isBlank(code.value)) return showToast('请输入验证码');
     try {
       await withLoading('请求中...', () => side.api.chanageTel({ tel: phone.value, captch: code.value }));
     } catch (failure) {
@@ -148,7 +149,7 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
   }
 
   async function saveLicence() {
-    if (!licence.business_license_code) return showToast('请输入营业执照编号');
+    if (isBlank(licence.business_license_code)) return showToast('请输入营业执照编号');
     if (!licence.business_license) return showToast('请上传营业执照');
     if (licence.change_status === 1) return showToast('正在审核中，请耐心等待');
     try {
@@ -173,7 +174,7 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
 
   const sending = singleFlight(async () => {
     if (countdown.running.value) return;
-    if (!phone.value) return showToast('请输入手机号');
+    if (isBlank(phone.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(phone.value)) return showToast('请输入正确的手机号');
     try {
       await side.api.getCode({ tel: phone.value, act: 'chanagetel' });

@@ -1,5 +1,6 @@
 // The registration page of either side: number, SMS code, password and an optional referrer.
 
+import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
 import { useSessionStore } from '../../store';
@@ -55,10 +56,10 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
 
   function inputsPass(): boolean {
     if (texts.agreementFirst && !agreementGiven()) return false;
-    if (!tel.value) return refuse('请输入手机号');
+    if (isBlank(tel.value)) return refuse('请输入手机号');
     if (!isValidPhoneNumber(tel.value)) return refuse(texts.badNumber);
-    if (!captch.value) return refuse('请输入验证码');
-    if (!pass.value) return refuse(texts.emptyPassword);
+    if (isBlank(captch.value)) return refuse('请输入验证码');
+    if (isBlank(pass.value)) return refuse(texts.emptyPassword);
     if (!texts.agreementFirst && !agreementGiven()) return false;
     return true;
   }
@@ -83,7 +84,7 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
 
   const sending = singleFlight(async () => {
     if (countdown.running.value) return;
-    if (!tel.value) return showToast('请输入手机号');
+    if (isBlank(tel.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(tel.value)) return showToast(texts.badNumber);
     // The buyer's countdown runs from the tap, whatever the server answers.
     if (texts.countdownAtTap) countdown.start();

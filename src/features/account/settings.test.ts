@@ -42,6 +42,24 @@ describe('settings page', () => {
       expect(shell.record.requests).toEqual([]);
     });
 
+    it('a double tap logs out once and resets every figure of the user', () => {
+      shell.storage.set('token', 't');
+      const store = useSessionStore();
+      store.setUserinfo({ user_name: 'x' });
+      store.setLoginState(true);
+      store.setBaseData({ back_money: '5.00', all_back_money: '9.00', complate_order: 1, purchaser_user_num: 2 });
+      store.setOrderData({ WAITPAY_NUM: 3 });
+      const page = resellerSettings({ shell });
+      page.logout();
+      page.logout();
+      expect(toasts(shell)).toEqual(['已退出登录']);
+      expect(store.isLogin).toBe(false);
+      expect(store.baseData).toEqual({ back_money: '0.00', all_back_money: '0.00', complate_order: 0, purchaser_user_num: 0 });
+      expect(store.orderData).toEqual({});
+      vi.advanceTimersByTime(3000);
+      expect(shell.record.navigations).toEqual([{ kind: 'redirect', url: '/pages/login/passport' }]);
+    });
+
     it('without a token goes to the side chooser and clears nothing', () => {
       shell.storage.set('LOGIN_SIDE', 1);
       useSessionStore().setUserinfo({ user_name: 'x' });

@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import { showToast, singleFlight, withLoading } from '../../mixins';
-import { useSessionStore } from '../../store';
+import { defaultBaseData, useSessionStore } from '../../store';
 import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 import { reportFailure, defaultDeps, type AccountDeps } from './shared';
@@ -15,16 +15,29 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
   const { shell } = deps;
   const store = useSessionStore();
 
+  // One tap, one logout: once the session is gone a second tap must not report "not logged in".
+  let loggingOut = false;
+
+  function forgetUser() {
+    store.setUserinfo({});
+    store.setLoginState(false);
+    store.setBaseData(defaultBaseData());
+    store.setOrderData({});
+  }
+
   function logout() {
+    if (loggingOut) return;
     if (!hasToken(shell.storage)) {
+      loggingOut = true;
       showToast('您未登录，即将跳转到登录页', 'none', () => void shell.nav.redirectTo(SIDE_CHOOSER));
       return;
     }
+    loggingOut = true;
     shell.storage.remove(STORAGE_TOKEN);
-    store.setUserinfo({});
+    forgetUser();
     shell.storage.clear();
     showToast('已退出登录', 'none', () => {
-      store.setUserinfo({});
+      forgetUser();
       shell.storage.remove(STORAGE_TOKEN);
       void shell.nav.redirectTo(SIDE_CHOOSER);
     });

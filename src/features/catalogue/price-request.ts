@@ -2,6 +2,7 @@
 // The home page fills the fields from the user and closes the form after its toast; the product
 // detail starts empty, closes first and reloads itself.
 
+import { isBlank } from '../../utils/text';
 import { reactive } from 'vue';
 import { subPurchaserMessage } from '../../api/buyer-home';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
@@ -40,8 +41,8 @@ export function createPriceRequest(options: PriceRequestOptions) {
 
   const submission = singleFlight(async () => {
     if (state.sent) return;
-    if (state.name === '') return showToast('请输入姓名或采购商名称');
-    if (state.mobile === '') return showToast('请输入你的联系方式');
+    if (isBlank(state.name)) return showToast('请输入姓名或采购商名称');
+    if (isBlank(state.mobile)) return showToast('请输入你的联系方式');
     if (!isValidPhoneNumber(state.mobile)) return showToast('请输入正确的手机号码');
     // The form is only ever open for a product.
     const goods = state.goods;

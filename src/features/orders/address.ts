@@ -2,6 +2,9 @@
 
 import { toText as text } from '../../utils/text';
 
+/** Published by the address list with the id of an address it deleted. */
+export const ADDRESS_DELETED_EVENT = 'addressDeleted';
+
 /** The address fields these lines read; any may be missing. */
 export interface AddressText {
   province?: unknown;

@@ -207,7 +207,15 @@ export function createBrowserDevice(paymentBridge: string): DeviceApi {
       area.remove();
     },
     async makePhoneCall(phoneNumber) {
-      window.location.href = `tel:${phoneNumber}`;
+      // Through a link rather than the page's own address: a browser without a phone handler
+      // must not leave the page half-way into a navigation that never comes.
+      const link = document.createElement('a');
+      link.href = `tel:${encodeURIComponent(phoneNumber)}`;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
     },
     async openURL(url) {
       // Browsers cannot open the Alipay app; in development a bridge plays its part.

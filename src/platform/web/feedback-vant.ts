@@ -2,11 +2,12 @@
 // first screen does not pay for the component kit and its icon font.
 
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import { showDialog } from 'vant/es/dialog';
+import { closeDialog, showDialog } from 'vant/es/dialog';
 import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
+import './feedback.css';
 import type { ModalChoice, ModalOptions, ToastOptions } from '../shell';
 
 // Loading and toasts are separate instances: closing the loading mask must not close the
@@ -43,9 +44,17 @@ export function hideLoading(): void {
   loadingToast = null;
 }
 
-export async function modal(options: ModalOptions): Promise<ModalChoice> {
-  try {
-    await showDialog({
+// The open dialog's settle function: the shell closes a dialog as its cancel on the back key.
+let settleOpen: ((choice: ModalChoice) => void) | null = null;
+
+export function modal(options: ModalOptions): Promise<ModalChoice> {
+  return new Promise<ModalChoice>((resolve) => {
+    const settle = (choice: ModalChoice) => {
+      if (settleOpen === settle) settleOpen = null;
+      resolve(choice);
+    };
+    settleOpen = settle;
+    showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
       showCancelButton: options.showCancel !== false,
@@ -53,11 +62,21 @@ export async function modal(options: ModalOptions): Promise<ModalChoice> {
       cancelButtonText: options.cancelText || '取消',
       confirmButtonColor: '#da2031',
       className: 'kv-dialog',
-    });
-    return 'confirm';
-  } catch {
-    return 'cancel';
-  }
+      // Vant would hide the dialog on popstate without answering it; the shell decides instead.
+      closeOnPopstate: false,
+    }).then(
+      () => settle('confirm'),
+      () => settle('cancel'),
+    );
+  });
+}
+
+/** Closes the open dialog as if its cancel button was tapped. */
+export function dismissModal(): void {
+  const settle = settleOpen;
+  if (!settle) return;
+  closeDialog();
+  settle('cancel');
 }
 
 export function preview(urls: string[], current: number): void {

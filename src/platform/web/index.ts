@@ -164,6 +164,9 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
       popWaiter?.();
       return;
     }
+    // The back key steps onto an entry of ours; an address typed by hand carries no state and
+    // opens its page as usual.
+    if (typeof (event.state as { kelvemo?: unknown } | null)?.kelvemo === 'number' && backDuringDialog()) return;
     const depth = (event.state as { kelvemo?: unknown } | null)?.kelvemo;
     const length = state.value.pages.length;
     if (typeof depth === 'number' && depth < length) {
@@ -184,10 +187,44 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
   });
 
   // Dialogs are shown one at a time; a second waits for the first instead of replacing it.
+  // An open dialog owns one history entry of its own, so the back key closes the dialog (as its
+  // cancel) instead of the page; a dialog without cancel stays, and its entry is put back.
   let dialogChain: Promise<unknown> = Promise.resolve();
+  let openDialog: { cancellable: boolean; dismiss(): void; popped: boolean } | null = null;
+  const pushDialogEntry = () => {
+    const page = top();
+    if (page) window.history.pushState({ kelvemo: state.value.pages.length, dialog: true }, '', hashOf(page));
+  };
+  const dropDialogEntry = async () => {
+    if ((window.history.state as { dialog?: unknown } | null)?.dialog) await historyGo(-1);
+  };
+  const backDuringDialog = (): boolean => {
+    if (!openDialog) return false;
+    if (openDialog.cancellable) {
+      openDialog.popped = true;
+      openDialog.dismiss();
+    } else {
+      void queueHistory(pushDialogEntry);
+    }
+    return true;
+  };
   const showModal = (opts: ModalOptions): Promise<ModalChoice> => {
-    const result = dialogChain.then(async () => (await loadFeedback()).modal(opts));
-    dialogChain = result.catch(() => {});
+    const result = dialogChain
+      .then(async (): Promise<ModalChoice> => {
+        const f = await loadFeedback();
+        const current = { cancellable: opts.showCancel !== false, dismiss: f.dismissModal, popped: false };
+        openDialog = current;
+        void queueHistory(pushDialogEntry);
+        try {
+          return await f.modal(opts);
+        } finally {
+          openDialog = null;
+          if (!current.popped) void queueHistory(dropDialogEntry);
+        }
+      })
+      // A dialog that cannot be shown counts as cancelled, so no caller waits for ever.
+      .catch((): ModalChoice => 'cancel');
+    dialogChain = result;
     return result;
   };
 

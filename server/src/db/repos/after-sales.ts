@@ -71,7 +71,7 @@ export function createAfterSalesRepo(db: Db) {
   // A refused request gives nothing back, so it does not count.
   const returnedOfOrder = db.prepare<[number], { order_line_id: number; kg: number }>(
     `SELECT l.order_line_id, SUM(l.quantity) AS kg FROM after_sale_lines l JOIN after_sales a ON a.id = l.after_sale_id
-      WHERE a.order_id = ? AND a.status <> 3 GROUP BY l.order_line_id`,
+      WHERE a.order_id = ? AND a.kind = 2 AND a.status <> 3 GROUP BY l.order_line_id`,
   );
   const setStatus = db.prepare<[AfterSaleStatus, number, AfterSaleStatus]>('UPDATE after_sales SET status = ? WHERE id = ? AND status = ?');
 

@@ -198,14 +198,16 @@ export function createOrdersRepo(db: Db) {
   const markPaid = db.prepare<[number, number, number]>(
     'UPDATE orders SET order_status = 1, pay_status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND pay_status = 0 AND order_status = 0',
   );
-  // The latest paid line of every spec option the buyer bought.
+  // The latest paid line of every spec option the buyer bought; an order refunded (state 5, the
+  // only paid orders in it) bought nothing.
   const purchased = db.prepare<[number, string, string], LineRow & { ordered_at: number }>(
     `SELECT ${LINE_COLUMNS.replace(/(\w+)/g, 'l.$1')}, o.created_at AS ordered_at
        FROM order_lines l JOIN orders o ON o.id = l.order_id
-      WHERE o.buyer_id = ? AND o.pay_status = 1
+      WHERE o.buyer_id = ? AND o.pay_status = 1 AND o.order_status <> 5
         AND (l.goods_name LIKE ? ESCAPE '\\' OR l.spec_value LIKE ? ESCAPE '\\')
         AND l.id = (SELECT l2.id FROM order_lines l2 JOIN orders o2 ON o2.id = l2.order_id
-                     WHERE o2.buyer_id = o.buyer_id AND o2.pay_status = 1 AND l2.spec_price_id = l.spec_price_id
+                     WHERE o2.buyer_id = o.buyer_id AND o2.pay_status = 1 AND o2.order_status <> 5
+                       AND l2.spec_price_id = l.spec_price_id
                      ORDER BY o2.created_at DESC, l2.id DESC LIMIT 1)
       ORDER BY o.created_at DESC, l.id DESC`,
   );

@@ -94,6 +94,18 @@ describe('address list', () => {
     expect(page.showEmpty.value).toBe(true);
   });
 
+  it('deleting the address chosen for the order being confirmed forgets the choice and says which one went', async () => {
+    const store = useSessionStore();
+    store.setAddressId(1);
+    const gone: unknown[] = [];
+    shell.events.on('addressDeleted', (id) => gone.push(id));
+    const page = await listPage();
+    shell.autoAnswer = 'confirm';
+    await page.remove(page.state.list[0]);
+    expect(store.address_id).toBe(0);
+    expect(gone).toEqual([1]);
+  });
+
   it('edit and add open the editor', async () => {
     const page = await listPage();
     page.edit(page.state.list[1]);
@@ -111,7 +123,7 @@ describe('address list', () => {
     await settle();
     await wrapper.vm.$nextTick();
     const rows = wrapper.findAll('.address-row');
-    expect(rows[0].find('.address-row__address').text()).toBe('默认重庆市重庆市渝中区解放碑民族路 88 号');
+    expect(rows[0].find('.address-row__address').text()).toBe('重庆市重庆市渝中区解放碑民族路 88 号默认');
     expect(rows[0].find('.address-row__consignee').text()).toBe('李建国  13800000002');
     expect(rows[1].find('.address-row__badge').exists()).toBe(false);
     expect(wrapper.text()).toContain('设为默认');

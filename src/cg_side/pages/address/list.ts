@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import * as addressApi from '../../../api/buyer-address';
-import { addressLine, consigneeLine } from '../../../features/orders/address';
+import { ADDRESS_DELETED_EVENT, addressLine, consigneeLine } from '../../../features/orders/address';
 import { showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
@@ -102,6 +102,9 @@ export function createAddressListPage(deps: Partial<AddressListDeps> = {}) {
         return;
       }
       showToast('删除成功', 'success');
+      // An order being confirmed must not keep an address that is gone.
+      if (String(store.address_id) === String(row.address_id)) store.setAddressId(0);
+      shell.events.emit(ADDRESS_DELETED_EVENT, row.address_id);
       await load();
     },
 

@@ -147,15 +147,27 @@ describe('cart', () => {
     expect(page.state.ticked).toEqual([12]);
   });
 
-  it('a refused quantity keeps the new figure shown until the next load', async () => {
+  it('a refused quantity goes back to the last accepted one, so it never counts in the total', async () => {
     serve(shell, { [LIST]: () => ok({ list: structuredClone(cart) }), [EDIT]: () => refuse('最少采购20kg') });
     const page = await shown();
+    const before = page.state.lines[0].buy_num;
     page.setQuantity(page.state.lines[0], 1);
     await page.quantityChanged(page.state.lines[0]);
     expect(shell.record.toasts.at(-1)?.title).toBe('最少采购20kg');
-    expect(page.state.lines[0].buy_num).toBe(1);
+    expect(page.state.lines[0].buy_num).toBe(before);
     expect(sent(shell, LIST)).toHaveLength(1);
     expect(shell.record.loading.hidden).toBe(1);
+  });
+
+  it('a quantity above the line limit is refused on the spot, naming the limit', async () => {
+    const page = await shown();
+    page.toggleTick(page.state.lines[0]);
+    const total = page.total.value;
+    page.setQuantity(page.state.lines[0], 99999999);
+    await page.quantityChanged(page.state.lines[0]);
+    expect(shell.record.toasts.map((t) => t.title)).toEqual(['单个商品采购数量不能超过1000000kg']);
+    expect(sent(shell, EDIT)).toEqual([]);
+    expect(page.total.value).toBe(total);
   });
 
   it('applies only the latest of two loads', async () => {

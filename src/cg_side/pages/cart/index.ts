@@ -8,6 +8,7 @@ import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, type Decimal } from '../../../utils/decimal';
 import { latestReply } from '../../../utils/latest-reply';
 import { routeUrl } from '../../../pages';
+import { LIMITS } from '../../../../contract/limits';
 
 export interface CartLine {
   car_id: number | string;
@@ -28,6 +29,9 @@ export interface CartDeps {
 }
 
 
+/** The refusal of a quantity above what one line may hold, naming the limit. */
+export const QUANTITY_LIMIT_TEXT = `单个商品采购数量不能超过${LIMITS.maxLineKg}kg`;
+
 export const lineAmount = (line: Pick<CartLine, 'buy_num' | 'goods_price'>): Decimal => bigMul(line.buy_num, line.goods_price);
 
 export function createCartPage(deps: Partial<CartDeps> = {}) {
@@ -44,6 +48,9 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
   });
   // Only the latest load may fill the list: an earlier reply is older news.
   const replies = latestReply();
+  // The quantity the server last accepted per line: a refused one is taken back, so it never
+  // stays in the line's amount or the total.
+  const accepted = new Map<number | string, number | string>();
 
   const isTicked = (line: CartLine): boolean => state.ticked.includes(line.car_id);
   const tickedLines = computed(() => state.lines.filter(isTicked));
@@ -69,6 +76,8 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
       const reply = await api.getCartList();
       if (!isLatest()) return;
       state.lines = Array.isArray(reply?.list) ? reply.list : [];
+      accepted.clear();
+      for (const line of state.lines) accepted.set(line.car_id, line.buy_num);
     } catch {
       // the lines stay as they were; the request protocol has shown the message
     } finally {
@@ -115,10 +124,19 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
       line.buy_num = value;
     },
     async quantityChanged(line: CartLine): Promise<void> {
+      const takeBack = () => {
+        if (accepted.has(line.car_id)) line.buy_num = accepted.get(line.car_id)!;
+      };
+      if (Number(line.buy_num) > LIMITS.maxLineKg) {
+        showToast(QUANTITY_LIMIT_TEXT);
+        takeBack();
+        return;
+      }
       try {
         await withLoading('请求中...', () => api.editCart({ car_id: Number(line.car_id), buy_num: Number(line.buy_num) }));
       } catch {
-        return; // the line keeps the new quantity until the next load
+        takeBack();
+        return;
       }
       await load();
     },

@@ -65,6 +65,16 @@ describe('buyer home', () => {
     expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未进行认证，是否现在去认证？']);
   });
 
+  it('runs the gate once when the user information was there before the page was created', async () => {
+    shell.storage.set('token', 't');
+    const store = useSessionStore();
+    store.setUserinfo({ purchaser_id: 3, is_check: 0 });
+    createBuyerHomePage();
+    store.setUserinfo({ purchaser_id: 3, is_check: 0, tel: '13700000003' });
+    await nextTick();
+    expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未进行认证，是否现在去认证？']);
+  });
+
   describe('"去采购"', () => {
     it('opens the product for a certified buyer', async () => {
       certified();
@@ -106,6 +116,7 @@ describe('buyer home', () => {
 
     it.each([
       { name: 'empty name', fields: { name: '', mobile: '13800000002' }, toast: '请输入姓名或采购商名称' },
+      { name: 'a name of spaces', fields: { name: '  ', mobile: '13800000002' }, toast: '请输入姓名或采购商名称' },
       { name: 'empty phone', fields: { name: '李记', mobile: '' }, toast: '请输入你的联系方式' },
       { name: 'a number starting with 12', fields: { name: '李记', mobile: '12800000002' }, toast: '请输入正确的手机号码' },
       { name: 'ten digits', fields: { name: '李记', mobile: '1380000000' }, toast: '请输入正确的手机号码' },

@@ -42,17 +42,19 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
   });
   const priceRequest = createPriceRequest({ mode: 'home' });
 
-  // An uncertified buyer is prompted once, as soon as the user information arrives.
+  // An uncertified buyer is prompted once, as soon as the user information holds a buyer; also
+  // when it arrived before the page was created (launch with a token, right after a login).
   let prompted = false;
   const stopWatching = watch(
     () => store.userinfo,
     (info) => {
       if (prompted || !info?.purchaser_id) return;
       prompted = true;
-      stopWatching();
+      // later, since the first call may come before `watch` has returned
+      void Promise.resolve().then(() => stopWatching());
       checkApply();
     },
-    { deep: true },
+    { deep: true, immediate: true },
   );
 
   async function load(): Promise<void> {

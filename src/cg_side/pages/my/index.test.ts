@@ -16,6 +16,7 @@ beforeEach(() => {
 describe('mine and edit views', () => {
   it('the buyer page shows the user, capped badges and no badge at 0, over the tab bar', async () => {
     const store = useSessionStore();
+    shell.storage.set('token', 'tok');
     store.setUserinfo({ user_name: '李记火锅', purchaser_user_sn: '10000002', create_time: '2024-04-02 15:45:00' });
     store.setOrderData({ WAITPAY_NUM: 120, WAITSHIPPING_NUM: 0, WAITSURE_NUM: 2, WAITCOMMON_NUM: 0 });
     const wrapper = mount(BuyerMine);
@@ -28,6 +29,7 @@ describe('mine and edit views', () => {
 
   it('the reseller page shows the figures with "id：" and the purchaser count', () => {
     const store = useSessionStore();
+    shell.storage.set('token', 'tok');
     store.setUserinfo({ user_name: '陈记辣椒行', purchaser_user_sn: '10000001' });
     store.setBaseData({ back_money: '100.50', all_back_money: '123.55', complate_order: 2, purchaser_user_num: 7 });
     const text = mount(ResellerMine).text();

@@ -1,9 +1,12 @@
 // The account a bank transfer goes to, from the record `payOrder` gave for pay type 6.
 
 import { computed } from 'vue';
-import { showToast } from '../../../mixins';
+import * as orderApi from '../../../api/buyer-order';
+import { showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
+import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
+import type { Payload } from '../../../utils/request';
 import { toText as text } from '../../../utils/text';
 
 export interface BalloonRow {
@@ -13,9 +16,27 @@ export interface BalloonRow {
 }
 
 
-export function createBalloonPaymentPage(deps: { shell?: Shell; store?: ReturnType<typeof useSessionStore> } = {}) {
+export function createBalloonPaymentPage(
+  deps: { shell?: Shell; store?: ReturnType<typeof useSessionStore>; orderApi?: Pick<typeof orderApi, 'payOrder'> } = {},
+) {
   const shell = deps.shell ?? useShell();
   const store = deps.store ?? useSessionStore();
+  const orders = deps.orderApi ?? orderApi;
+
+  /**
+   * After a reload the store has lost the record; the route's order number asks for it again.
+   * Asking a second time continues the transfer already started (same account, same amount).
+   */
+  async function refetch(sn: string): Promise<void> {
+    try {
+      const reply: Payload = await withLoading('加载中...', () =>
+        orders.payOrder({ order_type: 'purchaser', order_sn: sn, pay_type: 6, last_pay_time: '' }),
+      );
+      store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
+    } catch {
+      // the request protocol has told the user
+    }
+  }
 
   const rows = computed<BalloonRow[]>(() => {
     const record = store.balloonPayment;
@@ -28,6 +49,11 @@ export function createBalloonPaymentPage(deps: { shell?: Shell; store?: ReturnTy
 
   return {
     rows,
+    onLoad(query: Query) {
+      const sn = text(query.sn);
+      const record = store.balloonPayment;
+      if (sn && (!text(record.orderId) || (text(record.order_sn) && text(record.order_sn) !== sn))) void refetch(sn);
+    },
     async copy(row: BalloonRow): Promise<void> {
       try {
         await shell.device.setClipboard(row.value);

@@ -61,6 +61,19 @@ describe('order confirmation', () => {
     expect(sent(shell, CONFIRM), 'a closed page no longer listens').toHaveLength(2);
   });
 
+  it.each([
+    { name: 'the shown address deleted on the list reloads, and the server proposes another', deleted: 7, loads: 2 },
+    { name: 'another address deleted changes nothing', deleted: 9, loads: 1 },
+  ])('$name', async ({ deleted, loads }) => {
+    const page = await loaded();
+    addressInfo = null;
+    shell.events.emit('addressDeleted', deleted);
+    await settle();
+    expect(sent(shell, CONFIRM)).toHaveLength(loads);
+    expect(page.hasAddress.value).toBe(loads === 1);
+    page.onUnload();
+  });
+
   it('keeps the newest of two loads when their replies cross', async () => {
     const first = deferred<HttpResponse>();
     let calls = 0;
@@ -91,7 +104,7 @@ describe('order confirmation', () => {
     await Promise.all([page.submit(), page.submit(), page.submit()]);
     expect(sent(shell, CREATE)).toEqual([{ car_id: '12,15', content: '', address_id: 7 }]);
     expect(useSessionStore().confirmOrderData.order_sn).toBe('20250101120000123456');
-    expect(shell.record.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/cg_side/pages/order/pay' });
+    expect(shell.record.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/cg_side/pages/order/pay?sn=20250101120000123456' });
     expect(shell.stack().pages.map((p) => p.route)).toEqual(['cg_side/pages/cart/index', 'cg_side/pages/order/pay']);
   });
 

@@ -4,7 +4,7 @@
 import { computed, reactive, watch } from 'vue';
 import * as cartApi from '../../../api/buyer-cart';
 import * as orderApi from '../../../api/buyer-order';
-import { addressLine, consigneeLine } from '../../../features/orders/address';
+import { ADDRESS_DELETED_EVENT, addressLine, consigneeLine } from '../../../features/orders/address';
 import { getRemoteImg, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
@@ -81,6 +81,11 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     () => store.address_id,
     () => void load(),
   );
+  // The shown address was deleted on the address list: ask again, the server proposes another.
+  const addressDeleted = (id: unknown) => {
+    if (hasAddress.value && String(id) === String(state.addressInfo.address_id)) void load();
+  };
+  shell.events.on(ADDRESS_DELETED_EVENT, addressDeleted);
 
   const submitting = singleFlight(async () => {
     const fields: SendOf<Shapes['buyerOrder']['createOrder']> = {
@@ -90,7 +95,8 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     };
     const order = await orders.createOrder(fields);
     store.setConfirmOrderData(order && typeof order === 'object' ? order : {});
-    await shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay'));
+    // The order number rides in the route too, so a reload of the pay page finds the order again.
+    await shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay', { sn: String(order?.order_sn ?? '') }));
   });
 
   return {
@@ -108,6 +114,7 @@ export function createOrderConfirmPage(deps: Partial<ConfirmDeps> = {}) {
     },
     onUnload() {
       stopWatching();
+      shell.events.off(ADDRESS_DELETED_EVENT, addressDeleted);
     },
 
     chooseAddress() {

@@ -205,7 +205,7 @@ describe('buyer order detail', () => {
     expect(useSessionStore().invoiceOrder.order_sn).toBe('SN9');
     page.viewInvoice();
     expect(shell.record.navigations).toEqual([
-      { kind: 'redirect', url: '/cg_side/pages/order/pay' },
+      { kind: 'redirect', url: '/cg_side/pages/order/pay?sn=SN9' },
       { kind: 'navigate', url: '/cg_side/pages/invoice/apply?sn=SN9' },
     ]);
   });

@@ -232,7 +232,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     },
     goPay() {
       store.setConfirmOrderData({ ...state.info });
-      void shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay'));
+      void shell.nav.redirectTo(routeUrl('cg_side/pages/order/pay', { sn: String(state.order_sn) }));
     },
     confirmReceipt() {
       void receipt.run();

@@ -35,9 +35,9 @@ function heldServer() {
 const listRequests = () => shell.record.requests.filter((r) => r.url === '/api/v5/order/getOrderList').map((r) => r.data);
 
 describe('buyer order list', () => {
-  it('opens on "全部" without a type and asks for the first 10 orders', async () => {
+  it.each<{ query: Record<string, string> }>([{ query: {} }, { query: { type: '2' } }, { query: { type: 'all' } }])('opens on "全部" for $query and asks for the first 10 orders', async ({ query }) => {
     const page = createOrderListPage();
-    page.onLoad({});
+    page.onLoad(query);
     await settle();
     expect(listRequests()).toEqual([{ page: 1, limit: 10, keywords: '', order_type: 'ALL' }]);
     expect(page.state.currentTab).toBe('ALL');
@@ -144,7 +144,7 @@ describe('buyer order list', () => {
       page.pay(order);
       expect(useSessionStore().confirmOrderData).toEqual({ ...order, need_pay: '' });
       expect(order.need_pay).toBe('1598.00');
-      expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay' }]);
+      expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay?sn=S2' }]);
     });
 
     it('invoice hands the row to the invoice application', () => {
@@ -173,7 +173,7 @@ describe('buyer order list', () => {
     expect(cards[1].findAll('button').map((b) => b.text())).toEqual(['确认收货']);
     expect(wrapper.find('.order-tabs__tab--current').text()).toBe('全部');
     await cards[0].findAll('button')[1].trigger('click');
-    expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay' }]);
+    expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay?sn=S1' }]);
     await cards[1].trigger('click');
     expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/detail?sn=S2' });
     wrapper.unmount();

@@ -119,7 +119,8 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
     confirming,
 
     onLoad(query: Query) {
-      state.currentTab = query.type ? query.type : 'ALL';
+      // A type no tab names (a stale or hand-made address) opens "全部" rather than a refusal.
+      state.currentTab = ORDER_TABS.some((tab) => tab.type === query.type) ? String(query.type) : 'ALL';
       reset();
     },
     onReachBottom() {
@@ -154,7 +155,7 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
     pay(row: OrderRow) {
       // The pay page fetches the amount itself.
       store.setConfirmOrderData({ ...row, need_pay: '' });
-      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/pay'));
+      void shell.nav.navigateTo(routeUrl('cg_side/pages/order/pay', { sn: row.order_sn }));
     },
   };
 }

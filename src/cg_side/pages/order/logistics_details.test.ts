@@ -47,6 +47,20 @@ describe('logistics details', () => {
     shell.server = () => reply(400, {}, { result_msg: '发货单不存在' });
     const failed = createLogisticsPage();
     await failed.onLoad({ sn: 'SN1', faHuoId: '9' });
-    expect(failed.state).toEqual({ goodsList: [], showAddress: '', timeline: [] });
+    expect(failed.state).toEqual({ goodsList: [], showAddress: '', timeline: [], carrier: '', trackingNo: '', loaded: false });
+    expect(failed.showEmpty.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'a carrier track names the carrier and its tracking number', shipping: { com: '顺丰速运', nu: 'SF1234567890', data: [{ time: '2025-03-05 14:07:00', context: '已揽收' }] }, shows: ['承运商：顺丰速运', '运单号：SF1234567890', '已揽收'], hides: ['暂无物流信息'] },
+    { name: 'a line not shipped yet says there is no logistics yet', shipping: undefined, shows: ['朝天椒', '暂无物流信息'], hides: ['已发货'] },
+  ])('$name', async ({ shipping, shows, hides }) => {
+    shell.server = () => reply(200, { goods_list: goods, show_address: '重庆市', ...(shipping ? { shipping } : {}) });
+    const { wrapper, open } = mountPage(Logistics, { sn: 'SN1', faHuoId: '0' });
+    open();
+    await settle(10);
+    for (const text of shows) expect(wrapper.text()).toContain(text);
+    for (const text of hides) expect(wrapper.text()).not.toContain(text);
+    wrapper.unmount();
   });
 });

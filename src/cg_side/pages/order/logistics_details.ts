@@ -18,11 +18,17 @@ export function createLogisticsPage(deps: Partial<LogisticsDeps> = {}) {
     goodsList: [] as OrderLine[],
     showAddress: '',
     timeline: [] as TimelineEntry[],
+    /** The carrier's name and its tracking number (a carrier shipment only). */
+    carrier: '',
+    trackingNo: '',
+    loaded: false,
   });
 
   return {
     state,
     showTimeline: computed(() => state.timeline.length > 0),
+    /** A line not shipped yet has no track: say so instead of showing the goods alone. */
+    showEmpty: computed(() => state.loaded && state.timeline.length === 0),
 
     async onLoad(query: Query) {
       let reply: ReplyOf<Shapes['buyerOrder']['searchShippingList']>;
@@ -35,6 +41,9 @@ export function createLogisticsPage(deps: Partial<LogisticsDeps> = {}) {
       state.timeline = buildTimeline(reply);
       state.goodsList = Array.isArray(reply?.goods_list) ? reply.goods_list : [];
       state.showAddress = reply?.show_address == null ? '' : String(reply.show_address);
+      state.carrier = reply?.shipping?.com == null ? '' : String(reply.shipping.com);
+      state.trackingNo = reply?.shipping?.nu == null ? '' : String(reply.shipping.nu);
+      state.loaded = true;
     },
   };
 }

@@ -99,7 +99,7 @@ describe('pay page', () => {
   it('pay type 6 stores the transfer record and shows the transfer details', async () => {
     await payWith(await opened(), 6);
     expect(useSessionStore().balloonPayment).toEqual(TRANSFER);
-    expect(shell.record.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/cg_side/pages/order/balloon_payment' });
+    expect(shell.record.navigations.at(-1)).toEqual({ kind: 'redirect', url: `/cg_side/pages/order/balloon_payment?sn=${SN}` });
   });
 
   it.each([{ payType: 1 }, { payType: 2 }])('pay type $payType without the WeChat service does nothing after the payment request', async ({ payType }) => {
@@ -170,6 +170,20 @@ describe('pay page', () => {
       expect(shell.record.toasts, 'one return is handled once').toHaveLength(1);
     });
 
+    it.each([
+      { code: 'success', asks: 0 },
+      { code: 'cancel', asks: 1 },
+    ])('a reloaded page returning with $code asks for pay information $asks time(s)', async ({ code, asks }) => {
+      start({ launchArgs: { code } });
+      useSessionStore().setConfirmOrderData({});
+      const page = createPayPage();
+      page.onLoad({ sn: SN });
+      page.onShow();
+      await settle();
+      expect(sent(shell, INFO)).toHaveLength(asks);
+      expect(shell.record.toasts).toHaveLength(1);
+    });
+
     it('a return arriving while the page is shown is handled on the next show; no arguments, no toast', async () => {
       const page = await opened();
       expect(shell.record.toasts).toEqual([]);
@@ -224,6 +238,14 @@ describe('pay page', () => {
     });
   });
 
+  it.each([1, 2])('pay type %i in the browser build says it needs the phone app and starts nothing', async (payType) => {
+    start({ platform: 'web' });
+    const page = await opened();
+    await payWith(page, payType);
+    expect(sent(shell, PAY)).toEqual([]);
+    expect(shell.record.toasts.map((t) => t.title)).toEqual(['该支付方式需在手机App中使用，请选择其他支付方式']);
+  });
+
   it('a failed pay request launches nothing', async () => {
     serve(shell, { [INFO]: () => ok({ need_pay: '1.00', pay_list: CHANNELS }), [PAY]: () => refuse('该订单已支付，请勿重复支付') });
     await payWith(await opened(), 4);
@@ -259,6 +281,18 @@ describe('pay status and transfer details', () => {
       { kind: 'redirect', url: `/cg_side/pages/order/detail?sn=${SN}` },
       { kind: 'redirect', url: '/cg_side/pages/index/index' },
     ]);
+  });
+
+  it.each([
+    { name: 'a reload (empty store) asks for the transfer record again', stored: {}, asks: [{ order_type: 'purchaser', order_sn: SN, pay_type: 6, last_pay_time: '' }] },
+    { name: 'the stored record of that order is shown as it is', stored: { ...TRANSFER, order_sn: SN }, asks: [] },
+  ])('the transfer page: $name', async ({ stored, asks }) => {
+    useSessionStore().setBalloonPayment(stored);
+    const page = createBalloonPaymentPage();
+    page.onLoad({ sn: SN });
+    await settle();
+    expect(sent(shell, PAY)).toEqual(asks);
+    expect(page.rows.value.map((r) => r.value)).toEqual([TRANSFER.rcvAcctName, TRANSFER.orderId, TRANSFER.transAmt]);
   });
 
   it('shows the three transfer rows and copies a value with "复制成功"', async () => {

@@ -38,6 +38,8 @@ export interface PayDeps {
 }
 
 
+export const NEEDS_PHONE_APP_TEXT = '该支付方式需在手机App中使用，请选择其他支付方式';
+
 export function createPayPage(deps: Partial<PayDeps> = {}) {
   const shell = deps.shell ?? useShell();
   const orders = deps.orderApi ?? orderApi;
@@ -97,12 +99,14 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
     }
   }
 
-  function appReturn(): void {
+  /** Handles a return from the payment app once; answers whether it reported a payment. */
+  function appReturn(): boolean {
     const args = shell.system.getLaunchArgs();
-    if (Object.keys(args).length === 0) return;
+    if (Object.keys(args).length === 0) return false;
     // Cleared at once, so that one return is handled once.
     shell.system.clearLaunchArgs();
     byCode(args);
+    return text(args.code) === 'success';
   }
 
   function openMiniProgram(data: string): void {
@@ -127,6 +131,12 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       return;
     }
     const payType = state.chosen;
+    // A browser has no WeChat service to launch the payment mini-program through: say so
+    // instead of starting a payment that cannot go on.
+    if ((payType === PAY_TYPE.wechat || payType === PAY_TYPE.miniProgram) && shell.system.getSystemInfo().uniPlatform === 'web') {
+      showToast(NEEDS_PHONE_APP_TEXT);
+      return;
+    }
     const reply = await orders.payOrder({ order_type: 'purchaser', order_sn: orderSn.value, pay_type: payType, last_pay_time: '' });
     const data = text(reply?.data);
     if (payType === PAY_TYPE.wechat && mini) {
@@ -151,7 +161,7 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       await shell.device.openURL(alipayAddress(platform, text(reply?.url))).catch(() => {});
     } else if (payType === PAY_TYPE.bankTransfer) {
       store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
-      await shell.nav.redirectTo(routeUrl('cg_side/pages/order/balloon_payment'));
+      await shell.nav.redirectTo(routeUrl('cg_side/pages/order/balloon_payment', { sn: orderSn.value }));
     }
   });
 
@@ -166,7 +176,11 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
     onLoad(query: Query) {
       // A page opened afresh (the app was reloaded on the way back from a payment app) names its order.
       const sn = text(query.sn);
-      if (!orderSn.value && sn) store.setConfirmOrderData({ order_sn: sn, need_pay: '' });
+      // The route names the order; a store holding another one (or none, after a reload) gives way.
+      if (sn && orderSn.value !== sn) store.setConfirmOrderData({ order_sn: sn, need_pay: '' });
+      // A return with a result is handled before anything is asked: a paid order has no pay
+      // information any more, and asking would show a refusal over "支付成功".
+      if (!mini && appReturn()) return;
       void load();
     },
     onShow() {
