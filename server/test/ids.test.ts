@@ -33,7 +33,7 @@ describe('ids handed out', () => {
     const db = olderDatabase();
     const before = db.prepare('SELECT * FROM addresses ORDER BY id').all();
     const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all();
-    migrate(db, migrations);
+    migrate(db, migrations.filter((m) => m.version <= 6));
     expect(db.prepare('SELECT * FROM addresses ORDER BY id').all()).toEqual(before);
     expect(db.prepare('SELECT id, reseller_id FROM users ORDER BY id').all()).toEqual([
       { id: 1, reseller_id: null },

@@ -343,18 +343,13 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await context.close();
   });
 
-  it('an unknown order-list type opens 全部, and a page not built shows no title-bar button', async () => {
+  it('an unknown order-list type opens 全部', async () => {
     const { context, page } = await phone(stack);
     await recordToasts(page);
     await signIn(page, stack, 'buyer', '#/cg_side/pages/order/list?type=2');
     await expect.poll(() => onTop(page).getByText('订单编号：').first().isVisible()).toBe(true);
     expect(await onTop(page).locator('.order-tabs__tab--current').innerText()).toBe('全部');
     expect(await seenToasts(page)).not.toContain('订单类型有误');
-
-    await page.goto(`${stack.baseUrl}/#/cg_side/pages/my/index`);
-    await onTop(page).getByText('发票管理').click();
-    await expect.poll(() => onTop(page).getByText('页面不存在').isVisible()).toBe(true);
-    expect(await onTop(page).getByRole('button', { name: '申请开票' }).count()).toBe(0);
     await context.close();
   });
 

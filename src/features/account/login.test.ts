@@ -97,7 +97,7 @@ describe('login pages', () => {
       { name: 'a stored side stays as it was', side: 'buyer' as const, stored: 1, after: 1, family: 'v6' },
     ])('$name', async ({ side, stored, after, family }) => {
       if (stored !== undefined) shell.storage.set('LOGIN_SIDE', stored);
-      serve(shell, { '/api/v6/login/passLogin': loggedIn(), '/api/v5/login/passLogin': loggedIn() });
+      serve(shell, { '/api/v6/login/passLogin': loggedIn(), '/api/v5/login/passLogin': loggedIn(), [`/api/${family}/purchaser/getUserInfo`]: () => ok({}) });
       const page = open(side, { agreed: true, type: 'password', phone: '13900000001', pass: 'p' });
       await page.login();
       expect(shell.storage.get('LOGIN_SIDE')).toBe(after);
