@@ -1,11 +1,18 @@
 import type { FastifyServerOptions } from 'fastify';
 
 /** Field names whose values never reach a log line, in bodies, headers or query strings. */
-export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code'] as const;
+export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code', 'sig'] as const;
 
 const SECRET_SET = new Set<string>(SECRET_FIELDS);
 
-export function redactUrl(url: string): string {
+// Links to card pictures (ID cards, bank cards, licences) are personal: only the last 4 characters
+// of their file name and none of their signature reach a log.
+const CARD_LINK = /(\/cardImage\/)([^/?#]+)/;
+const maskCardLink = (url: string) =>
+  url.replace(CARD_LINK, (_m, head: string, name: string) => `${head}${'*'.repeat(Math.max(name.length - 4, 0))}${name.slice(-4)}`);
+
+export function redactUrl(rawUrl: string): string {
+  const url = maskCardLink(rawUrl);
   const q = url.indexOf('?');
   if (q < 0) return url;
   const params = new URLSearchParams(url.slice(q + 1));

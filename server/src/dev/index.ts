@@ -1,6 +1,7 @@
 // Development controls that move the platform's side of a flow. Registered only outside production.
 import type { FastifyInstance } from 'fastify';
 import { CODE, failure, MSG, ok } from '../http/envelope';
+import { certificationControls } from './certification';
 import { orderControls } from './orders';
 import { paymentControls } from './payments';
 
@@ -26,4 +27,5 @@ export async function devControls(app: FastifyInstance): Promise<void> {
 
   app.register(paymentControls);
   app.register(orderControls, { prefix: '/orders' });
+  app.register(certificationControls, { prefix: '/certification' });
 }

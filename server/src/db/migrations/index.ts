@@ -4,6 +4,7 @@ import { accountsExtra } from './002-accounts-extra';
 import { catalogueTables } from './003-catalogue';
 import { orders } from './004-orders';
 import { afterSales } from './005-after-sales';
+import { certification } from './008-certification';
 
 export interface Migration {
   readonly version: number;
@@ -11,4 +12,4 @@ export interface Migration {
   readonly sql: string;
 }
 
-export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales];
+export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, certification];

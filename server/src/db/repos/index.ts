@@ -21,6 +21,7 @@ import { createAfterSalesRepo } from './after-sales';
 import { createBuyerOrdersRepo } from './buyer-orders';
 import { createShipmentsRepo } from './shipments';
 import { createTraceabilityRepo } from './traceability';
+import { createCertificationRepo } from './certification';
 
 export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
   return {
@@ -46,6 +47,7 @@ export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
     buyerOrders: createBuyerOrdersRepo(db),
     shipments: createShipmentsRepo(db),
     traceability: createTraceabilityRepo(db),
+    certification: createCertificationRepo(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `fn` in one transaction across repositories. */
     transaction<T>(fn: () => T): T {

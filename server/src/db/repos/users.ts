@@ -87,6 +87,7 @@ export function createUsersRepo(db: Db) {
     "SELECT COUNT(*) AS n FROM users WHERE reseller_id = ? AND side = 'buyer'",
   );
   const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
+  const setCheck = db.prepare<[CheckState, number, number]>('UPDATE users SET is_check = ?, is_open_bank = ? WHERE id = ?');
 
   const create = db.transaction((input: NewUser): User => {
     const result = insert.run({
@@ -133,6 +134,10 @@ export function createUsersRepo(db: Db) {
     },
     count(): number {
       return total.get()?.n ?? 0;
+    },
+    /** Certification moves `is_check` and, on approval, the opened-account state. */
+    setCertification(id: number, isCheck: CheckState, isOpenBank: number): void {
+      setCheck.run(isCheck, isOpenBank, id);
     },
   };
 }
