@@ -2,7 +2,10 @@
 
 import { catalogue } from '../../contract/catalogue';
 import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { call, operation } from './call';
+
+type S = Shapes['buyerAccount'];
 
 const ops = catalogue.buyerAccount;
 
@@ -16,8 +19,8 @@ export const chanageTel = <T = Payload>(data?: Fields): Promise<T> => call<T>(op
 export const cancellation = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.cancellation, data);
 export const purchaserApplyChange = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserApplyChange, data);
 export const updateBusiness = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.updateBusiness, data);
-export const purchaserApply = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserApply, data);
-export const auth = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.auth, data);
+export const purchaserApply = operation<S['purchaserApply']>(ops.purchaserApply);
+export const auth = operation<S['auth']>(ops.auth);
 export const getKFUrlByCG = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getKFUrlByCG, data);
 export const getYinsi = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getYinsi, data);
 export const getYonghu = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getYonghu, data);

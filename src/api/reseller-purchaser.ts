@@ -2,12 +2,15 @@
 
 import { catalogue } from '../../contract/catalogue';
 import type { Fields, Payload } from '../utils/request';
-import { call } from './call';
+import type { Shapes } from '../../contract/shapes';
+import { call, operation } from './call';
+
+type S = Shapes['resellerPurchaser'];
 
 const ops = catalogue.resellerPurchaser;
 
-export const auth = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.auth, data);
-export const getAuthInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAuthInfo, data);
+export const auth = operation<S['auth']>(ops.auth);
+export const getAuthInfo = operation<S['getAuthInfo']>(ops.getAuthInfo);
 export const getMyPurchaserList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getMyPurchaserList, data);
 export const getPurchaserDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserDetail, data);
 export const getPurchaserBuyGoodsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserBuyGoodsList, data);
