@@ -189,7 +189,7 @@ async function enterpriseApplication(token: string) {
 describe('buyer certification', () => {
   it('moves is_check through review, rejection, correction and approval', async () => {
     const token = tokenFor(t.app, 'uncertifiedBuyer');
-    const sent = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token));
+    const sent = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { invate_code: '13900000001' }));
     expect(sent.result_msg).toBe('成功');
     const id = sent.resultData.purchaser_apply_id;
     const user = () => t.app.repos.users.findByTel('buyer', '13700000003')!;
@@ -204,11 +204,13 @@ describe('buyer certification', () => {
     expect(rejected.check_time).not.toBe('');
     expect(user().isCheck).toBe(1);
 
-    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
+    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id, invate_code: '13900000001' }));
     expect(edit.resultData.purchaser_apply_id).toBe(id);
     expect((await call(t.app, token, 'GET', '/api/v5/purchaser/purchaserApply')).resultData.purchaser_apply_info).toMatchObject({ status: 0, why_back_error: '', check_time: '' });
+    expect(user().resellerId, 'the referrer counts once approved').toBeNull();
     await dev('/approve', { id });
     expect(user().isCheck).toBe(2);
+    expect(user().resellerId).toBe(1);
     const again = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
     expect(again.result_msg).toBe('认证已通过，无需重复提交');
   });
@@ -218,6 +220,7 @@ describe('buyer certification', () => {
     { name: 'a phone with second digit 2', extra: { tel: '12700000003' }, msg: '请填写正确的联系电话' },
     { name: 'a district outside the city', extra: { area_code: '500103' }, msg: '请选择所在区域' },
     { name: 'an ID number with a wrong check character', extra: { idcard: '110105194912310021' }, msg: '请填写正确的身份证号' },
+    { name: 'a referrer who is no reseller', extra: { invate_code: '13800000002' }, msg: '推荐人不存在，请核对后重新填写' },
     { name: 'an enterprise without licence number', extra: { card_type: 2 }, msg: '请填写正确的营业执照编号' },
     { name: 'a picture that is not an upload', extra: { card_pic: '/uploads/images/20260101/0123456789abcdef0123456789abcdef.png' }, msg: '请上传身份证' },
   ])('refuses $name', async ({ extra, msg }) => {
@@ -232,7 +235,7 @@ describe('buyer certification', () => {
     const id = (await call(t.app, owner, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(owner))).resultData.purchaser_apply_id;
     const other = t.app.repos.users.create({ side: 'buyer', tel: '13600000004' });
     const token = t.app.repos.sessions.issue(other.id);
-    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
+    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id, invate_code: '13900000001' }));
     expect(edit.result_msg).toBe('认证申请不存在');
     const foreign = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { card_pic: await uploadImg(owner) }));
     expect(foreign.result_msg).toBe('请上传身份证');

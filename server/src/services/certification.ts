@@ -38,7 +38,7 @@ export const CERT_MSG = {
   idPictures: '请上传身份证',
   licenceCode: '请填写正确的营业执照编号',
   licencePicture: '请上传营业执照',
-  invite: '推荐人不能超过50个字',
+  invite: '推荐人不存在，请核对后重新填写',
   mainAccount: '请输入(主)开户编号',
   mainAccountUnknown: '开户编号不存在',
   name: '请填写姓名',
@@ -119,7 +119,7 @@ function ownedPicture(repos: Repos, user: User, path: string | undefined, types:
 // ---- buyer side ----
 
 /** Everything of a buyer's application but the pictures, which the caller claims next. */
-export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFields): { fields: Omit<ApplicationFields, 'details'>; idcard: string; invite: string; target?: Application } {
+export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFields): { fields: Omit<ApplicationFields, 'details'>; idcard: string; invite: string; referrerId?: number; target?: Application } {
   const target = targetOf(repos, user, f.act, f.purchaser_apply_id);
   const purchaserName = required(f.purchaser_name, CERT_MSG.purchaserName, 50);
   const tel = checked(mobileNumber(text(f.tel)), CERT_MSG.tel);
@@ -129,8 +129,11 @@ export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFiel
   const licence = text(f.business_license_code);
   if (f.card_type === 2 && !/^[0-9A-Za-z]{8,30}$/.test(licence)) throw badRequest(CERT_MSG.licenceCode);
   const invite = text(f.invate_code);
-  if (invite.length > 50) throw badRequest(CERT_MSG.invite);
+  // The referrer is a reseller, named by user number or mobile number.
+  const referrer = invite === '' ? undefined : (repos.users.findBySn(invite) ?? repos.users.findByTel('reseller', invite));
+  if (invite !== '' && referrer?.side !== 'reseller') throw badRequest(CERT_MSG.invite);
   return {
+    referrerId: referrer?.id,
     fields: { cardType: f.card_type as 1 | 2, purchaserName, tel, ...region, address, businessLicenceCode: licence },
     idcard,
     invite,
@@ -146,7 +149,13 @@ export function saveBuyerApplication(
 ): Application {
   const fields: ApplicationFields = {
     ...checkedFields.fields,
-    details: { idcard: checkedFields.idcard, invate_code: checkedFields.invite, card_pic: pictures.front, card_back_pic: pictures.back },
+    details: {
+      idcard: checkedFields.idcard,
+      invate_code: checkedFields.invite,
+      card_pic: pictures.front,
+      card_back_pic: pictures.back,
+      ...(checkedFields.referrerId === undefined ? {} : { referrer_id: checkedFields.referrerId }),
+    },
   };
   return repos.transaction(() => {
     const target = checkedFields.target;
@@ -391,6 +400,9 @@ export function decideApplication(repos: Repos, id: number, verdict: 'approve' |
       }
       repos.certification.decide(id, 1 as ApplicationStatus, '');
       repos.users.setCertification(user.id, 2, openBank);
+      // A certified buyer without a reseller becomes a purchaser of the reseller who referred them.
+      const referrer = Number(application.details.referrer_id ?? 0);
+      if (application.side === 'buyer' && user.resellerId === null && referrer > 0) repos.users.joinReseller(user.id, referrer);
     } else {
       const why = reason.trim();
       if (why === '' || why.length > 200) throw badRequest(CERT_MSG.reason);
