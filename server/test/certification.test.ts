@@ -204,10 +204,10 @@ describe('buyer certification', () => {
     expect(rejected.check_time).not.toBe('');
     expect(user().isCheck).toBe(1);
 
-    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id, invate_code: '13900000001' }));
+    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
     expect(edit.resultData.purchaser_apply_id).toBe(id);
     expect((await call(t.app, token, 'GET', '/api/v5/purchaser/purchaserApply')).resultData.purchaser_apply_info).toMatchObject({ status: 0, why_back_error: '', check_time: '' });
-    expect(user().resellerId, 'the referrer counts once approved').toBeNull();
+    expect(user().resellerId, 'the referrer, kept by the edit, counts once approved').toBeNull();
     await dev('/approve', { id });
     expect(user().isCheck).toBe(2);
     expect(user().resellerId).toBe(1);
@@ -235,7 +235,7 @@ describe('buyer certification', () => {
     const id = (await call(t.app, owner, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(owner))).resultData.purchaser_apply_id;
     const other = t.app.repos.users.create({ side: 'buyer', tel: '13600000004' });
     const token = t.app.repos.sessions.issue(other.id);
-    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id, invate_code: '13900000001' }));
+    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
     expect(edit.result_msg).toBe('认证申请不存在');
     const foreign = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { card_pic: await uploadImg(owner) }));
     expect(foreign.result_msg).toBe('请上传身份证');

@@ -147,14 +147,19 @@ export function saveBuyerApplication(
   checkedFields: ReturnType<typeof checkBuyerApplication>,
   pictures: { front: string; back: string },
 ): Application {
+  // The form does not load the referrer back: an edit sent without one keeps the earlier one.
+  const earlier = checkedFields.target?.details;
+  const keepReferrer = checkedFields.invite === '' && earlier?.referrer_id !== undefined;
+  const invite = keepReferrer ? String(earlier.invate_code ?? '') : checkedFields.invite;
+  const referrerId = keepReferrer ? Number(earlier.referrer_id) : checkedFields.referrerId;
   const fields: ApplicationFields = {
     ...checkedFields.fields,
     details: {
       idcard: checkedFields.idcard,
-      invate_code: checkedFields.invite,
+      invate_code: invite,
       card_pic: pictures.front,
       card_back_pic: pictures.back,
-      ...(checkedFields.referrerId === undefined ? {} : { referrer_id: checkedFields.referrerId }),
+      ...(referrerId === undefined ? {} : { referrer_id: referrerId }),
     },
   };
   return repos.transaction(() => {
