@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { redactUrl } from '../src/logger';
@@ -334,5 +335,31 @@ describe('reseller certification', () => {
     const third = (await call(t.app, token, 'GET', '/api/v6/workcode', { pcode: second[0].code })).resultData as unknown as { code: string }[];
     expect(third.length).toBeGreaterThan(0);
     expect((await call(t.app, token, 'GET', '/api/v6/workcode', { pcode: third[0].code })).resultData).toEqual([]);
+  });
+});
+
+describe('certification logging', () => {
+  it('writes no ID number, bank card number or picture link', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    await t.close();
+    t = await startApp({ logger: { level: 'trace', stream } });
+    const { token } = newReseller('13900000010');
+    const application = await enterpriseApplication(token);
+    await call(t.app, token, 'POST', '/api/v6/purchaser/purchaserApply', application);
+    const info = await call(t.app, token, 'GET', '/api/v6/purchaser/purchaserApply');
+    const link = new URL(String((info.resultData.purchaser_apply_info as Loose).show_card_pic));
+    expect((await t.app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(200);
+    const log = lines.join('');
+    expect(log).toContain('cardImage');
+    const name = link.pathname.split('/').at(-1)!;
+    for (const secret of ['11010519491231002X', '6222020200112345679', name.slice(0, 20), link.searchParams.get('sig')!]) {
+      expect(log).not.toContain(secret);
+    }
   });
 });
