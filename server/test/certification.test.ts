@@ -231,6 +231,13 @@ describe('buyer certification', () => {
     expect(t.app.repos.users.findByTel('buyer', '13700000003')!.isCheck).toBe(0);
   });
 
+  it('refuses a new application of a certified buyer', async () => {
+    const token = tokenFor(t.app, 'certifiedBuyer');
+    const res = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { tel: '13800000002' }));
+    expect(res.result_msg).toBe('认证已通过，无需重复提交');
+    expect(t.app.repos.users.findByTel('buyer', '13800000002')!.isCheck).toBe(2);
+  });
+
   it("refuses an edit of another user's application and another user's pictures", async () => {
     const owner = tokenFor(t.app, 'uncertifiedBuyer');
     const id = (await call(t.app, owner, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(owner))).resultData.purchaser_apply_id;

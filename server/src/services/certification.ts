@@ -105,7 +105,8 @@ function targetOf(repos: Repos, user: User, act: 'userCreate' | 'userEdit', id: 
     // Another user's application, or an older one of this user, is answered as unknown.
     if (id === undefined || !latest || latest.id !== id) throw badRequest(CERT_MSG.notFound);
   }
-  if (latest?.status === 1) throw badRequest(CERT_MSG.approved);
+  // A certified user (seeded accounts have no application) is not sent back under review.
+  if (latest?.status === 1 || user.isCheck === 2) throw badRequest(CERT_MSG.approved);
   if (act === 'userCreate' && latest && latest.status !== -1) throw badRequest(CERT_MSG.pending);
   return act === 'userEdit' ? latest : undefined;
 }
