@@ -179,7 +179,6 @@ describe('certification in the browser', () => {
     await form.getByPlaceholder('请输入银行账户名').fill('成都蜀香商贸有限公司');
     await form.getByRole('button', { name: '查询行号' }).click();
     await expect.poll(() => toast(page, '请输入开户行名称').isVisible()).toBe(true);
-    await form.getByPlaceholder('请输入开户行行名').fill('工商银行 成都');
     await form.getByPlaceholder('请输入开户行行名').fill('成都春熙路');
     await form.getByRole('button', { name: '查询行号' }).click();
     const bankSheet = page.locator('.select-bank');
