@@ -10,6 +10,7 @@ import { buyerPublicNews } from './buyer-news';
 import { buyerOrder } from './buyer-order';
 import { buyerPayInfo } from './buyer-pay-info';
 import { buyerPurchase } from './buyer-purchase';
+import { buyerAccountCertification, resellerPublicCertification, resellerPurchaserCertification } from './certification';
 import { catalogue } from './catalogue';
 import { publicShared } from './public';
 import { resellerAccount } from './reseller-account';
@@ -23,8 +24,8 @@ type Catalogue = typeof catalogue;
 
 export const shapes = {
   resellerAccount,
-  buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount },
-  resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared },
+  buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount, ...buyerAccountCertification },
+  resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared, ...resellerPublicCertification },
   buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared, ...buyerPublicNews, ...buyerPayInfo },
   resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt, ...resellerHomeShowcase },
   buyerHome,
@@ -34,7 +35,7 @@ export const shapes = {
   buyerOrder,
   buyerInvoice,
   buyerAddress,
-  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability },
+  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability, ...resellerPurchaserCertification },
 } as const satisfies { readonly [M in keyof Catalogue]: { readonly [O in keyof Catalogue[M]]: Shape } };
 
 export type Shapes = typeof shapes;

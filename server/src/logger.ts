@@ -7,15 +7,22 @@ import { dirname } from 'node:path';
  * a token, a key, a session, a cookie or a code (SMS codes, invitation codes), in any casing.
  */
 export function isSecretName(name: string): boolean {
-  return /pass|secret|token|auth|cookie|session|credential|api_?key|private|sign|captch|(^|[_-])code$|^code/i.test(name);
+  return /pass|secret|token|auth|cookie|session|credential|api_?key|private|sign|captch|^sig$|(^|[_-])code$|^code/i.test(name);
 }
 
 /** Kept for callers that list the well-known names; the rule above covers them all. */
-export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code'] as const;
+export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code', 'sig'] as const;
 
 const CENSOR = '[redacted]';
 
-export function redactUrl(url: string): string {
+// Links to card pictures (ID cards, bank cards, licences) are personal: only the last 4 characters
+// of their file name and none of their signature reach a log.
+const CARD_LINK = /(\/cardImage\/)([^/?#]+)/;
+const maskCardLink = (url: string) =>
+  url.replace(CARD_LINK, (_m, head: string, name: string) => `${head}${'*'.repeat(Math.max(name.length - 4, 0))}${name.slice(-4)}`);
+
+export function redactUrl(rawUrl: string): string {
+  const url = maskCardLink(rawUrl);
   const q = url.indexOf('?');
   if (q < 0) return url;
   const params = new URLSearchParams(url.slice(q + 1));

@@ -59,7 +59,7 @@ describe('catalogue routes', () => {
     it.each([
       { name: 'a GET operation', method: 'GET' as const, url: '/api/v6/purchaser/backMoneyList' },
       { name: 'a POST operation', method: 'POST' as const, url: '/api/v6/purchaser/createWithDrawal' },
-      { name: 'a shared public path', method: 'GET' as const, url: '/common/pub.ApiUtil/selectBankCode' },
+      { name: 'a purchaser-module path', method: 'GET' as const, url: '/api/v6/purchaser/withDrawalTip' },
     ])('answer 400 "暂未开放" for $name', async ({ method, url }) => {
       const res = await t.app.inject({ method, url, headers: JSON_HEADERS, ...(method === 'POST' ? { payload: {} } : {}) });
       expect(envelope(res)).toMatchObject({ result_code: 400, result_msg: '暂未开放' });

@@ -2,11 +2,11 @@
 
 import { catalogue } from '../../contract/catalogue';
 import type { Shapes } from '../../contract/shapes';
-import type { Fields, Payload } from '../utils/request';
-import { call, operation } from './call';
+import { operation } from './call';
+
+type S = Shapes['buyerAccount'];
 
 const ops = catalogue.buyerAccount;
-type S = Shapes['buyerAccount'];
 
 export const passLogin = operation<S['passLogin']>(ops.passLogin);
 export const telLogin = operation<S['telLogin']>(ops.telLogin);
@@ -18,8 +18,8 @@ export const chanageTel = operation<S['chanageTel']>(ops.chanageTel);
 export const cancellation = operation<S['cancellation']>(ops.cancellation);
 export const purchaserApplyChange = operation<S['purchaserApplyChange']>(ops.purchaserApplyChange);
 export const updateBusiness = operation<S['updateBusiness']>(ops.updateBusiness);
-export const purchaserApply = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserApply, data);
-export const auth = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.auth, data);
+export const purchaserApply = operation<S['purchaserApply']>(ops.purchaserApply);
+export const auth = operation<S['auth']>(ops.auth);
 export const getKFUrlByCG = operation<S['getKFUrlByCG']>(ops.getKFUrlByCG);
 export const getYinsi = operation<S['getYinsi']>(ops.getYinsi);
 export const getYonghu = operation<S['getYonghu']>(ops.getYonghu);

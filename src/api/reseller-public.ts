@@ -3,15 +3,18 @@
 import { catalogue } from '../../contract/catalogue';
 import type { Shapes } from '../../contract/shapes';
 import type { Fields, Payload } from '../utils/request';
+import type { ReplyOf, RequestOf } from '../../contract/shape';
 import { call, operation } from './call';
 
-const ops = catalogue.resellerPublic;
 type S = Shapes['resellerPublic'];
+
+const ops = catalogue.resellerPublic;
 
 export const getMobileCode = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getMobileCode, data);
 export const getAreaList = operation<S['getAreaList']>(ops.getAreaList);
-export const getBankCode = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getBankCode, data);
-export const getWorkCode = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getWorkCode, data);
-export const checkBankInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.checkBankInfo, data);
+export const getBankCode = operation<S['getBankCode']>(ops.getBankCode);
+export const getWorkCode = operation<S['getWorkCode']>(ops.getWorkCode);
+export const checkBankInfo = operation<S['checkBankInfo']>(ops.checkBankInfo);
 export const uploadImg = operation<S['uploadImg']>(ops.uploadImg);
-export const uploadCard = <T = Payload>(data: Fields & { filePath: string }): Promise<T> => call<T>(ops.uploadCard, data);
+/** A card picture with the holder's name and number as typed; `filePath` is the chosen picture. */
+export const uploadCard = (data: RequestOf<S['uploadCard']> & { filePath: string }) => call<ReplyOf<S['uploadCard']>>(ops.uploadCard, data);

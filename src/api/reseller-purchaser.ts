@@ -5,10 +5,12 @@ import type { Shapes } from '../../contract/shapes';
 import type { Fields, Payload } from '../utils/request';
 import { call, operation } from './call';
 
+type S = Shapes['resellerPurchaser'];
+
 const ops = catalogue.resellerPurchaser;
 
-export const auth = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.auth, data);
-export const getAuthInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAuthInfo, data);
+export const auth = operation<S['auth']>(ops.auth);
+export const getAuthInfo = operation<S['getAuthInfo']>(ops.getAuthInfo);
 export const getMyPurchaserList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getMyPurchaserList, data);
 export const getPurchaserDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserDetail, data);
 export const getPurchaserBuyGoodsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserBuyGoodsList, data);
@@ -24,4 +26,4 @@ export const getAllPurchaserOrderData = <T = Payload>(data?: Fields): Promise<T>
 export const getAllPurchaserOrderList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAllPurchaserOrderList, data);
 export const getPurchaserOrderList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserOrderList, data);
 export const getPurchaserOrderShow = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserOrderShow, data);
-export const getTraceability = operation<Shapes['resellerPurchaser']['getTraceability']>(ops.getTraceability);
+export const getTraceability = operation<S['getTraceability']>(ops.getTraceability);

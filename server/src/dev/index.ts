@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CODE, failure, MSG, ok } from '../http/envelope';
 import { invoiceControls } from './invoices';
+import { certificationControls } from './certification';
 import { orderControls } from './orders';
 import { paymentControls } from './payments';
 import { qualityApplicationControls } from './quality-applications';
@@ -30,4 +31,5 @@ export async function devControls(app: FastifyInstance): Promise<void> {
   app.register(orderControls, { prefix: '/orders' });
   app.register(invoiceControls, { prefix: '/invoices' });
   app.register(qualityApplicationControls, { prefix: '/quality-applications' });
+  app.register(certificationControls, { prefix: '/certification' });
 }

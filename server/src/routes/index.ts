@@ -12,6 +12,7 @@ import buyerOrder from './buyer-order';
 import buyerOrderAfterSales from './buyer-order-after-sales';
 import buyerPublic from './buyer-public';
 import buyerPurchase from './buyer-purchase';
+import certification from './certification';
 import publicAccounts from './public-accounts';
 import resellerAccount from './reseller-account';
 import resellerHome from './reseller-home';
@@ -21,4 +22,4 @@ import resellerTraceability from './reseller-traceability';
 export const routePlugins: readonly FastifyPluginAsync[] = [resellerAccount, buyerAccount, resellerHome, buyerHome, publicAccounts,
   buyerAddress, buyerPublic, buyerCartLines, buyerOrder, buyerPurchase, buyerGoods, buyerCart,
   buyerOrderAfterSales, resellerTraceability,
-  buyerInvoice, buyerNews, resellerGoods];
+  buyerInvoice, buyerNews, resellerGoods, certification];

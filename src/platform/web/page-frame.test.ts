@@ -19,7 +19,7 @@ function frame(loader: PageLoader | undefined) {
   } as unknown as WebHost;
   return mount(PageFrame, {
     props: {
-      record: { key: 1, route: invoiceList.route, query: {} },
+      record: { key: 1, route: invoiceList.route, query: {}, tab: false },
       entry: invoiceList,
       loader,
       active: true,
@@ -41,7 +41,8 @@ describe('page frame', () => {
 
   it('shows the title-bar button of a built page', () => {
     const view = defineComponent({ render: () => h('p', '列表') });
-    const wrapper = frame(async () => view);
+    // Shaped as the bundler's module namespace, which the page map's loaders resolve to.
+    const wrapper = frame(async () => ({ __esModule: true, default: view }));
     expect(wrapper.findAll('button').map((b) => b.text())).toContain('申请开票');
   });
 });

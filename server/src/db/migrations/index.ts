@@ -7,6 +7,7 @@ import { afterSales } from './005-after-sales';
 import { idsNeverReused } from './006-ids-never-reused';
 import type { Db } from '../database';
 import { hardening } from './007-hardening';
+import { certification } from './008-certification';
 import { resellerCatalogue } from './009-reseller-catalogue';
 import { invoicesNews } from './010-invoices-news';
 
@@ -23,4 +24,4 @@ export interface Migration {
   readonly rebuildsTables?: boolean;
 }
 
-export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, idsNeverReused, hardening, resellerCatalogue, invoicesNews];
+export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, idsNeverReused, hardening, certification, resellerCatalogue, invoicesNews];

@@ -16,7 +16,15 @@ export function createBankAccountsRepo(db: Db) {
     `INSERT INTO bank_accounts (user_id, acct_nbr, is_son, opened_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET acct_nbr = excluded.acct_nbr, is_son = excluded.is_son`,
   );
+  const byNumber = db.prepare<[string], { user_id: number; acct_nbr: string; is_son: number; opened_at: number }>(
+    'SELECT user_id, acct_nbr, is_son, opened_at FROM bank_accounts WHERE acct_nbr = ?',
+  );
   return {
+    /** The account with this number (an existing user names their main account by it). */
+    findByAcctNbr(acctNbr: string): BankAccount | undefined {
+      const row = byNumber.get(acctNbr);
+      return row && { userId: row.user_id, acctNbr: row.acct_nbr, isSon: row.is_son === 1, openedAt: row.opened_at };
+    },
     findFor(userId: number): BankAccount | undefined {
       const row = find.get(userId);
       return row && { userId: row.user_id, acctNbr: row.acct_nbr, isSon: row.is_son === 1, openedAt: row.opened_at };

@@ -87,6 +87,8 @@ export function createUsersRepo(db: Db) {
     "SELECT COUNT(*) AS n FROM users WHERE reseller_id = ? AND side = 'buyer'",
   );
   const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
+  const setCheck = db.prepare<[CheckState, number, number]>('UPDATE users SET is_check = ?, is_open_bank = ? WHERE id = ?');
+  const joinReseller = db.prepare<[number, number]>('UPDATE users SET reseller_id = ? WHERE id = ? AND reseller_id IS NULL');
 
   const create = db.transaction((input: NewUser): User => {
     const result = insert.run({
@@ -133,6 +135,14 @@ export function createUsersRepo(db: Db) {
     },
     count(): number {
       return total.get()?.n ?? 0;
+    },
+    /** Certification moves `is_check` and, on approval, the opened-account state. */
+    setCertification(id: number, isCheck: CheckState, isOpenBank: number): void {
+      setCheck.run(isCheck, isOpenBank, id);
+    },
+    /** A buyer without a reseller joins one (the referrer of an approved application). */
+    joinReseller(id: number, resellerId: number): void {
+      joinReseller.run(resellerId, id);
     },
   };
 }

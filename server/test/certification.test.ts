@@ -1,0 +1,372 @@
+import { Writable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { redactUrl } from '../src/logger';
+import {
+  bankCardNumber,
+  capital,
+  creditCode,
+  exactFen,
+  idCardNumber,
+  masked,
+  mobileNumber,
+  termProblem,
+} from '../src/services/certification-rules';
+import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+
+const TODAY = new Date('2026-12-24T00:00:00Z');
+
+describe('certification field rules', () => {
+  it.each([
+    { id: '11010519491231002X', ok: true },
+    { id: '11010519491231002x', ok: true, as: '11010519491231002X' },
+    { id: '510104199003071237', ok: true },
+    { id: '510104199003071238', ok: false, why: 'wrong check character' },
+    { id: '110105194913310021', ok: false, why: 'month 13' },
+    { id: '510104199002301234', ok: false, why: '30 February' },
+    { id: '510104203001011234', ok: false, why: 'born in the future' },
+    { id: '51010419900307123', ok: false, why: '17 characters' },
+    { id: '01010519491231002X', ok: false, why: 'region code starting 0' },
+  ])('ID number $id: $ok $why', ({ id, ok, as }) => {
+    expect(idCardNumber(id, TODAY)).toBe(ok ? (as ?? id) : undefined);
+  });
+
+  it.each([
+    { code: '91350100M000100Y43', ok: true },
+    { code: '91350100m000100y43', ok: true },
+    { code: '91350100M000100Y44', ok: false },
+    { code: '91350100I000100Y43', ok: false },
+    { code: '91350100M000100Y4', ok: false },
+  ])('credit code $code: $ok', ({ code, ok }) => {
+    expect(creditCode(code) !== undefined).toBe(ok);
+  });
+
+  it.each([
+    { card: '4111111111111111', ok: true },
+    { card: '6222 0202 0011 2345 679', ok: true },
+    { card: '6222020200112345678', ok: false },
+    { card: '41111111111', ok: false },
+    { card: '4111a11111111111', ok: false },
+  ])('bank card $card: $ok', ({ card, ok }) => {
+    expect(bankCardNumber(card) !== undefined).toBe(ok);
+  });
+
+  it.each([
+    { tel: '13800000002', ok: true },
+    { tel: '12800000002', ok: false },
+    { tel: '1380000000', ok: false },
+    { tel: '138000000021', ok: false },
+  ])('phone $tel: $ok', ({ tel, ok }) => {
+    expect(mobileNumber(tel) !== undefined).toBe(ok);
+  });
+
+  it.each([
+    { start: '20200101', end: '20300101', problem: undefined },
+    { start: '20200101', end: '长期', problem: undefined },
+    { start: '20200101', end: '20200101', problem: undefined },
+    { start: '20200101', end: '20191231', problem: 'order' },
+    { start: '2020-01-01', end: '长期', problem: 'start' },
+    { start: '长期', end: '长期', problem: 'start' },
+    { start: '20200101', end: '20201301', problem: 'end' },
+  ])('term $start to $end: $problem', ({ start, end, problem }) => {
+    expect(termProblem(start, end)).toBe(problem);
+  });
+
+  it.each([
+    { text: '100', as: '100' },
+    { text: '0100.50', as: '100.5' },
+    { text: '0.000001', as: '0.000001' },
+    { text: '0', as: undefined },
+    { text: '1e3', as: undefined },
+    { text: '-5', as: undefined },
+    { text: '1.2.3', as: undefined },
+  ])('registered capital $text', ({ text, as }) => {
+    expect(capital(text)).toBe(as);
+  });
+
+  it.each([
+    { text: '0.1', fen: 10 },
+    { text: '0.10', fen: 10 },
+    { text: '0.100', fen: 10 },
+    { text: '0.101', fen: undefined },
+    { text: '.5', fen: undefined },
+  ])('amount $text is $fen fen', ({ text, fen }) => {
+    expect(exactFen(text)).toBe(fen);
+  });
+
+  it('masks all but the last 4 characters, in logs of card links too', () => {
+    expect(masked('11010519491231002X')).toBe('**************002X');
+    const url = '/common/pub.Upload/cardImage/0123456789abcdef0123456789abcdef.png?expires=1&sig=secret';
+    const logged = redactUrl(url);
+    expect(logged).not.toContain('0123456789abcdef');
+    expect(logged).not.toContain('secret');
+    expect(logged).toContain('.png');
+  });
+});
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await startApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const REGION = { province: '四川省', province_code: '510000', city: '成都市', city_code: '510100', area: '锦江区', area_code: '510104' };
+
+function multipart(fields: Record<string, string>, bytes: Buffer) {
+  const boundary = '----kelvemo-cert';
+  const parts = Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  const payload = Buffer.concat([
+    ...parts,
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+type Loose = Record<string, unknown>;
+
+async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST', url: string, payload?: object) {
+  const res = await app.inject({ method, url, headers: { ...JSON_HEADERS, token, host: 'kelvemo.test' }, ...(method === 'POST' ? { payload: payload ?? {} } : { query: (payload ?? {}) as Record<string, string> }) });
+  return envelope<Loose>(res);
+}
+
+async function uploadImg(token: string) {
+  const { payload, headers } = multipart({ filePath: 'blob:1' }, PNG);
+  const res = await t.app.inject({ method: 'POST', url: '/common/pub.Upload/uploadImg', payload, headers: { ...headers, token, host: 'kelvemo.test' } });
+  return envelope<{ upload_url: string }>(res).resultData.upload_url;
+}
+
+async function uploadCard(token: string, fileType: 'Z101' | 'Z102' | 'Z201', idNo = '11010519491231002X') {
+  const { payload, headers } = multipart(
+    { legalPersonName: '张三', legalPersonIdNo: idNo, fileType, sceneCode: fileType === 'Z201' ? '1102' : '1101', filePath: 'blob:1' },
+    PNG,
+  );
+  const res = await t.app.inject({ method: 'POST', url: '/common/pub.Upload/uploadImgCard', payload, headers: { ...headers, token, host: 'kelvemo.test' } });
+  return envelope<{ upload_url: string; show_url: string; upload_file_name: string }>(res);
+}
+
+async function buyerApplication(token: string, extra: object = {}) {
+  return {
+    act: 'userCreate',
+    card_type: 1,
+    purchaser_name: '锦江干货行',
+    tel: '13700000003',
+    ...REGION,
+    address: '春熙路1号',
+    idcard: '11010519491231002X',
+    card_pic: await uploadImg(token),
+    card_back_pic: await uploadImg(token),
+    business_license_code: '',
+    invate_code: '',
+    ...extra,
+  };
+}
+
+const dev = (url: string, payload: object) => t.app.inject({ method: 'POST', url: `/__dev/certification${url}`, payload, remoteAddress: '127.0.0.1' });
+
+function newReseller(tel: string) {
+  const user = t.app.repos.users.create({ side: 'reseller', tel });
+  return { user, token: t.app.repos.sessions.issue(user.id) };
+}
+
+async function enterpriseApplication(token: string) {
+  const front = (await uploadCard(token, 'Z101')).resultData.upload_url;
+  const back = (await uploadCard(token, 'Z102')).resultData.upload_url;
+  const licence = (await uploadCard(token, 'Z201')).resultData;
+  return {
+    act: 'userCreate', card_type: 2, is_again: 0, main_acctNbr: '', purchaser_name: '川味贸易', tel: '13900000011', ...REGION, address: '红星路2号',
+    corpType: '1', corpName: '成都川味贸易有限公司', businessLicenceNo: '91350100M000100Y43', registeredCapital: '100.50', corpContractPhone: '13900000012',
+    legalPersonName: '张三', legalPersonIdNo: '11010519491231002X', legalPersonIdStartDate: '20200101', legalPersonIdEndDate: '长期',
+    startDate: '20190101', endDate: '长期', relCardNbr: '6222020200112345679', relCardName: '成都川味贸易有限公司', relCardBankNo: '102651001068',
+    relCardBankName: '中国工商银行股份有限公司成都春熙路支行', card_pic: front, card_back_pic: back, business_license: licence.upload_url,
+    busiLicenceUrl: licence.upload_file_name, business_license_code: '510100000123456',
+  };
+}
+
+describe('buyer certification', () => {
+  it('moves is_check through review, rejection, correction and approval', async () => {
+    const token = tokenFor(t.app, 'uncertifiedBuyer');
+    const sent = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { invate_code: '13900000001' }));
+    expect(sent.result_msg).toBe('成功');
+    const id = sent.resultData.purchaser_apply_id;
+    const user = () => t.app.repos.users.findByTel('buyer', '13700000003')!;
+    expect(user().isCheck).toBe(1);
+    // The buyer's gate asks the reseller route; it must answer a buyer.
+    const gate = await call(t.app, token, 'GET', '/api/v6/purchaser/purchaserApply');
+    expect(gate.resultData).toMatchObject({ is_open: 1, purchaser_apply_info: { purchaser_auth_apply_id: id, status: 0 } });
+
+    expect((await dev('/reject', { id, reason: '身份证照片不清晰' })).statusCode).toBe(200);
+    const rejected = (await call(t.app, token, 'GET', '/api/v5/purchaser/purchaserApply')).resultData.purchaser_apply_info as Loose;
+    expect(rejected).toMatchObject({ status: 2, why_back_error: '身份证照片不清晰' });
+    expect(rejected.check_time).not.toBe('');
+    expect(user().isCheck).toBe(1);
+
+    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
+    expect(edit.resultData.purchaser_apply_id).toBe(id);
+    expect((await call(t.app, token, 'GET', '/api/v5/purchaser/purchaserApply')).resultData.purchaser_apply_info).toMatchObject({ status: 0, why_back_error: '', check_time: '' });
+    expect(user().resellerId, 'the referrer, kept by the edit, counts once approved').toBeNull();
+    await dev('/approve', { id });
+    expect(user().isCheck).toBe(2);
+    expect(user().resellerId).toBe(1);
+    const again = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
+    expect(again.result_msg).toBe('认证已通过，无需重复提交');
+  });
+
+  it.each([
+    { name: 'no merchant name', extra: { purchaser_name: '   ' }, msg: '请填写商户名称' },
+    { name: 'a phone with second digit 2', extra: { tel: '12700000003' }, msg: '请填写正确的联系电话' },
+    { name: 'a district outside the city', extra: { area_code: '500103' }, msg: '请选择所在区域' },
+    { name: 'an ID number with a wrong check character', extra: { idcard: '110105194912310021' }, msg: '请填写正确的身份证号' },
+    { name: 'a referrer who is no reseller', extra: { invate_code: '13800000002' }, msg: '推荐人不存在，请核对后重新填写' },
+    { name: 'an enterprise without licence number', extra: { card_type: 2 }, msg: '请填写正确的营业执照编号' },
+    { name: 'a picture that is not an upload', extra: { card_pic: '/uploads/images/20260101/0123456789abcdef0123456789abcdef.png' }, msg: '请上传身份证' },
+  ])('refuses $name', async ({ extra, msg }) => {
+    const token = tokenFor(t.app, 'uncertifiedBuyer');
+    const res = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, extra));
+    expect(res.result_msg).toBe(msg);
+    expect(t.app.repos.users.findByTel('buyer', '13700000003')!.isCheck).toBe(0);
+  });
+
+  it('refuses a new application of a certified buyer', async () => {
+    const token = tokenFor(t.app, 'certifiedBuyer');
+    const res = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { tel: '13800000002' }));
+    expect(res.result_msg).toBe('认证已通过，无需重复提交');
+    expect(t.app.repos.users.findByTel('buyer', '13800000002')!.isCheck).toBe(2);
+  });
+
+  it("refuses an edit of another user's application and another user's pictures", async () => {
+    const owner = tokenFor(t.app, 'uncertifiedBuyer');
+    const id = (await call(t.app, owner, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(owner))).resultData.purchaser_apply_id;
+    const other = t.app.repos.users.create({ side: 'buyer', tel: '13600000004' });
+    const token = t.app.repos.sessions.issue(other.id);
+    const edit = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
+    expect(edit.result_msg).toBe('认证申请不存在');
+    const foreign = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { card_pic: await uploadImg(owner) }));
+    expect(foreign.result_msg).toBe('请上传身份证');
+    expect(t.app.repos.certification.find(Number(id))!.purchaserName).toBe('锦江干货行');
+  });
+
+  it('takes submitted ID pictures out of the public uploads folder', async () => {
+    const token = tokenFor(t.app, 'uncertifiedBuyer');
+    const application = await buyerApplication(token);
+    expect((await t.app.inject({ method: 'GET', url: application.card_pic })).statusCode).toBe(200);
+    await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', application);
+    expect((await t.app.inject({ method: 'GET', url: application.card_pic })).statusCode).toBe(404);
+  });
+});
+
+describe('reseller certification', () => {
+  it('serves a card picture only through its signed link, which expires', async () => {
+    const { token } = newReseller('13900000010');
+    const card = await uploadCard(token, 'Z101');
+    expect(card.result_msg).toBe('成功');
+    expect(card.resultData.upload_url).toMatch(/^card\/[0-9a-f]{32}\.png$/);
+    const link = new URL(card.resultData.show_url);
+    const own = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['cache-control']).toBe('private, no-store');
+    expect((await t.app.inject({ method: 'GET', url: link.pathname })).statusCode, 'no link without a signature').toBe(404);
+    const forged = link.search.replace(/sig=[^&]+/, 'sig=AAAA');
+    expect((await t.app.inject({ method: 'GET', url: link.pathname + forged })).statusCode).toBe(404);
+    const stale = link.search.replace(/expires=\d+/, 'expires=1');
+    expect((await t.app.inject({ method: 'GET', url: link.pathname + stale })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: `/uploads/${card.resultData.upload_file_name}` })).statusCode).toBe(404);
+  });
+
+  it("does not take another user's pictures into an application, nor hand out their links", async () => {
+    const a = newReseller('13900000010');
+    const b = newReseller('13900000011');
+    const application = await enterpriseApplication(a.token);
+    const refused = await call(t.app, b.token, 'POST', '/api/v6/purchaser/purchaserApply', application);
+    expect(refused.result_msg).toBe('请上传身份证');
+    const info = await call(t.app, b.token, 'GET', '/api/v6/purchaser/purchaserApply');
+    expect(info.resultData.purchaser_apply_info).toEqual({});
+  });
+
+  it.each([
+    { name: 'a bad credit code', change: { businessLicenceNo: '91350100M000100Y44' }, msg: '请填写正确的社会信用代码' },
+    { name: 'a bank card failing Luhn', change: { relCardNbr: '6222020200112345678' }, msg: '请填写正确的银行卡号' },
+    { name: 'a branch number of 11 digits', change: { relCardBankNo: '10265100106' }, msg: '请填写正确的开户行行号' },
+    { name: 'capital in words', change: { registeredCapital: '一百万' }, msg: '请填写正确的注册资本' },
+    { name: 'a business term ending before it starts', change: { endDate: '20181231' }, msg: '营业期限结束日期不能早于开始日期' },
+    { name: 'an ID validity start that is no day', change: { legalPersonIdStartDate: '20200230' }, msg: '请选择正确的法人证件有效开始日' },
+    { name: "a legal person's phone of 10 digits", change: { corpContractPhone: '1390000001' }, msg: '请填写正确的法人联系电话' },
+    { name: 'no licence picture', change: { business_license: '' }, msg: '请上传营业执照' },
+  ])('refuses an enterprise with $name', async ({ change, msg }) => {
+    const { token } = newReseller('13900000010');
+    const res = await call(t.app, token, 'POST', '/api/v6/purchaser/purchaserApply', { ...(await enterpriseApplication(token)), ...change });
+    expect(res.result_msg).toBe(msg);
+  });
+
+  it('locks the payment verification after 5 wrong amounts until a new amount is sent', async () => {
+    const { user, token } = newReseller('13900000010');
+    const sent = await call(t.app, token, 'POST', '/api/v6/purchaser/purchaserApply', await enterpriseApplication(token));
+    expect(sent.resultData.is_open).toBe(0);
+    const read = async () => (await t.app.inject({ method: 'GET', url: '/__dev/certification/verification', query: { side: 'reseller', tel: '13900000010' } })).json().resultData;
+    const { amount } = await read();
+    expect(Number(amount)).toBeGreaterThanOrEqual(0.01);
+    expect(Number(amount)).toBeLessThanOrEqual(0.99);
+    expect((await dev('/approve', { side: 'reseller', tel: '13900000010' })).json().result_msg).toBe('该申请尚未完成打款认证');
+
+    const wrong = amount === '0.50' ? '0.51' : '0.50';
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await call(t.app, token, 'POST', '/api/v6/purchaser/vizevizPayCheck', { amount: wrong, type: 4 })).result_msg);
+    expect(answers).toEqual(['打款金额有误，还可输入4次', '打款金额有误，还可输入3次', '打款金额有误，还可输入2次', '打款金额有误，还可输入1次', '打款金额错误次数过多，请等待重新打款后再试']);
+    expect((await call(t.app, token, 'POST', '/api/v6/purchaser/vizevizPayCheck', { amount, type: 4 })).result_msg).toBe('打款金额错误次数过多，请等待重新打款后再试');
+
+    const fresh = (await dev('/verification/send', { side: 'reseller', tel: '13900000010' })).json().resultData.amount as string;
+    // Compared as exact decimals: a trailing zero is the same amount.
+    const ok = await call(t.app, token, 'POST', '/api/v6/purchaser/vizevizPayCheck', { amount: `${fresh}0`, type: 4 });
+    expect(ok.resultData).toEqual({ is_open: 1 });
+    await dev('/approve', { side: 'reseller', tel: '13900000010' });
+    const info = await call(t.app, token, 'GET', '/api/v6/purchaser/getUserInfo');
+    expect(info.resultData.user_info).toMatchObject({ is_check: 2, is_open_bank: 2 });
+    expect(info.resultData.openBankInfo).toMatchObject({ is_son: 0 });
+    expect(t.app.repos.users.findById(user.id)!.isCheck).toBe(2);
+  });
+
+  it('pages the bank branches by name and answers occupations level by level', async () => {
+    const token = newReseller('13900000010').token;
+    const page = await call(t.app, token, 'GET', '/common/pub.ApiUtil/selectBankCode', { bankname: '成都', page: '3', limit: '10' });
+    expect(page.resultData.list).toHaveLength(10);
+    expect(page.resultData.count).toBeGreaterThan(20);
+    expect((page.resultData.list as { bankName: string; bankCode: string }[]).every((b) => b.bankName.includes('成都') && /^\d{12}$/.test(b.bankCode))).toBe(true);
+    expect((await call(t.app, token, 'GET', '/common/pub.ApiUtil/selectBankCode', { bankname: '%' })).resultData.count).toBe(0);
+    const top = (await call(t.app, token, 'GET', '/api/v6/workcode', { pcode: '0' })).resultData as unknown as { code: string }[];
+    expect(top).toHaveLength(8);
+    const second = (await call(t.app, token, 'GET', '/api/v6/workcode', { pcode: top[3].code })).resultData as unknown as { code: string }[];
+    const third = (await call(t.app, token, 'GET', '/api/v6/workcode', { pcode: second[0].code })).resultData as unknown as { code: string }[];
+    expect(third.length).toBeGreaterThan(0);
+    expect((await call(t.app, token, 'GET', '/api/v6/workcode', { pcode: third[0].code })).resultData).toEqual([]);
+  });
+});
+
+describe('certification logging', () => {
+  it('writes no ID number, bank card number or picture link', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    await t.close();
+    t = await startApp({ logger: { level: 'trace', stream } });
+    const { token } = newReseller('13900000010');
+    const application = await enterpriseApplication(token);
+    await call(t.app, token, 'POST', '/api/v6/purchaser/purchaserApply', application);
+    const info = await call(t.app, token, 'GET', '/api/v6/purchaser/purchaserApply');
+    const link = new URL(String((info.resultData.purchaser_apply_info as Loose).show_card_pic));
+    expect((await t.app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(200);
+    const log = lines.join('');
+    expect(log).toContain('cardImage');
+    const name = link.pathname.split('/').at(-1)!;
+    for (const secret of ['11010519491231002X', '6222020200112345679', name.slice(0, 20), link.searchParams.get('sig')!]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

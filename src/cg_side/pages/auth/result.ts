@@ -1,0 +1,5 @@
+import { createAuthResult } from '../../../features/certification/result';
+
+export function createBuyerAuthResultPage() {
+  return createAuthResult('buyer');
+}
