@@ -42,8 +42,8 @@ async function control(path: string, body: object): Promise<Record<string, unkno
 }
 
 async function confirmDialog(page: Page, content: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-dialog').getByText(content).isVisible()).toBe(true);
-  await page.locator('.van-dialog').filter({ hasText: content }).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.getByRole('dialog').filter({ hasText: content }).isVisible()).toBe(true);
+  await page.getByRole('dialog').filter({ hasText: content }).getByRole('button', { name: '确定' }).click();
 }
 
 async function upload(page: Page, tile: string, picture: Buffer): Promise<void> {
@@ -79,8 +79,8 @@ describe('certification in the browser', () => {
     stack.app.repos.catalogue.release(demoAccount('reseller').id, buyer.id, goods);
 
     const { context, page } = await phone(stack);
+    // The home asks an uncertified buyer at once.
     await signIn(page, stack, 'uncertifiedBuyer');
-    await onTop(page).getByRole('button', { name: '查看价格' }).first().click();
     await confirmDialog(page, '您还未进行认证，是否现在去认证？');
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/auth/index');
 
