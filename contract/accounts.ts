@@ -48,6 +48,12 @@ export const savePassword = shape(
   }),
   Done,
 );
+/** The code of a login or a registration by SMS, sent through the public module. */
+export const sendLoginCode = shape(
+  Fields({ act: OneOf('不支持的验证码类型', ['purchaser_login', 'purchaser_register']), tel: Type.Optional(Tel) }),
+  Done,
+);
+export const resellerPublicCodes = { getMobileCode: sendLoginCode };
 /** `chanagetel` (to the new number, logged in) or `forget` (password recovery). */
 export const sendCode = shape(Fields({ act: OneOf(ACCOUNT_MSG.badAct, ['chanagetel', 'forget']), tel: Tel }), Done);
 export const saveProfile = shape(

@@ -1,5 +1,6 @@
 // The shapes of every catalogue operation, by module and name. TypeScript checks that each
 // operation of the catalogue has its shape, so adding an operation starts here.
+import { resellerPublicCodes } from './accounts';
 import { buyerAccount } from './buyer-account';
 import { buyerAddress } from './buyer-address';
 import { buyerCart } from './buyer-cart';
@@ -25,7 +26,7 @@ type Catalogue = typeof catalogue;
 export const shapes = {
   resellerAccount,
   buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount, ...buyerAccountCertification },
-  resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared, ...resellerPublicCertification },
+  resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared, ...resellerPublicCodes, ...resellerPublicCertification },
   buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared, ...buyerPublicNews, ...buyerPayInfo },
   resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt, ...resellerHomeShowcase },
   buyerHome,

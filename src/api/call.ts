@@ -4,9 +4,9 @@
 
 import type { Operation } from '../../contract/catalogue';
 import type { ReplyOf, SendOf, Shape } from '../../contract/shape';
-import { http, uploadFile, type Fields, type Payload } from '../utils/request';
+import { http, uploadFile, type Fields } from '../utils/request';
 
-export function call<T = Payload>(op: Operation, data?: Fields): Promise<T> {
+export function call<T = unknown>(op: Operation, data?: Fields): Promise<T> {
   if (op.kind === 'upload') {
     return uploadFile<T>({ url: op.path, data: (data ?? {}) as Fields & { filePath: string } });
   }

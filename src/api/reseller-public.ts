@@ -2,7 +2,6 @@
 
 import { catalogue } from '../../contract/catalogue';
 import type { Shapes } from '../../contract/shapes';
-import type { Fields, Payload } from '../utils/request';
 import type { ReplyOf, RequestOf } from '../../contract/shape';
 import { call, operation } from './call';
 
@@ -10,7 +9,7 @@ type S = Shapes['resellerPublic'];
 
 const ops = catalogue.resellerPublic;
 
-export const getMobileCode = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getMobileCode, data);
+export const getMobileCode = operation<S['getMobileCode']>(ops.getMobileCode);
 export const getAreaList = operation<S['getAreaList']>(ops.getAreaList);
 export const getBankCode = operation<S['getBankCode']>(ops.getBankCode);
 export const getWorkCode = operation<S['getWorkCode']>(ops.getWorkCode);

@@ -2,8 +2,7 @@
 
 import { catalogue } from '../../contract/catalogue';
 import type { Shapes } from '../../contract/shapes';
-import type { Fields, Payload } from '../utils/request';
-import { call, operation } from './call';
+import { operation } from './call';
 
 type S = Shapes['resellerPurchaser'];
 
@@ -11,19 +10,19 @@ const ops = catalogue.resellerPurchaser;
 
 export const auth = operation<S['auth']>(ops.auth);
 export const getAuthInfo = operation<S['getAuthInfo']>(ops.getAuthInfo);
-export const getMyPurchaserList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getMyPurchaserList, data);
-export const getPurchaserDetail = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserDetail, data);
-export const getPurchaserBuyGoodsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserBuyGoodsList, data);
-export const getPurchaserSelectGoodsList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserSelectGoodsList, data);
-export const purchaserChildGoodsAddPirceInfo = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserChildGoodsAddPirceInfo, data);
-export const purchaserChildGoodsAddPirceInfoSave = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.purchaserChildGoodsAddPirceInfoSave, data);
-export const backMoneyList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.backMoneyList, data);
-export const withDrawalList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.withDrawalList, data);
-export const applyWithdraw = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.applyWithdraw, data);
-export const withdrawalExplain = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.withdrawalExplain, data);
-export const getPurchaserInquiry = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserInquiry, data);
-export const getAllPurchaserOrderData = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAllPurchaserOrderData, data);
-export const getAllPurchaserOrderList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getAllPurchaserOrderList, data);
-export const getPurchaserOrderList = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserOrderList, data);
-export const getPurchaserOrderShow = <T = Payload>(data?: Fields): Promise<T> => call<T>(ops.getPurchaserOrderShow, data);
+export const getMyPurchaserList = operation<S['getMyPurchaserList']>(ops.getMyPurchaserList);
+export const getPurchaserDetail = operation<S['getPurchaserDetail']>(ops.getPurchaserDetail);
+export const getPurchaserBuyGoodsList = operation<S['getPurchaserBuyGoodsList']>(ops.getPurchaserBuyGoodsList);
+export const getPurchaserSelectGoodsList = operation<S['getPurchaserSelectGoodsList']>(ops.getPurchaserSelectGoodsList);
+export const purchaserChildGoodsAddPirceInfo = operation<S['purchaserChildGoodsAddPirceInfo']>(ops.purchaserChildGoodsAddPirceInfo);
+export const purchaserChildGoodsAddPirceInfoSave = operation<S['purchaserChildGoodsAddPirceInfoSave']>(ops.purchaserChildGoodsAddPirceInfoSave);
+export const backMoneyList = operation<S['backMoneyList']>(ops.backMoneyList);
+export const withDrawalList = operation<S['withDrawalList']>(ops.withDrawalList);
+export const applyWithdraw = operation<S['applyWithdraw']>(ops.applyWithdraw);
+export const withdrawalExplain = operation<S['withdrawalExplain']>(ops.withdrawalExplain);
+export const getPurchaserInquiry = operation<S['getPurchaserInquiry']>(ops.getPurchaserInquiry);
+export const getAllPurchaserOrderData = operation<S['getAllPurchaserOrderData']>(ops.getAllPurchaserOrderData);
+export const getAllPurchaserOrderList = operation<S['getAllPurchaserOrderList']>(ops.getAllPurchaserOrderList);
+export const getPurchaserOrderList = operation<S['getPurchaserOrderList']>(ops.getPurchaserOrderList);
+export const getPurchaserOrderShow = operation<S['getPurchaserOrderShow']>(ops.getPurchaserOrderShow);
 export const getTraceability = operation<S['getTraceability']>(ops.getTraceability);

@@ -10,7 +10,6 @@ import { useSessionStore } from '../store';
 import { checkAuth as checkPermission } from '../utils/authorizeUtils';
 import { bigAdd, bigDiv, bigMul, bigSub } from '../utils/decimal';
 import { parseQuery, queryOf } from '../utils/query';
-import type { Payload } from '../utils/request';
 import { hasToken, readSide, STORAGE_NET_CONNECTED } from '../utils/storage-keys';
 import { routeUrl } from '../pages';
 
@@ -122,7 +121,7 @@ export function checkApply(): boolean {
 
 async function followApplication(): Promise<void> {
   const shell = useShell();
-  let reply: Payload;
+  let reply: Awaited<ReturnType<typeof getAuthInfo>>;
   try {
     reply = await getAuthInfo();
   } catch {

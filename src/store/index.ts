@@ -5,7 +5,6 @@ import { getKFUrlByVEMO, getUserinfo as fetchUserinfo, type UserInfoReply } from
 import { getKFUrlByCG } from '../api/buyer-account';
 import { getHotTel as fetchHotTel } from '../api/reseller-home';
 import { useShell, type SystemInfo } from '../platform/shell';
-import type { Payload } from '../utils/request';
 import { hasToken } from '../utils/storage-keys';
 
 export interface BaseData {
@@ -22,7 +21,7 @@ export const defaultBaseData = (): BaseData => ({
   purchaser_user_num: 0,
 });
 
-type Rec = Record<string, Payload>;
+type Rec = Record<string, unknown>;
 
 export interface SessionState {
   isLogin: boolean;

@@ -8,9 +8,6 @@ import type { TransportError } from '../platform/shell';
 import { isStored, readSide, STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './storage-keys';
 import { toText as text } from './text';
 
-/** Reply payloads are read field by field by their callers; their shapes live with each page. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Payload = any;
 
 export type Fields = Record<string, unknown>;
 
@@ -71,7 +68,7 @@ function osName(): string | undefined {
   return name === undefined || name === '' ? undefined : text(name);
 }
 
-export async function http<T = Payload>(options: HttpOptions): Promise<T> {
+export async function http<T = unknown>(options: HttpOptions): Promise<T> {
   const shell = useShell();
   const method = (options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
   const data: Fields = { ...(options.data ?? {}) };
@@ -217,7 +214,7 @@ function relogin(message: string): void {
   });
 }
 
-export async function uploadFile<T = Payload>(options: UploadFileOptions): Promise<T> {
+export async function uploadFile<T = unknown>(options: UploadFileOptions): Promise<T> {
   const shell = useShell();
   const reply = await shell.http.upload({
     url: apiUrl + options.url,

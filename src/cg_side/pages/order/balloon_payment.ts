@@ -6,7 +6,6 @@ import { showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
-import type { Payload } from '../../../utils/request';
 import { toText as text } from '../../../utils/text';
 
 export interface BalloonRow {
@@ -29,7 +28,7 @@ export function createBalloonPaymentPage(
    */
   async function refetch(sn: string): Promise<void> {
     try {
-      const reply: Payload = await withLoading('加载中...', () =>
+      const reply = await withLoading('加载中...', () =>
         orders.payOrder({ order_type: 'purchaser', order_sn: sn, pay_type: 6, last_pay_time: '' }),
       );
       store.setBalloonPayment(reply && typeof reply === 'object' ? reply : {});
