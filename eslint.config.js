@@ -26,7 +26,8 @@ export default tseslint.config(
   },
   {
     // The layers: views reach the server through their page logic, src/ and server/ never import
-    // each other, server/ never imports tools/, src/ loads contract shapes as types only, and no
+    // each other, server/ never imports tools/, src/ loads contract shapes as types only, the
+    // stand-in's services and db never import Fastify or its http/, routes/, plugins/, and no
     // import cycle anywhere. tests/ and tools/ may import what they test or drive.
     files: ['**/*.ts', '**/*.vue', '**/*.js'],
     plugins: { kelvemo: layers },

@@ -119,6 +119,12 @@ function isTypeOnly(node) {
   return false;
 }
 
+// Services (domain rules, transactions) and the database layer know nothing of HTTP: no Fastify,
+// type imports included, and none of the stand-in's HTTP folders.
+const NO_HTTP = ['server/src/services/', 'server/src/db/'];
+const HTTP_DIRS = ['server/src/http/', 'server/src/routes/', 'server/src/plugins/'];
+const HTTP_PACKAGE = /^(fastify|@fastify\/[^/]+)(\/.*)?$/;
+
 /** @type {import('eslint').Rule.RuleModule} */
 const layers = {
   meta: {
@@ -137,6 +143,8 @@ const layers = {
       viewApi: 'A view reaches the server through its page logic (.ts), not src/api.',
       crossing: '{{from}} must not import {{to}}.',
       contractShape: 'src/ imports contract shapes as types only (import type); run time may load only {{allowed}}.',
+      noHttp:
+        '{{from}} holds no HTTP: it must not import {{to}}, not even its types. Take plain values (a ServiceContext, typed fields) and leave requests and replies to routes and http/.',
     },
   },
   create(context) {
@@ -147,13 +155,24 @@ const layers = {
     const file = context.filename;
     const here = partOf(root, file);
 
+    const noHttpPart = NO_HTTP.find((dir) => here.rel.startsWith(dir));
+
     /** @param {import('eslint').Rule.Node} node @param {boolean} dynamic */
     function check(node, dynamic) {
       const spec = node.source && node.source.type === 'Literal' ? node.source.value : null;
       if (typeof spec !== 'string') return;
+      if (noHttpPart && HTTP_PACKAGE.test(spec)) {
+        context.report({ node: node.source, messageId: 'noHttp', data: { from: noHttpPart, to: `'${spec}'` } });
+        return;
+      }
       const target = resolveImport(file, spec);
       if (!target) return;
       const there = partOf(root, target);
+      const httpPart = noHttpPart && HTTP_DIRS.find((dir) => there.rel.startsWith(dir));
+      if (httpPart) {
+        context.report({ node: node.source, messageId: 'noHttp', data: { from: noHttpPart, to: httpPart } });
+        return;
+      }
       const typeOnly = !dynamic && isTypeOnly(node);
 
       const crossing =

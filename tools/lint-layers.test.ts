@@ -26,6 +26,13 @@ const tree: Record<string, string> = {
   'src/leaky.ts': "import { orderShape } from '../contract/orders';\nimport { start } from '../server/app';\nexport const leak = [orderShape, start];\n",
   'server/app.ts': "import { draw } from '../tools/png';\nimport { get } from '../src/api/orders';\nexport const start = [draw, get];\n",
   'tools/png.ts': "export const draw = () => 1;\n",
+  'server/src/http/envelope.ts': "import type { FastifyReply } from 'fastify';\nimport { price } from '../services/pricing';\nexport const bad = (reply?: FastifyReply) => [reply, price];\n",
+  'server/src/routes/orders.ts': "import { price } from '../services/pricing';\nexport const route = price;\n",
+  'server/src/plugins/sessions.ts': "export const login = 1;\n",
+  'server/src/services/pricing.ts': "import { row } from '../db/repos/orders';\nexport const price = () => row;\n",
+  'server/src/services/orders.ts':
+    "import type { FastifyRequest } from 'fastify';\nimport multipart from '@fastify/multipart';\nimport { bad } from '../http/envelope';\nimport type { route } from '../routes/orders';\nexport const place = (request: FastifyRequest): unknown => [request, multipart, bad, {} as typeof route];\n",
+  'server/src/db/repos/orders.ts': "import { login } from '../../plugins/sessions';\nexport const row = login;\n",
   'tests/road.test.ts': "import { start } from '../server/app';\nimport { get } from '../src/api/orders';\nexport const road = [start, get];\n",
 };
 
@@ -58,6 +65,9 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+const noHttp = (from: string, to: string) =>
+  `${from} holds no HTTP: it must not import ${to}, not even its types. Take plain values (a ServiceContext, typed fields) and leave requests and replies to routes and http/.`;
+
 describe('layer rule', () => {
   it('rejects an import cycle, naming it, in every file of the ring', () => {
     expect(problems.get('src/ring/a.ts')).toEqual(['Import cycle: src/ring/a.ts → src/ring/b.ts → src/ring/c.ts → src/ring/a.ts.']);
@@ -75,6 +85,16 @@ describe('layer rule', () => {
       ],
     },
     { file: 'server/app.ts', expected: ['server/ must not import tools/.', 'server/ must not import src/.'] },
+    {
+      file: 'server/src/services/orders.ts',
+      expected: [
+        noHttp('server/src/services/', "'fastify'"),
+        noHttp('server/src/services/', "'@fastify/multipart'"),
+        noHttp('server/src/services/', 'server/src/http/'),
+        noHttp('server/src/services/', 'server/src/routes/'),
+      ],
+    },
+    { file: 'server/src/db/repos/orders.ts', expected: [noHttp('server/src/db/', 'server/src/plugins/')] },
   ])('rejects the crossings of $file', ({ file, expected }) => {
     expect(problems.get(file)).toEqual(expected);
   });
@@ -85,6 +105,9 @@ describe('layer rule', () => {
     { name: 'page logic using the api, contract paths at run time and shapes as types', file: 'src/api/orders.ts' },
     { name: 'page logic using the api', file: 'src/pages/detail.ts' },
     { name: 'tests importing the stand-in and the client', file: 'tests/road.test.ts' },
+    { name: 'a service using the repos', file: 'server/src/services/pricing.ts' },
+    { name: 'http/ and routes using Fastify and the services', file: 'server/src/http/envelope.ts' },
+    { name: 'a route using a service', file: 'server/src/routes/orders.ts' },
   ])('lets through $name', ({ file }) => {
     expect(problems.get(file)).toEqual([]);
   });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Side } from '../types';
 import { badRequest, ok } from '../http/envelope';
 import { optionalText, readFields, type Fields } from '../http/fields';
-import { cardLink } from '../services/card-pictures';
+import { cardLink } from '../http/presenters';
 import { CERT_MSG, decideApplication, sendNewVerification, verificationAmount } from '../services/certification';
 import { masked } from '../services/certification-rules';
 
@@ -26,7 +26,7 @@ function applicantOf(app: FastifyInstance, fields: Fields) {
 function review(app: FastifyInstance, request: FastifyRequest, id: number) {
   const a = app.repos.certification.find(id)!;
   const d = a.details;
-  const link = (key: string) => cardLink(app, request, String(d[key] ?? ''), a.userId);
+  const link = (key: string) => cardLink(request, String(d[key] ?? ''), a.userId);
   return {
     id: a.id,
     user_id: a.userId,

@@ -1,4 +1,7 @@
 // The reply body of every API route. Codes are the ones the client acts on.
+import { CODE, MSG } from '../errors';
+
+export { ApiError, badRequest, CODE, MSG } from '../errors';
 
 export interface Envelope<T = unknown> {
   result_code: number;
@@ -7,29 +10,6 @@ export interface Envelope<T = unknown> {
   result_count: number | string;
 }
 
-export const CODE = {
-  ok: 200,
-  badRequest: 400,
-  /** The client treats a 205 whose message holds "登录" as an expired login. */
-  login: 205,
-  notFound: 404,
-  forbidden: 403,
-  serverError: 500,
-} as const;
-
-export const MSG = {
-  ok: '成功',
-  login: '请先登录',
-  notFound: '接口不存在',
-  notOpen: '暂未开放',
-  serverError: '系统错误',
-  badBody: '请求数据格式错误',
-  tooLarge: '请求数据过大',
-  badMediaType: '不支持的请求数据类型',
-  badRequest: '请求参数有误',
-  loopbackOnly: '仅限本机访问',
-} as const;
-
 export function ok<T>(resultData: T, resultCount: number | string = 0): Envelope<T> {
   return { result_code: CODE.ok, result_msg: MSG.ok, resultData, result_count: resultCount };
 }
@@ -37,18 +17,3 @@ export function ok<T>(resultData: T, resultCount: number | string = 0): Envelope
 export function failure(code: number, message: string, resultData: unknown = {}): Envelope {
   return { result_code: code, result_msg: message, resultData, result_count: 0 };
 }
-
-/** Thrown by handlers and helpers; the error handler turns it into an HTTP 200 envelope. */
-export class ApiError extends Error {
-  readonly code: number;
-  readonly resultData: unknown;
-
-  constructor(code: number, message: string, resultData: unknown = {}) {
-    super(message);
-    this.name = 'ApiError';
-    this.code = code;
-    this.resultData = resultData;
-  }
-}
-
-export const badRequest = (message: string): ApiError => new ApiError(CODE.badRequest, message);

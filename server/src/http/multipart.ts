@@ -1,4 +1,5 @@
-// Reading the one file of a multipart upload; what it holds is the uploads service's concern.
+// Reading the one file of a multipart upload; what it holds is the uploads service's concern
+// (card pictures: the card store's).
 import type { FastifyRequest } from 'fastify';
 import { tooLarge, type UploadedFile } from '../services/uploads';
 import { ApiError, badRequest, MSG } from './envelope';
@@ -16,15 +17,39 @@ function asClientError(error: unknown): ApiError {
   return badRequest(MSG.badBody);
 }
 
-/** The file part of the request; undefined when there is none. */
-export async function readUploadedFile(request: FastifyRequest): Promise<UploadedFile | undefined> {
+interface FilePart extends UploadedFile {
+  /** The text fields sent before the file. */
+  readonly fields: Record<string, string>;
+}
+
+async function readFilePart(request: FastifyRequest): Promise<FilePart | undefined> {
   if (!request.isMultipart()) throw badRequest('请选择图片');
   try {
     const part = await request.file();
     if (!part) return undefined;
     const bytes = await part.toBuffer();
-    return { bytes, truncated: part.file.truncated };
+    const fields: Record<string, string> = {};
+    for (const [key, value] of Object.entries(part.fields)) {
+      const field = Array.isArray(value) ? value[0] : value;
+      if (field && field.type === 'field' && typeof field.value === 'string') fields[key] = field.value;
+    }
+    return { bytes, truncated: part.file.truncated, fields };
   } catch (error) {
     throw asClientError(error);
   }
+}
+
+/** The file part of the request; undefined when there is none. */
+export async function readUploadedFile(request: FastifyRequest): Promise<UploadedFile | undefined> {
+  const part = await readFilePart(request);
+  return part && { bytes: part.bytes, truncated: part.truncated };
+}
+
+/** A card upload: the form fields (sent before the file) and the picture, which must be there. */
+export async function readCardUpload(request: FastifyRequest): Promise<{ fields: Record<string, string>; bytes: Buffer }> {
+  const part = await readFilePart(request);
+  if (!part) throw badRequest('请选择图片');
+  if (part.truncated) throw tooLarge();
+  if (part.bytes.length === 0) throw badRequest('请选择图片');
+  return { fields: part.fields, bytes: part.bytes };
 }

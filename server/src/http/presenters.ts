@@ -1,6 +1,7 @@
 // Reply builders shared by the routes. Every URL handed to the client is made here: server paths
 // (uploads, customer-service pages) and catalogue pictures stored relative to "/purchase/".
 import type { FastifyRequest } from 'fastify';
+import { signCardPicture } from '../services/card-pictures';
 import { absoluteUrl } from './urls';
 
 export interface Urls {
@@ -28,4 +29,14 @@ export function urlsFor(request: FastifyRequest, publicUrl: string = request.ser
 /** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through. */
 export function pictureUrl(request: FastifyRequest, path: string): string {
   return urlsFor(request).picture(path);
+}
+
+/** Where signed links to card pictures are served. */
+export const CARD_LINK_PATH = '/common/pub.Upload/cardImage/';
+
+/** A signed, expiring link to a stored card picture of `ownerId`; empty for an empty or foreign path. */
+export function cardLink(request: FastifyRequest, path: string, ownerId: number, now = Date.now()): string {
+  const signed = signCardPicture(request.server, path, ownerId, now);
+  if (!signed) return '';
+  return urlsFor(request).server(`${CARD_LINK_PATH}${signed.fileName}?expires=${signed.expires}&sig=${signed.sig}`);
 }

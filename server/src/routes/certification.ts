@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/envelope';
 import { counted, defineRoute } from '../http/define';
+import { readCardUpload } from '../http/multipart';
+import { CARD_LINK_PATH, cardLink } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
-import { CARD_LINK_PATH, cardLink, claimIdPicture, readCardUpload, readSignedPicture, storeCardPicture } from '../services/card-pictures';
+import { claimIdPicture, readSignedPicture, storeCardPicture } from '../services/card-pictures';
 import {
   buyerRecord,
   CERT_MSG,
@@ -48,7 +50,7 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
     handler: async ({ request }) => {
       const user = currentUser(request);
       const application = repos.certification.latestOf(user.id);
-      const link = (path: string) => cardLink(app, request, path, user.id);
+      const link = (path: string) => cardLink(request, path, user.id);
       return { purchaser_apply_info: resellerRecord(application, link), is_open: isOpenFor(repos, user.id) };
     },
   });
@@ -99,7 +101,7 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
       if (!(fields.legalPersonName ?? '').trim()) throw badRequest('请先填写姓名');
       if (!idCardNumber(fields.legalPersonIdNo ?? '')) throw badRequest('请输入正确的身份证号');
       const stored = await storeCardPicture(app, user, bytes, fileType);
-      return { upload_url: stored.path, show_url: cardLink(app, request, stored.path, user.id), upload_file_name: stored.fileName };
+      return { upload_url: stored.path, show_url: cardLink(request, stored.path, user.id), upload_file_name: stored.fileName };
     },
   });
 

@@ -8,7 +8,7 @@ import { LIMITS } from '../../../contract/limits';
 import type { RequestOf } from '../../../contract/shape';
 import type { FailureRule } from '../db/repos/login-failures';
 import type { User } from '../db/repos/users';
-import { ApiError, badRequest, CODE, MSG } from '../http/envelope';
+import { ApiError, badRequest, CODE, MSG } from '../errors';
 import { hashPassword, verifyPassword } from '../security/password';
 import type { Side } from '../types';
 import { sendSmsCode, spendSmsCode, type SmsContext } from './sms-codes';

@@ -2,7 +2,7 @@
 import { ADDRESS_MSG as FIELD_MSG } from '../../../contract/buyer-address';
 import { MAX_ADDRESSES, type Address } from '../db/repos/addresses';
 import type { Repos } from '../db/repos/index';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 
 export const ADDRESS_MSG = { ...FIELD_MSG, full: `收货地址最多保存${MAX_ADDRESSES}个` } as const;
 

@@ -9,7 +9,7 @@ import type { Repos } from '../db/repos/index';
 import type { Order, OrderLine, OrderStatus } from '../db/repos/orders';
 import type { Shipment } from '../db/repos/shipments';
 import type { TraceBatch, TracedGoods } from '../db/repos/traceability';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import { canMove, moveOrder } from './order-states';
 
 const F = ORDER_FIELD_MSG;

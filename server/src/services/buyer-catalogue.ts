@@ -6,7 +6,7 @@ import type { Shapes } from '../../../contract/shapes';
 import type { Attribute, Category, Goods, QualityStandard } from '../db/repos/catalogue';
 import type { Repos } from '../db/repos/index';
 import type { User } from '../db/repos/users';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import { buyerGoodsPrice, buyerGoodsPrices, type BuyerGoodsPrice } from './pricing';
 
 export { GOODS_GONE_MSG };

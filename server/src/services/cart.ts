@@ -5,7 +5,7 @@ import { LIMITS } from '../../../contract/limits';
 import type { NewCartLine } from '../db/repos/cart';
 import type { Repos } from '../db/repos/index';
 import type { User } from '../db/repos/users';
-import { ApiError, badRequest, CODE } from '../http/envelope';
+import { ApiError, badRequest, CODE } from '../errors';
 import { ORDER_MSG, pricedLines } from './checkout';
 import { buyerGoodsPrice, startingQuantity } from './pricing';
 

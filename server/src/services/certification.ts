@@ -8,7 +8,7 @@ import type { Application, ApplicationFields, ApplicationStatus } from '../db/re
 import type { Repos } from '../db/repos/index';
 import type { User } from '../db/repos/users';
 import { chinaTime, yuan } from '../format';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import { cardFileName } from './card-pictures';
 import {
   bankCardNumber,

@@ -7,7 +7,7 @@ import type { User } from '../db/repos/users';
 import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { ORDER_STATUS, PAY_STATUS, PAYMENT_STATUS } from '../../../contract/enums';
 import { LIMITS } from '../../../contract/limits';
-import { ApiError, badRequest, CODE } from '../http/envelope';
+import { ApiError, badRequest, CODE } from '../errors';
 import { moveOrder } from './order-states';
 import { buyerSpecPrices, startingQuantity, tierFor, type BuyerTier } from './pricing';
 

@@ -1,11 +1,10 @@
 // Invoice applications and saved invoice title records of buyers, and the platform's side of an
 // application (review, issue, re-issue). An application covers one order of the buyer's own that
 // is paid and not refunded, for the amount the server holds for that order.
-import type { Urls } from '../http/presenters';
 import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
 import type { Order } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import { chinaTime, yuan } from '../format';
 import { showStatus } from './after-sales';
 
@@ -232,8 +231,13 @@ export function decideReissue(repos: Repos, id: number, accept: boolean): void {
   });
 }
 
-/** How the replies build absolute URLs of stored paths. */
-export type InvoiceUrls = Pick<Urls, 'picture' | 'server'>;
+/** How the replies build absolute URLs of stored paths (the presenters' `Urls` fits). */
+export interface InvoiceUrls {
+  /** A stored picture path (under purchase/) as an absolute URL. */
+  picture(path: string): string;
+  /** A server path ("/uploads/…") as an absolute URL. */
+  server(path: string): string;
+}
 
 function linesOf(repos: Repos, orderId: number, urls: InvoiceUrls) {
   return repos.orders.linesOf(orderId).map((l) => ({

@@ -4,7 +4,7 @@ import type { Shapes } from '../../../contract/shapes';
 import type { Repos } from '../db/repos/index';
 import type { LicenceChange, LicenceChangeStatus } from '../db/repos/licence-changes';
 import type { User } from '../db/repos/users';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 
 export const CHANGE_STATUS_TEXT: Readonly<Record<0 | LicenceChangeStatus, string>> = {
   0: '',

@@ -2,7 +2,7 @@
 // in, so two requests racing for the same order cannot both win; the caller names the refusal.
 import { ORDER_STATUS, type OrderStatus } from '../../../contract/enums';
 import type { Repos } from '../db/repos/index';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 
 const S = ORDER_STATUS;
 

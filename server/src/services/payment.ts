@@ -5,7 +5,7 @@ import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { PAY_TYPE, PAY_TYPES, type PayType } from '../../../contract/enums';
 import type { Repos } from '../db/repos/index';
 import type { Payment } from '../db/repos/payments';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import { payableOrder } from './checkout';
 
 /** The account a bank transfer goes to: the platform's, with a sub-account number per payment. */

@@ -6,7 +6,7 @@ import type { Repos } from '../db/repos/index';
 import type { AddPrice, Spec } from '../db/repos/catalogue';
 import type { User } from '../db/repos/users';
 import { yuan } from '../format';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import { LIMITS } from '../../../contract/limits';
 import { GOODS_GONE_MSG } from '../../../contract/reseller-goods';
 

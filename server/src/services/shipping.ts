@@ -5,7 +5,7 @@ import type { Order, OrderLine } from '../db/repos/orders';
 import type { NewShipment, Warehouse } from '../db/repos/shipments';
 import type { GoodsModel } from '../db/repos/traceability';
 import { GOODS_MODEL, ORDER_STATUS, PAY_STATUS, SHIPMENT_KIND } from '../../../contract/enums';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import { moveOrder } from './order-states';
 import { chinaTime } from '../format';
 

@@ -2,7 +2,7 @@
 // their first good use. Codes go out through an SmsSender: in development the log (with the fixed
 // development code), in production the gateway plugged in through `buildApp({ smsSender })`.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import type { Side } from '../types';
 import type { Log, ServiceContext } from './context';
 

@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { User } from '../db/repos/users';
 import { chinaTime, fromChinaTime } from '../format';
-import { badRequest } from '../http/envelope';
+import { badRequest } from '../errors';
 import type { ServiceContext } from './context';
 
 /** What one user may upload per China day. */
