@@ -72,6 +72,8 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
 
   const top = () => state.value.pages.at(-1) ?? null;
 
+  /** Title-bar events of pages whose view has not loaded yet, in the order they happened. */
+  const early = new Map<number, (() => void)[]>();
   const call = <K extends keyof PageHooks>(key: number, hook: K, ...args: unknown[]) => {
     const fn = hooks.get(key)?.[hook] as ((...a: unknown[]) => void) | undefined;
     if (!fn) return;
@@ -134,6 +136,7 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
       titles.delete(page.key);
       searchTexts.delete(page.key);
       refreshing.delete(page.key);
+      early.delete(page.key);
     }
     if (effects.hidden) call(effects.hidden.key, 'onHide');
     const shown = effects.shown;
@@ -299,11 +302,20 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
       loaded.add(key);
       call(key, 'onLoad', { ...record.query });
       if (top()?.key === key) call(key, 'onShow');
+      const queued = early.get(key) ?? [];
+      early.delete(key);
+      for (const deliver of queued) deliver();
     },
     detach(key, pageHooks) {
       if (hooks.get(key) === pageHooks) hooks.delete(key);
     },
     fire(key, hook, ...args) {
+      // The title bar is drawn before the page's view has loaded: what the user does there in the
+      // meantime (typing a search, tapping the button) reaches the page once it is there.
+      if (!loaded.has(key)) {
+        early.set(key, [...(early.get(key) ?? []), () => call(key, hook, ...args)]);
+        return;
+      }
       call(key, hook, ...args);
     },
     start(launch) {
