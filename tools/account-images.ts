@@ -1,10 +1,31 @@
 // Draws the pictures of the account pages (mine-page background, tool and order icons, the
-// licence placeholder) and writes them under server/assets/purchase/images as PNG files.
+// licence placeholder) as SVG and writes them under server/assets/purchase/images as PNG files.
 // Run: npx tsx tools/account-images.ts
 
 import { join } from 'node:path';
-import { Raster, circle, ellipse, encodePng, intersect, line, polygon, polyline, rect, rgba, roundRect, subtract, union, type Color, type Point, type Shape } from './png';
-import { ACCENT, REMOTE_DIR, WHITE, closed, mix, ring, writePng } from './image-kit';
+import {
+  ACCENT,
+  Picture,
+  REMOTE_DIR,
+  WHITE,
+  circle,
+  closed,
+  ellipse,
+  intersect,
+  line,
+  polygon,
+  polyline,
+  rect,
+  rgba,
+  ring,
+  roundRect,
+  subtract,
+  union,
+  writePictures,
+  type Color,
+  type Point,
+  type Shape,
+} from './image-kit';
 
 // Icons are drawn on a 90 px canvas and shown at 28–30 CSS px, so they stay sharp at 3×.
 const SIZE = 90;
@@ -48,13 +69,13 @@ const glyphs = {
   },
 };
 
-function toolIcon(glyph: Shape, color: string): Buffer {
-  const r = new Raster(SIZE, SIZE);
+function toolIcon(glyph: Shape, color: string): Picture {
+  const r = new Picture(SIZE, SIZE);
   r.fill(circle(45, 45, 44), rgba(color));
   // A soft highlight across the top keeps the flat disc from looking dull.
   r.fill(intersect(circle(45, 45, 44), ellipse(45, 8, 52, 34)), rgba('#ffffff', 0.12));
   r.fill(glyph, WHITE);
-  return encodePng(r);
+  return r;
 }
 
 // Order shortcuts: red line icons.
@@ -71,32 +92,27 @@ const orderGlyphs = {
   done: (): Shape => union(ring(45, 45, 28, W), polyline([[32, 46], [42, 56], [60, 36]], W)),
 };
 
-function orderIcon(glyph: Shape, color: Color = ACCENT): Buffer {
-  return encodePng(new Raster(SIZE, SIZE).fill(glyph, color));
+function orderIcon(glyph: Shape, color: Color = ACCENT): Picture {
+  return new Picture(SIZE, SIZE).fill(glyph, color);
 }
 
-function mineBackground(): Buffer {
-  const w = 750;
-  const h = 380;
-  const r = new Raster(w, h);
-  const top = rgba('#f0463d');
-  const bottom = rgba('#d11f35');
-  for (let y = 0; y < h; y++) r.fill(rect(0, y, w, 1), mix(top, bottom, y / (h - 1)), 1);
+function mineBackground(): Picture {
+  const r = new Picture(750, 380).verticalGradient(rgba('#f0463d'), rgba('#d11f35'));
   r.fill(circle(660, 40, 170), rgba('#ffffff', 0.08));
   r.fill(circle(720, 250, 110), rgba('#ffffff', 0.06));
   r.fill(circle(60, 330, 140), rgba('#ffffff', 0.05));
-  return encodePng(r);
+  return r;
 }
 
-function licencePlaceholder(): Buffer {
-  const r = new Raster(240, 160);
+function licencePlaceholder(): Picture {
+  const r = new Picture(240, 160);
   const soft = rgba('#e9b9be');
   r.fill(frame(8, 8, 224, 144, 14, 5), soft);
   r.fill(ring(72, 66, 18, 5), soft);
   r.fill(union(line(112, 50, 196, 50, 6), line(112, 72, 180, 72, 6), line(40, 112, 196, 112, 6)), soft);
   r.fill(circle(196, 124, 22), ACCENT);
   r.fill(union(line(196, 112, 196, 136, 5), line(184, 124, 208, 124, 5)), WHITE);
-  return encodePng(r);
+  return r;
 }
 
 const BLUE = '#3d7ff5';
@@ -105,19 +121,21 @@ const ORANGE = '#f08c1a';
 const PURPLE = '#7b61ff';
 const TOOL_RED = '#e8403f';
 
-writePng(join(REMOTE_DIR, 'my-bg.png'), mineBackground());
-writePng(join(REMOTE_DIR, 'idCard.png'), licencePlaceholder());
-writePng(join(REMOTE_DIR, 'ti4.png'), toolIcon(glyphs.certificate(), TOOL_RED));
-writePng(join(REMOTE_DIR, 'ti5.png'), toolIcon(glyphs.security(), BLUE));
-writePng(join(REMOTE_DIR, 'ti6.png'), toolIcon(glyphs.service(), GREEN));
-writePng(join(REMOTE_DIR, 'ti7.png'), toolIcon(glyphs.inquiry(), ORANGE));
-writePng(join(REMOTE_DIR, 'cg/ti1.png'), toolIcon(glyphs.address(), TOOL_RED));
-writePng(join(REMOTE_DIR, 'cg/ti2.png'), toolIcon(glyphs.news(), BLUE));
-writePng(join(REMOTE_DIR, 'cg/ti3.png'), toolIcon(glyphs.invoice(), ORANGE));
-writePng(join(REMOTE_DIR, 'cg/ti4.png'), toolIcon(glyphs.certificate(), PURPLE));
-writePng(join(REMOTE_DIR, 'cg/ti5.png'), toolIcon(glyphs.security(), BLUE));
-writePng(join(REMOTE_DIR, 'cg/ti6.png'), toolIcon(glyphs.service(), GREEN));
-writePng(join(REMOTE_DIR, 'oi1.png'), orderIcon(orderGlyphs.wallet()));
-writePng(join(REMOTE_DIR, 'oi2.png'), orderIcon(orderGlyphs.box()));
-writePng(join(REMOTE_DIR, 'oi3.png'), orderIcon(orderGlyphs.truck()));
-writePng(join(REMOTE_DIR, 'oi4.png'), orderIcon(orderGlyphs.done()));
+await writePictures([
+  [join(REMOTE_DIR, 'my-bg.png'), mineBackground()],
+  [join(REMOTE_DIR, 'idCard.png'), licencePlaceholder()],
+  [join(REMOTE_DIR, 'ti4.png'), toolIcon(glyphs.certificate(), TOOL_RED)],
+  [join(REMOTE_DIR, 'ti5.png'), toolIcon(glyphs.security(), BLUE)],
+  [join(REMOTE_DIR, 'ti6.png'), toolIcon(glyphs.service(), GREEN)],
+  [join(REMOTE_DIR, 'ti7.png'), toolIcon(glyphs.inquiry(), ORANGE)],
+  [join(REMOTE_DIR, 'cg/ti1.png'), toolIcon(glyphs.address(), TOOL_RED)],
+  [join(REMOTE_DIR, 'cg/ti2.png'), toolIcon(glyphs.news(), BLUE)],
+  [join(REMOTE_DIR, 'cg/ti3.png'), toolIcon(glyphs.invoice(), ORANGE)],
+  [join(REMOTE_DIR, 'cg/ti4.png'), toolIcon(glyphs.certificate(), PURPLE)],
+  [join(REMOTE_DIR, 'cg/ti5.png'), toolIcon(glyphs.security(), BLUE)],
+  [join(REMOTE_DIR, 'cg/ti6.png'), toolIcon(glyphs.service(), GREEN)],
+  [join(REMOTE_DIR, 'oi1.png'), orderIcon(orderGlyphs.wallet())],
+  [join(REMOTE_DIR, 'oi2.png'), orderIcon(orderGlyphs.box())],
+  [join(REMOTE_DIR, 'oi3.png'), orderIcon(orderGlyphs.truck())],
+  [join(REMOTE_DIR, 'oi4.png'), orderIcon(orderGlyphs.done())],
+]);

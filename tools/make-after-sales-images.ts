@@ -1,41 +1,43 @@
 // Draws the committed pictures of the order screens: the traceability photos every new batch
-// gets, the completed badge of a finished order and the shop icon of goods blocks.
+// gets, the completed badge of a finished order and the shop icon of goods blocks, drawn as SVG
+// and written as PNG files.
 // Run: npx tsx tools/make-after-sales-images.ts
 
 import { join } from 'node:path';
 import {
-  Raster,
+  ACCENT as RED,
+  Picture,
+  REMOTE_DIR,
   circle,
   ellipse,
-  encodePng,
   intersect,
   line,
   polygon,
   polyline,
   rect,
   rgba,
+  ring,
   rotate,
   subtract,
-  textShape,
-  textWidth,
+  text,
   union,
+  writePictures,
   type Shape,
-} from './png';
-import { ACCENT as RED, REMOTE_DIR, mix, ring, writePng } from './image-kit';
+} from './image-kit';
 
 /** The completed badge of a finished order, a tilted stamp with a tick. */
-function completedBadge(): Buffer {
+function completedBadge(): Picture {
   const size = 160;
-  const r = new Raster(size, size);
+  const r = new Picture(size, size);
   const c = size / 2;
   r.fill(rotate(union(ring(c, c, 70, 6), ring(c, c, 58, 2), polyline([[48, 82], [70, 104], [112, 58]], 11)), -18, c, c), rgba('#da2031', 0.82));
-  return encodePng(r);
+  return r;
 }
 
 /** A small storefront, the heading icon of goods blocks. */
-function shopIcon(): Buffer {
+function shopIcon(): Picture {
   const size = 48;
-  const r = new Raster(size, size);
+  const r = new Picture(size, size);
   r.fill(
     union(
       polygon([[9, 8], [39, 8], [44, 19], [4, 19]]),
@@ -44,17 +46,11 @@ function shopIcon(): Buffer {
     RED,
   );
   r.fill(union(line(19, 8, 17, 19, 1.6), line(29, 8, 31, 19, 1.6)), rgba('#ffffff', 0.9));
-  return encodePng(r);
+  return r;
 }
 
-function sky(r: Raster, top: string, bottom: string): void {
-  const bands = 24;
-  const t = rgba(top);
-  const b = rgba(bottom);
-  for (let i = 0; i < bands; i++) {
-    const k = i / (bands - 1);
-    r.fill(rect(0, (r.height * i) / bands, r.width, r.height / bands + 1), mix(t, b, k), 1);
-  }
+function sky(r: Picture, top: string, bottom: string): void {
+  r.verticalGradient(rgba(top), rgba(bottom));
 }
 
 /** Chili pod hanging from a point, turned by `degrees`. */
@@ -63,32 +59,32 @@ function chili(x: number, y: number, length: number, degrees: number): Shape {
   return rotate(body, degrees, x, y);
 }
 
-function fieldPhoto(): Buffer {
+function fieldPhoto(): Picture {
   const width = 750;
   const height = 420;
-  const r = new Raster(width, height);
+  const r = new Picture(width, height);
   sky(r, '#9fd3f2', '#e8f5fb');
   r.fill(circle(620, 80, 42), rgba('#ffd34d'));
   r.fill(ellipse(200, 250, 420, 90), rgba('#7fb069'));
-  r.fill(rect(0, 250, width, height - 250), rgba('#6a994e'), 1);
+  r.fill(rect(0, 250, width, height - 250), rgba('#6a994e'));
   for (let row = 0; row < 5; row++) {
     const y = 270 + row * 32;
-    r.fill(rect(0, y + 14, width, 10), rgba('#8d6e4c'), 1);
+    r.fill(rect(0, y + 14, width, 10), rgba('#8d6e4c'));
     for (let x = 20 + (row % 2) * 30; x < width; x += 60) {
       r.fill(ellipse(x, y + 8, 22, 14), rgba('#3f7d20'));
       r.fill(chili(x - 6, y + 4, 16, 20), RED);
       r.fill(chili(x + 8, y + 2, 14, -25), rgba('#c1121f'));
     }
   }
-  return encodePng(r);
+  return r;
 }
 
-function dryingPhoto(): Buffer {
+function dryingPhoto(): Picture {
   const width = 750;
   const height = 420;
-  const r = new Raster(width, height);
+  const r = new Picture(width, height);
   sky(r, '#f7c873', '#fdebc8');
-  r.fill(rect(0, 200, width, height - 200), rgba('#d9c7a7'), 1);
+  r.fill(rect(0, 200, width, height - 200), rgba('#d9c7a7'));
   for (let m = 0; m < 3; m++) {
     const x0 = 40 + m * 240;
     r.fill(polygon([[x0, 230], [x0 + 200, 230], [x0 + 220, 400], [x0 - 20, 400]]), rgba('#b08a5a'));
@@ -98,32 +94,32 @@ function dryingPhoto(): Buffer {
       r.fill(chili(x, y, 18 + (i % 3) * 4, (i * 47) % 360), i % 4 === 0 ? rgba('#9d0208') : RED);
     }
   }
-  return encodePng(r);
+  return r;
 }
 
-function warehousePhoto(): Buffer {
+function warehousePhoto(): Picture {
   const width = 750;
   const height = 420;
-  const r = new Raster(width, height);
+  const r = new Picture(width, height);
   sky(r, '#b9d7ea', '#eef5f9');
-  r.fill(rect(0, 330, width, height - 330), rgba('#9aa0a6'), 1);
+  r.fill(rect(0, 330, width, height - 330), rgba('#9aa0a6'));
   r.fill(polygon([[90, 160], [375, 70], [660, 160]]), rgba('#5c6b73'));
-  r.fill(rect(110, 160, 530, 170), rgba('#e9ecef'), 1);
-  r.fill(rect(300, 200, 150, 130), rgba('#495057'), 1);
-  for (let i = 0; i < 6; i++) r.fill(rect(300, 206 + i * 20, 150, 4), rgba('#6c757d'), 1);
+  r.fill(rect(110, 160, 530, 170), rgba('#e9ecef'));
+  r.fill(rect(300, 200, 150, 130), rgba('#495057'));
+  for (let i = 0; i < 6; i++) r.fill(rect(300, 206 + i * 20, 150, 4), rgba('#6c757d'));
   for (const [x, y] of [[140, 280], [190, 280], [165, 240], [520, 280], [570, 280], [545, 240]]) {
-    r.fill(rect(x, y, 46, 40), rgba('#c8a165'), 1);
-    r.fill(rect(x, y + 16, 46, 6), rgba('#a47e45'), 1);
+    r.fill(rect(x, y, 46, 40), rgba('#c8a165'));
+    r.fill(rect(x, y + 16, 46, 6), rgba('#a47e45'));
   }
-  r.fill(textShape('KELVEMO', 375 - textWidth('KELVEMO', 4) / 2, 170, 4, 'round'), RED);
-  return encodePng(r);
+  r.fill(text('KELVEMO', 375, 196, 34, 'middle'), RED);
+  return r;
 }
 
-const files: [string, () => Buffer][] = [
+const files: [string, () => Picture][] = [
   ['after-sales/trace-field.png', fieldPhoto],
   ['after-sales/trace-drying.png', dryingPhoto],
   ['after-sales/trace-warehouse.png', warehousePhoto],
   ['complete.png', completedBadge],
   ['../image/shop.png', shopIcon],
 ];
-for (const [path, draw] of files) writePng(join(REMOTE_DIR, path), draw());
+await writePictures(files.map(([path, draw]) => [join(REMOTE_DIR, path), draw()]));

@@ -1,14 +1,20 @@
 // Draws the catalogue's pictures: one per product, two per kind of produce, the category icons
-// and the small pictures of the buyer-side catalogue pages. Run: npx tsx tools/make-catalogue-images.ts
+// and the small pictures of the buyer-side catalogue pages, as SVG written to PNG files.
+// Run: npx tsx tools/make-catalogue-images.ts
 
 import { join } from 'node:path';
 import {
-  Raster,
+  ACCENT,
+  LOCAL_DIR as LOCAL,
+  Picture,
+  REMOTE_DIR as REMOTE,
+  bezier,
   circle,
   ellipse,
-  encodePng,
   intersect,
+  leaf,
   line,
+  pod,
   polygon,
   polyline,
   rect,
@@ -16,20 +22,16 @@ import {
   rotate,
   roundRect,
   subtract,
-  textShape,
-  textWidth,
+  text,
   union,
+  writePictures,
   type Color,
   type Point,
   type Shape,
-} from './png';
-import { ACCENT, LOCAL_DIR as LOCAL, REMOTE_DIR as REMOTE, bezier, leaf, pod, writePng } from './image-kit';
+} from './image-kit';
 import { CATEGORY_KEYS, GOODS_LOOKS, LOOKS, type Look } from './catalogue-pictures';
 
 const SIZE = 400;
-/** Colours kept per picture, so that every picture fits an indexed PNG. */
-const PALETTE_SIZE = 256;
-
 /** A small deterministic random source, so the pictures are the same on every run. */
 function randomFrom(seedText: string): () => number {
   let seed = 2166136261;
@@ -40,43 +42,6 @@ function randomFrom(seedText: string): () => number {
   };
 }
 
-
-/**
- * Keeps the most used colours and maps every other pixel to the nearest of them: the pictures
- * are flat drawings whose extra colours come from anti-aliased edges.
- */
-function quantize(r: Raster, keep = PALETTE_SIZE): Raster {
-  const counts = new Map<number, number>();
-  const view = new DataView(r.data.buffer, r.data.byteOffset, r.data.byteLength);
-  for (let i = 0; i < r.data.length; i += 4) {
-    const key = view.getUint32(i);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  if (counts.size <= keep) return r;
-  const palette = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, keep).map(([key]) => key);
-  const channels = palette.map((key) => [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255]);
-  const nearest = new Map<number, number>();
-  for (let i = 0; i < r.data.length; i += 4) {
-    const key = view.getUint32(i);
-    let best = nearest.get(key);
-    if (best === undefined) {
-      let bestDistance = Infinity;
-      const c = [r.data[i], r.data[i + 1], r.data[i + 2], r.data[i + 3]];
-      channels.forEach((p, index) => {
-        const d = (p[0] - c[0]) ** 2 + (p[1] - c[1]) ** 2 + (p[2] - c[2]) ** 2 + (p[3] - c[3]) ** 2;
-        if (d < bestDistance) {
-          bestDistance = d;
-          best = index;
-        }
-      });
-      nearest.set(key, best!);
-    }
-    view.setUint32(i, palette[best!]);
-  }
-  return r;
-}
-
-const png = (r: Raster): Buffer => encodePng(quantize(r));
 
 function star(cx: number, cy: number, outer: number, inner: number, points: number, turn = 0): Shape {
   const pts: Point[] = [];
@@ -123,7 +88,7 @@ const PALETTES: Record<Look, Palette> = {
 };
 
 /** One piece of produce of the kind, centred on (x, y), `s` its size, `a` its angle in radians. */
-function drawPiece(r: Raster, look: Look, p: Palette, x: number, y: number, s: number, a: number, rnd: () => number): void {
+function drawPiece(r: Picture, look: Look, p: Palette, x: number, y: number, s: number, a: number, rnd: () => number): void {
   const dir = (len: number, turn = 0): Point => [x + Math.cos(a + turn) * len, y + Math.sin(a + turn) * len];
   const tone = rnd() < 0.5 ? p.main : p.second;
   switch (look) {
@@ -270,7 +235,7 @@ function density(look: Look): { count: number; size: number } {
 }
 
 /** Produce heaped inside `area`, pieces scattered inside an ellipse. */
-function heap(r: Raster, look: Look, p: Palette, rnd: () => number, cx: number, cy: number, rx: number, ry: number, scale = 1, share = 1): void {
+function heap(r: Picture, look: Look, p: Palette, rnd: () => number, cx: number, cy: number, rx: number, ry: number, scale = 1, share = 1): void {
   const { count, size } = density(look);
   for (let i = 0; i < Math.round(count * share); i++) {
     const t = rnd() * 2 * Math.PI;
@@ -279,16 +244,15 @@ function heap(r: Raster, look: Look, p: Palette, rnd: () => number, cx: number, 
   }
 }
 
-function brand(r: Raster, color: Color): void {
-  const text = 'KELVEMO';
-  r.fill(textShape(text, SIZE - textWidth(text, 2) - 14, SIZE - 26, 2, 'round'), color);
+function brand(r: Picture, color: Color): void {
+  r.fill(text('KELVEMO', SIZE - 14, SIZE - 12, 18, 'end'), color);
 }
 
 /** The product's own picture: a round tray of its produce. */
-function productPicture(code: string, look: Look): Buffer {
+function productPicture(code: string, look: Look): Picture {
   const p = PALETTES[look];
   const rnd = randomFrom(code);
-  const r = new Raster(SIZE, SIZE);
+  const r = new Picture(SIZE, SIZE);
   r.fillRect(0, 0, SIZE, SIZE, p.back);
   r.fill(circle(SIZE * (0.15 + rnd() * 0.7), SIZE * 0.12, SIZE * 0.22), shade(p.back, -0.03));
   r.fill(ellipse(200, 228, 176, 150), shade(p.plate, -0.2));
@@ -306,26 +270,26 @@ function productPicture(code: string, look: Look): Buffer {
     heap(r, look, p, rnd, 200, 216, 118, 96);
   }
   brand(r, shade(p.back, -0.35));
-  return png(r);
+  return r;
 }
 
 /** Picture "a": a close-up of the produce. */
-function closeUp(look: Look): Buffer {
+function closeUp(look: Look): Picture {
   const p = PALETTES[look];
   const rnd = randomFrom(`${look}-a`);
-  const r = new Raster(SIZE, SIZE);
+  const r = new Picture(SIZE, SIZE);
   r.fillRect(0, 0, SIZE, SIZE, shade(p.plate, 0.2));
   heap(r, look, p, rnd, 200, 200, 260, 260, 1.5, 0.7);
   r.fill(roundRect(12, SIZE - 44, 150, 32, 16), rgba('#ffffff', 0.8));
-  r.fill(textShape('SELECTED', 24, SIZE - 35, 2, 'round'), shade(p.main, -0.2));
-  return png(r);
+  r.fill(text('SELECTED', 87, SIZE - 21, 18, 'middle'), shade(p.main, -0.2));
+  return r;
 }
 
 /** Picture "b": an open sack of the produce. */
-function sack(look: Look): Buffer {
+function sack(look: Look): Picture {
   const p = PALETTES[look];
   const rnd = randomFrom(`${look}-b`);
-  const r = new Raster(SIZE, SIZE);
+  const r = new Picture(SIZE, SIZE);
   r.fillRect(0, 0, SIZE, SIZE, p.back);
   r.fillRect(0, 300, SIZE, 100, shade(p.back, -0.08));
   const bag = rgba('#e3cfa6');
@@ -335,9 +299,9 @@ function sack(look: Look): Buffer {
   r.fill(ellipse(200, 150, 112, 28), p.main);
   heap(r, look, p, rnd, 200, 140, 100, 24, 0.7);
   r.fill(roundRect(140, 240, 120, 44, 8), rgba('#ffffff', 0.85));
-  r.fill(textShape('25KG', 200 - textWidth('25KG', 4) / 2, 248, 4, 'round'), shade(p.main, -0.2));
+  r.fill(text('25KG', 200, 276, 34, 'middle'), shade(p.main, -0.2));
   brand(r, shade(p.back, -0.35));
-  return png(r);
+  return r;
 }
 
 const CATEGORY_LOOK: Record<string, Look> = {
@@ -349,11 +313,11 @@ const CATEGORY_LOOK: Record<string, Look> = {
   berry: 'goji',
 };
 
-function categoryIcon(key: string): Buffer {
+function categoryIcon(key: string): Picture {
   const look = CATEGORY_LOOK[key] ?? 'chili-small';
   const p = PALETTES[look];
   const size = 96;
-  const r = new Raster(size, size);
+  const r = new Picture(size, size);
   r.fill(circle(48, 48, 47), shade(p.main, 0.82));
   const rnd = randomFrom(`cate-${key}`);
   if (look === 'chili-powder') {
@@ -368,31 +332,23 @@ function categoryIcon(key: string): Buffer {
       drawPiece(r, look, p, 48 + Math.cos(t) * d, 50 + Math.sin(t) * d, (piece * 38) / 100 + (count > 3 ? 4 : 10), t + rnd(), rnd);
     }
   }
-  return png(r);
+  return r;
 }
 
-function homeBackground(): Buffer {
-  const w = 750;
-  const h = 420;
-  const r = new Raster(w, h);
-  const top = rgba('#f04b3b');
-  const bottom = rgba('#da2031');
-  for (let y = 0; y < h; y++) {
-    const t = y / (h - 1);
-    r.fillRect(0, y, w, 1, [0, 1, 2].map((c) => Math.round(top[c] + (bottom[c] - top[c]) * t)).concat(255) as unknown as Color);
-  }
+function homeBackground(): Picture {
+  const r = new Picture(750, 420).verticalGradient(rgba('#f04b3b'), rgba('#da2031'));
   r.fill(circle(640, 60, 150), rgba('#ffffff', 0.07));
   r.fill(circle(90, 330, 120), rgba('#ffffff', 0.05));
   const rnd = randomFrom('home-bg');
   const soft: Palette = { ...PALETTES['chili-long'], main: rgba('#ffffff', 0.16), second: rgba('#ffffff', 0.1), accent: rgba('#ffffff', 0.18) };
   for (const [x, y, a] of [[560, 150, -0.5], [640, 210, 0.4], [700, 120, -1.1], [600, 260, 0.9]] as const) drawPiece(r, 'chili-long', soft, x, y, 70, a, rnd);
-  return png(r);
+  return r;
 }
 
-function smallIcon(draw: (r: Raster) => void, size = 48): Buffer {
-  const r = new Raster(size, size);
+function smallIcon(draw: (r: Picture) => void, size = 48): Picture {
+  const r = new Picture(size, size);
   draw(r);
-  return png(r);
+  return r;
 }
 
 const gold = rgba('#d4a017');
@@ -423,9 +379,9 @@ const detailIcon = () =>
   });
 
 /** A salesperson's headset over a speech bubble, for the price request form. */
-function contactPicture(): Buffer {
+function contactPicture(): Picture {
   const size = 192;
-  const r = new Raster(size, size);
+  const r = new Picture(size, size);
   r.fill(circle(96, 96, 92), rgba('#fdecee'));
   r.fill(roundRect(46, 52, 100, 72, 20), ACCENT);
   r.fill(polygon([[70, 118], [92, 118], [64, 146]]), ACCENT);
@@ -433,42 +389,45 @@ function contactPicture(): Buffer {
   r.fill(subtract(circle(96, 60, 44), circle(96, 60, 37), rect(40, 60, 112, 60)), rgba('#7a1018'));
   r.fill(roundRect(46, 52, 14, 30, 6), rgba('#7a1018'));
   r.fill(roundRect(132, 52, 14, 30, 6), rgba('#7a1018'));
-  return png(r);
+  return r;
 }
 
-function backButton(): Buffer {
+function backButton(): Picture {
   const size = 64;
-  const r = new Raster(size, size);
+  const r = new Picture(size, size);
   r.fill(circle(32, 32, 31), rgba('#000000', 0.35));
   r.fill(polyline([[37, 18], [23, 32], [37, 46]], 5), rgba('#ffffff'));
-  return png(r);
+  return r;
 }
 
 /** The heading picture over the search page's goods rows. */
-function recommendHeading(): Buffer {
+function recommendHeading(): Picture {
   const w = 690;
   const h = 88;
-  const r = new Raster(w, h);
+  const r = new Picture(w, h);
   r.fill(roundRect(0, 0, w, h, 16), rgba('#fff1f1'));
   r.fill(roundRect(0, 0, 12, h, 6), ACCENT);
   const rnd = randomFrom('heading');
   const soft: Palette = { ...PALETTES['chili-long'], main: rgba('#da2031', 0.28), second: rgba('#da2031', 0.2), accent: rgba('#4f8a2a', 0.4) };
   for (const [x, y, a] of [[560, 44, -0.4], [620, 40, 0.5], [660, 52, -1]] as const) drawPiece(r, 'chili-long', soft, x, y, 46, a, rnd);
-  return png(r);
+  return r;
 }
 
-for (const [code, look] of GOODS_LOOKS) writePng(join(REMOTE, 'goods', `${code}.png`), productPicture(code, look));
+const pictures: [string, Picture][] = [];
+for (const [code, look] of GOODS_LOOKS) pictures.push([join(REMOTE, 'goods', `${code}.png`), productPicture(code, look)]);
 for (const look of LOOKS) {
-  writePng(join(REMOTE, 'goods', `${look}-a.png`), closeUp(look));
-  writePng(join(REMOTE, 'goods', `${look}-b.png`), sack(look));
+  pictures.push([join(REMOTE, 'goods', `${look}-a.png`), closeUp(look)], [join(REMOTE, 'goods', `${look}-b.png`), sack(look)]);
 }
-for (const key of CATEGORY_KEYS) writePng(join(REMOTE, 'cate', `${key}.png`), categoryIcon(key));
-writePng(join(REMOTE, 'cg', 'bg.png'), homeBackground());
-writePng(join(REMOTE, 'cg', 'search_tj.png'), recommendHeading());
-writePng(join(REMOTE, 'ud.png'), shieldIcon());
-writePng(join(REMOTE, 'delete.png'), trashIcon());
-writePng(join(REMOTE, 'hot.png'), flameIcon());
-writePng(join(REMOTE, 'detail.png'), detailIcon());
-writePng(join(REMOTE, 'concat.png'), contactPicture());
-writePng(join(LOCAL, 'concat.png'), contactPicture());
-writePng(join(LOCAL, 'back.png'), backButton());
+for (const key of CATEGORY_KEYS) pictures.push([join(REMOTE, 'cate', `${key}.png`), categoryIcon(key)]);
+pictures.push(
+  [join(REMOTE, 'cg', 'bg.png'), homeBackground()],
+  [join(REMOTE, 'cg', 'search_tj.png'), recommendHeading()],
+  [join(REMOTE, 'ud.png'), shieldIcon()],
+  [join(REMOTE, 'delete.png'), trashIcon()],
+  [join(REMOTE, 'hot.png'), flameIcon()],
+  [join(REMOTE, 'detail.png'), detailIcon()],
+  [join(REMOTE, 'concat.png'), contactPicture()],
+  [join(LOCAL, 'concat.png'), contactPicture()],
+  [join(LOCAL, 'back.png'), backButton()],
+);
+await writePictures(pictures);

@@ -1,27 +1,35 @@
-// Draws the app's own pictures (tab icons and the two side logos) and writes them as PNG files.
+// Draws the app's own pictures (tab icons and the two side logos) as SVG and writes them as PNG files.
 // Run: npx tsx tools/make-images.ts
 
 import { join } from 'node:path';
 import {
-  Raster,
+  ACCENT,
+  LOCAL_DIR,
+  Picture,
+  REMOTE_DIR,
+  bezier,
   circle,
+  closed,
   ellipse,
-  encodePng,
   intersect,
+  leaf,
   line,
+  pod,
   polygon,
   polyline,
   rect,
   rgba,
+  ring,
   rotate,
   roundRect,
   subtract,
+  text,
   union,
+  writePictures,
   type Color,
   type Point,
   type Shape,
-} from './png';
-import { ACCENT, LOCAL_DIR, REMOTE_DIR, bezier, centredText, closed, leaf, pod, ring, writePng } from './image-kit';
+} from './image-kit';
 
 const ICON_SIZE = 81;
 const PLAIN = rgba('#ccc');
@@ -97,33 +105,33 @@ const cart = (): Shape =>
     circle(58, 65, 6),
   );
 
-function icon(shape: Shape, color: Color): Buffer {
-  return encodePng(new Raster(ICON_SIZE, ICON_SIZE).fill(shape, color));
+function icon(shape: Shape, color: Color): Picture {
+  return new Picture(ICON_SIZE, ICON_SIZE).fill(shape, color);
 }
 
 function curve(p0: Point, p1: Point, p2: Point, steps = 24): Point[] {
   return Array.from({ length: steps + 1 }, (_, i) => bezier(p0, p1, p2, i / steps));
 }
 
-function resellerLogo(): Buffer {
+function resellerLogo(): Picture {
   const size = 300;
   const green = rgba('#2f9e44');
-  const r = new Raster(size, size);
+  const r = new Picture(size, size);
   r.fill(roundRect(6, 6, size - 12, size - 12, 56), rgba('#fff1f1'));
   r.fill(subtract(roundRect(6, 6, size - 12, size - 12, 56), roundRect(12, 12, size - 24, size - 24, 50)), rgba('#f6c9cc'));
   const p0: Point = [118, 86];
   r.fill(pod(p0, [112, 190], [212, 200], 30, 48), ACCENT);
   r.fill(polyline(curve([128, 98], [126, 160], [168, 184]), 7), rgba('#ffffff', 0.55));
   r.fill(union(ellipse(p0[0], p0[1] - 20, 30, 12), polyline([[p0[0], p0[1] - 24], [p0[0] - 6, 50], [p0[0] + 12, 36]], 9)), green);
-  r.fill(centredText('VEMO', 222, 8, size), ACCENT);
-  return encodePng(r);
+  r.fill(text('VEMO', size / 2, 272, 62, 'middle'), ACCENT);
+  return r;
 }
 
-function buyerLogo(): Buffer {
+function buyerLogo(): Picture {
   const size = 300;
   const green = rgba('#2f9e44');
   const leafGreen = rgba('#69c267');
-  const r = new Raster(size, size);
+  const r = new Picture(size, size);
   r.fill(roundRect(6, 6, size - 12, size - 12, 56), rgba('#effaf0'));
   r.fill(subtract(roundRect(6, 6, size - 12, size - 12, 56), roundRect(12, 12, size - 24, size - 24, 50)), rgba('#bfe5c4'));
   const leaves = [leaf(150, 128, 92, 40, 0), leaf(146, 130, 80, 36, -42), leaf(154, 130, 80, 36, 42)];
@@ -137,18 +145,20 @@ function buyerLogo(): Buffer {
   );
   r.fill(subtract(basket, weave), green);
   r.fill(roundRect(58, 118, 184, 18, 9), rgba('#237a34'));
-  r.fill(centredText('CG', 222, 8, size), green);
-  return encodePng(r);
+  r.fill(text('CG', size / 2, 272, 62, 'middle'), green);
+  return r;
 }
 
-function writeTabSet(dir: string, shapes: readonly Shape[]): void {
+const pictures: [string, Picture][] = [];
+
+function tabSet(dir: string, shapes: readonly Shape[]): void {
   shapes.forEach((shape, i) => {
-    writePng(join(dir, `tabbar${i + 1}1.png`), icon(shape, PLAIN));
-    writePng(join(dir, `tabbar${i + 1}2.png`), icon(shape, ACCENT));
+    pictures.push([join(dir, `tabbar${i + 1}1.png`), icon(shape, PLAIN)]);
+    pictures.push([join(dir, `tabbar${i + 1}2.png`), icon(shape, ACCENT)]);
   });
 }
 
-writeTabSet(LOCAL_DIR, [storefront(), box(), people(), document(), person()]);
-writeTabSet(join(REMOTE_DIR, 'cg'), [house(), bag(), cart(), person()]);
-writePng(join(REMOTE_DIR, 'vemo_logo.png'), resellerLogo());
-writePng(join(REMOTE_DIR, 'cg_logo.png'), buyerLogo());
+tabSet(LOCAL_DIR, [storefront(), box(), people(), document(), person()]);
+tabSet(join(REMOTE_DIR, 'cg'), [house(), bag(), cart(), person()]);
+pictures.push([join(REMOTE_DIR, 'vemo_logo.png'), resellerLogo()], [join(REMOTE_DIR, 'cg_logo.png'), buyerLogo()]);
+await writePictures(pictures);

@@ -1,11 +1,11 @@
 // Draws the news pictures (SVG, `purchase/images/news/`) and the two small pictures of the invoice
 // form: the edit icon of a saved title record (`purchase/images/edit1.png`) and the placeholder of
 // an order not chosen yet (`src/static/images/goods.png`). The PNG ones are drawn as SVG and
-// rasterised by Chromium. Run: npx tsx tools/make-news-images.ts
+// rasterised by Chromium (tools/rasterise.ts). Run: npx tsx tools/make-news-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser } from './chromium';
 import { LOCAL_DIR, REMOTE_DIR } from './image-kit-paths';
+import { writePngs } from './rasterise';
 
 const W = 360;
 const H = 240;
@@ -119,18 +119,8 @@ const newsDir = join(REMOTE_DIR, 'news');
 mkdirSync(newsDir, { recursive: true });
 for (const [name, svg] of Object.entries(pictures)) writeFileSync(join(newsDir, `${name}.svg`), svg);
 
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [svg, file, size] of [
-    [editIcon, join(REMOTE_DIR, 'edit1.png'), 48],
-    [goodsPlaceholder, join(LOCAL_DIR, 'goods.png'), 160],
-  ] as const) {
-    await page.setViewportSize({ width: size, height: size });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: file, omitBackground: true });
-  }
-} finally {
-  await browser.close();
-}
+await writePngs([
+  { path: join(REMOTE_DIR, 'edit1.png'), drawing: { width: 48, height: 48, svg: editIcon } },
+  { path: join(LOCAL_DIR, 'goods.png'), drawing: { width: 160, height: 160, svg: goodsPlaceholder } },
+]);
 console.log(`wrote ${Object.keys(pictures).length} news pictures, edit1.png and goods.png`);
