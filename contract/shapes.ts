@@ -16,6 +16,7 @@ import { resellerAccount } from './reseller-account';
 import { resellerGoods } from './reseller-goods';
 import { resellerHomeBuilt } from './reseller-home';
 import { resellerHomeShowcase } from './reseller-home-showcase';
+import { resellerPurchaserBusiness } from './reseller-purchaser';
 import { resellerTraceability } from './reseller-traceability';
 import { pendingModule, type Shape } from './shape';
 
@@ -34,7 +35,7 @@ export const shapes = {
   buyerOrder,
   buyerInvoice,
   buyerAddress,
-  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability },
+  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability, ...resellerPurchaserBusiness },
 } as const satisfies { readonly [M in keyof Catalogue]: { readonly [O in keyof Catalogue[M]]: Shape } };
 
 export type Shapes = typeof shapes;

@@ -57,8 +57,8 @@ describe('catalogue routes', () => {
 
   describe('operations not built yet', () => {
     it.each([
-      { name: 'a GET operation', method: 'GET' as const, url: '/api/v6/purchaser/backMoneyList' },
-      { name: 'a POST operation', method: 'POST' as const, url: '/api/v6/purchaser/createWithDrawal' },
+      { name: 'a GET operation', method: 'GET' as const, url: '/api/v6/purchaser/purchaserApply' },
+      { name: 'a POST operation', method: 'POST' as const, url: '/api/v6/purchaser/purchaserApply' },
       { name: 'a shared public path', method: 'GET' as const, url: '/common/pub.ApiUtil/selectBankCode' },
     ])('answer 400 "暂未开放" for $name', async ({ method, url }) => {
       const res = await t.app.inject({ method, url, headers: JSON_HEADERS, ...(method === 'POST' ? { payload: {} } : {}) });

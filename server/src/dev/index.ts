@@ -5,6 +5,7 @@ import { invoiceControls } from './invoices';
 import { orderControls } from './orders';
 import { paymentControls } from './payments';
 import { qualityApplicationControls } from './quality-applications';
+import { withdrawalControls } from './withdrawals';
 
 export const DEV_PREFIX = '/__dev';
 
@@ -30,4 +31,5 @@ export async function devControls(app: FastifyInstance): Promise<void> {
   app.register(orderControls, { prefix: '/orders' });
   app.register(invoiceControls, { prefix: '/invoices' });
   app.register(qualityApplicationControls, { prefix: '/quality-applications' });
+  app.register(withdrawalControls, { prefix: '/withdrawals' });
 }

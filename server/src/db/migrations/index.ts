@@ -7,6 +7,7 @@ import { afterSales } from './005-after-sales';
 import { hardening } from './007-hardening';
 import { resellerCatalogue } from './009-reseller-catalogue';
 import { invoicesNews } from './010-invoices-news';
+import { resellerBusiness } from './011-reseller-business';
 
 export interface Migration {
   readonly version: number;
@@ -14,4 +15,4 @@ export interface Migration {
   readonly sql: string;
 }
 
-export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, hardening, resellerCatalogue, invoicesNews];
+export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, hardening, resellerCatalogue, invoicesNews, resellerBusiness];

@@ -24,6 +24,7 @@ import { createTraceabilityRepo } from './traceability';
 import { createInvoicesRepo } from './invoices';
 import { createNewsRepo } from './news';
 import { createResellerCatalogueRepo } from './reseller-catalogue';
+import { createResellerBusinessRepo } from './reseller-business';
 
 export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
   return {
@@ -52,6 +53,7 @@ export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
     invoices: createInvoicesRepo(db),
     news: createNewsRepo(db),
     resellerCatalogue: createResellerCatalogueRepo(db),
+    resellerBusiness: createResellerBusinessRepo(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `fn` in one transaction across repositories. */
     transaction<T>(fn: () => T): T {
