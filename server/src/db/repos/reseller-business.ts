@@ -192,7 +192,7 @@ export function createResellerBusinessRepo(db: Db) {
       const count = db.prepare<number[], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(resellerId, buyerId)?.n ?? 0;
       const rows = db
         .prepare<number[], { id: number; name: string; picurl: string }>(
-          `SELECT g.id, g.name, g.picurl ${from} ORDER BY pg.created_at DESC, g.id DESC LIMIT ? OFFSET ?`,
+          `SELECT g.id, g.name, g.picurl ${from} ORDER BY pg.created_at DESC, g.id LIMIT ? OFFSET ?`,
         )
         .all(resellerId, buyerId, limit, offset);
       return { rows: rows.map((r) => ({ goodsId: r.id, name: r.name, picurl: r.picurl })), count };
