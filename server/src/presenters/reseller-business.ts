@@ -1,14 +1,15 @@
 // Replies of the reseller's business operations: purchasers with their figures, orders placed
 // under the reseller with the ledger's profit, income and withdrawal records, price requests.
 import type { Static } from 'typebox';
-import type { BoughtGoods, IncomeRecord, Inquiry, PurchaserSummary, ResellerOrderRow, WithdrawalRecord } from '../../../contract/reseller-purchaser';
+import type { BoughtGoods, IncomeRecord, Inquiry, PurchaserSummary, RecommendedGoods, ResellerOrderRow, WithdrawalRecord } from '../../../contract/reseller-purchaser';
+import type { AddPrice } from '../db/repos/catalogue';
 import type { LedgerEntry, Withdrawal } from '../db/repos/funds';
 import type { Repos } from '../db/repos/index';
 import type { BoughtRow, InquiryRow, PurchaserFigures, PurchaserRow } from '../db/repos/reseller-business';
 import { chinaTime, yuan } from '../format';
 import type { Urls } from '../http/presenters';
 import { showStatus } from '../services/after-sales';
-import { daysSince, WITHDRAWAL_TEXT } from '../services/reseller-business';
+import { daysSince, WITHDRAWAL_TEXT, type RecommendedPrice } from '../services/reseller-business';
 
 export const DEFAULT_AVATAR = '/images/avatar.svg';
 
@@ -102,4 +103,24 @@ export function inquiryRecord(i: InquiryRow): Static<typeof Inquiry> {
     create_time: chinaTime(i.createdAt),
     purchaser_user_sn: i.purchaserSn ?? '',
   };
+}
+
+export function recommendedRecord(urls: Urls, g: RecommendedPrice): Static<typeof RecommendedGoods> {
+  return {
+    goods_id: g.goodsId,
+    picurl: urls.picture(g.picurl),
+    goods_name: g.name,
+    old_selling_price: g.oldFen === null ? '' : yuan(g.oldFen),
+    new_selling_price: g.newFen === null ? '' : yuan(g.newFen),
+  };
+}
+
+/** Add-prices as `selling_add_price_str` entries: one per spec option, tiers by their threshold. */
+export function addPriceEntries(prices: readonly AddPrice[]): { spec_price_id: number; add_price_list: Record<string, string> }[] {
+  const bySpec = new Map<number, Record<string, string>>();
+  for (const p of prices) {
+    if (!bySpec.has(p.specId)) bySpec.set(p.specId, {});
+    bySpec.get(p.specId)![String(p.minKg)] = yuan(p.addFen);
+  }
+  return [...bySpec].map(([spec_price_id, add_price_list]) => ({ spec_price_id, add_price_list }));
 }

@@ -2,17 +2,16 @@
 // Every operation needs the reseller's login and reads only what belongs to that reseller.
 import type { FastifyInstance } from 'fastify';
 import { counted, defineRoute } from '../http/define';
-import { badRequest } from '../http/envelope';
 import { orderDetail } from '../http/order-presenters';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
-import { yuan } from '../format';
-import { PURCHASER_MSG } from '../../../contract/reseller-purchaser';
 import {
+  addPriceEntries,
   boughtRecord,
   incomeRecord,
   inquiryRecord,
   purchaserSummary,
+  recommendedRecord,
   resellerOrderRows,
   withdrawalRecord,
 } from '../presenters/reseller-business';
@@ -22,7 +21,8 @@ import {
   listWindow,
   orderFigures,
   ownPurchaserBySn,
-  requireOwnPurchaser,
+  recommendedGoods,
+  resellerOrder,
   saveBuyerAddPrices,
   WITHDRAWAL_TIP,
 } from '../services/reseller-business';
@@ -62,32 +62,9 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserSelectGoodsList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
-      requireOwnPurchaser(repos, reseller, fields.purchaser_id);
       const { limit, offset } = paging(fields, 10);
-      const { rows, count } = repos.resellerBusiness.recommended(reseller.id, fields.purchaser_id, limit, offset);
-      const specs = repos.catalogue.specs(rows.map((r) => r.goodsId));
-      const specIds = specs.map((s) => s.id);
-      const key = (specId: number, minKg: number) => `${specId}:${minKg}`;
-      const range = new Map(repos.catalogue.rangeAddPrices(reseller.id, specIds).map((a) => [key(a.specId, a.minKg), a.addFen]));
-      const own = repos.catalogue.buyerAddPrices(reseller.id, fields.purchaser_id, specIds);
-      const ownIndex = new Map(own.map((a) => [key(a.specId, a.minKg), a.addFen]));
-      const list = rows.map((g) => {
-        const goodsSpecs = specs.filter((s) => s.goodsId === g.goodsId);
-        const first = goodsSpecs.find((s) => s.tiers.length > 0);
-        const tier = first?.tiers[0];
-        const oldFen = first && tier ? tier.priceFen + (range.get(key(first.id, tier.minKg)) ?? 0) : null;
-        const marked = own.some((a) => a.addFen > 0 && goodsSpecs.some((s) => s.id === a.specId));
-        const newFen = oldFen !== null && first && tier ? oldFen + (ownIndex.get(key(first.id, tier.minKg)) ?? 0) : null;
-        return {
-          goods_id: g.goodsId,
-          picurl: urls(request).picture(g.picurl),
-          goods_name: g.name,
-          old_selling_price: oldFen === null ? '' : yuan(oldFen),
-          new_selling_price: marked && newFen !== null ? yuan(newFen) : '',
-        };
-      });
-      return counted({ list, count }, count);
+      const { rows, count } = recommendedGoods(repos, currentUser(request), fields.purchaser_id, limit, offset);
+      return counted({ list: rows.map((g) => recommendedRecord(urls(request), g)), count }, count);
     },
   });
 
@@ -106,12 +83,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const prices = buyerAddPricesOf(repos, currentUser(request), fields.goods_id, fields.purchaser_id);
-      const bySpec = new Map<number, Record<string, string>>();
-      for (const p of prices) {
-        if (!bySpec.has(p.specId)) bySpec.set(p.specId, {});
-        bySpec.get(p.specId)![String(p.minKg)] = yuan(p.addFen);
-      }
-      return { selling_add_price_str: [...bySpec].map(([spec_price_id, add_price_list]) => ({ spec_price_id, add_price_list })) };
+      return { selling_add_price_str: addPriceEntries(prices) };
     },
   });
 
@@ -189,9 +161,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserOrderShow', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const id = repos.resellerBusiness.orderIdBySn(currentUser(request).id, fields.order_sn.trim());
-      const order = id === undefined ? undefined : repos.orders.findById(id);
-      if (!order) throw badRequest(PURCHASER_MSG.order);
+      const order = resellerOrder(repos, currentUser(request), fields.order_sn);
       const detail = orderDetail(repos, urls(request), order);
       return { sub_order_info: { ...detail, check_file: detail.zhijian.check_file } };
     },

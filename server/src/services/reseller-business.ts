@@ -7,6 +7,7 @@ import { PURCHASER_MSG } from '../../../contract/reseller-purchaser';
 import type { AddPrice } from '../db/repos/catalogue';
 import type { TimeWindow } from '../db/repos/funds';
 import type { Repos } from '../db/repos/index';
+import type { Order } from '../db/repos/orders';
 import type { PurchaserRow } from '../db/repos/reseller-business';
 import type { User } from '../db/repos/users';
 import { yuan } from '../format';
@@ -120,6 +121,40 @@ export function daysSince(at: number | null, now = Date.now()): number | false {
   return Math.max(day(now) - day(at), 0);
 }
 
+export interface RecommendedPrice {
+  readonly goodsId: number;
+  readonly name: string;
+  readonly picurl: string;
+  /** From-price per kg before the purchaser's own add-price: platform + the range's; null without tiers. */
+  readonly oldFen: number | null;
+  /** With it; null while the purchaser has no own add-price on the product. */
+  readonly newFen: number | null;
+}
+
+/** The products released to one of the reseller's purchasers, with their from-prices before and after that purchaser's own add-price. */
+export function recommendedGoods(repos: Repos, reseller: User, buyerId: number, limit: number, offset: number): { rows: RecommendedPrice[]; count: number } {
+  requireOwnPurchaser(repos, reseller, buyerId);
+  const { rows, count } = repos.resellerBusiness.recommended(reseller.id, buyerId, limit, offset);
+  const specs = repos.catalogue.specs(rows.map((r) => r.goodsId));
+  const specIds = specs.map((s) => s.id);
+  const key = (specId: number, minKg: number) => `${specId}:${minKg}`;
+  const range = new Map(repos.catalogue.rangeAddPrices(reseller.id, specIds).map((a) => [key(a.specId, a.minKg), a.addFen]));
+  const own = repos.catalogue.buyerAddPrices(reseller.id, buyerId, specIds);
+  const ownIndex = new Map(own.map((a) => [key(a.specId, a.minKg), a.addFen]));
+  return {
+    count,
+    rows: rows.map((g) => {
+      const goodsSpecs = specs.filter((s) => s.goodsId === g.goodsId);
+      const first = goodsSpecs.find((s) => s.tiers.length > 0);
+      const tier = first?.tiers[0];
+      const oldFen = first && tier ? tier.priceFen + (range.get(key(first.id, tier.minKg)) ?? 0) : null;
+      const marked = own.some((a) => a.addFen > 0 && goodsSpecs.some((s) => s.id === a.specId));
+      const newFen = marked && oldFen !== null && first && tier ? oldFen + (ownIndex.get(key(first.id, tier.minKg)) ?? 0) : null;
+      return { goodsId: g.goodsId, name: g.name, picurl: g.picurl, oldFen, newFen };
+    }),
+  };
+}
+
 /** This purchaser's own add-prices on one product the reseller carries. */
 export function buyerAddPricesOf(repos: Repos, reseller: User, goodsId: number, buyerId: number): AddPrice[] {
   requireOwnPurchaser(repos, reseller, buyerId);
@@ -138,6 +173,14 @@ export function saveBuyerAddPrices(repos: Repos, reseller: User, goodsId: number
   repos.transaction(() => {
     for (const price of prices) repos.catalogue.setBuyerAddPrice(reseller.id, buyerId, price);
   });
+}
+
+/** An order placed under the reseller; any other is unknown. */
+export function resellerOrder(repos: Repos, reseller: User, sn: string): Order {
+  const id = repos.resellerBusiness.orderIdBySn(reseller.id, sn.trim());
+  const order = id === undefined ? undefined : repos.orders.findById(id);
+  if (!order) throw badRequest(PURCHASER_MSG.order);
+  return order;
 }
 
 /** The order tab's three figures, from the ledger. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryShell } from '../../../platform/memory';
-import { ok, refuse, sent, serve } from '../../../features/ordering/fake-platform';
+import { ok, refuse, sent, serve } from '../../../testing/kit';
 import { freshApp, settle } from '../../../testing/app';
 import { createNewsDetailPage } from './detail';
 import { createNewsListPage } from './list';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../../platform/memory';
-import { deferred, mountPage, ok, refuse, sent, serve } from '../../../features/ordering/fake-platform';
+import { deferred, mountPage, ok, refuse, sent, serve } from '../../../testing/kit';
 import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
 import { CHECKS, createInvoiceApplyPage, firstProblem, type CheckedForm } from './apply';
