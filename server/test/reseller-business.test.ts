@@ -105,6 +105,24 @@ describe('the profit ledger', () => {
     expect(figures().totalFen).toBe(before.totalFen + 8000);
   });
 
+  it('releases the profit less the kg returned before completion', async () => {
+    // 30 kg at 1.50 = 45.00 booked; 10 kg returned while awaiting receipt: 20 × 1.50 = 30.00 released.
+    const order = placeOrder([[30, 150]]);
+    pay(order);
+    const shipped = await dev('/orders/ship', { order_sn: order.sn });
+    const [{ fahuo_list_id, car_ids }] = shipped.resultData.shipments;
+    const returned = await call(
+      'POST',
+      '/api/v5/order/refund_goods',
+      { order_sn: order.sn, fahuo_list_id, refund_reason: '质量问题', refund_reason_extra: '', refund_info: JSON.stringify([{ car_id: car_ids[0], refund_num: 10 }]) },
+      tokenFor(t.app, 'certifiedBuyer'),
+    );
+    expect(returned.result_code, returned.result_msg).toBe(200);
+    expect(t.app.repos.funds.entryOfOrder(order.id)).toMatchObject({ amountFen: 4500, released: false });
+    expect((await dev('/orders/complete', { order_sn: order.sn })).result_code).toBe(200);
+    expect(t.app.repos.funds.entryOfOrder(order.id)).toMatchObject({ amountFen: 3000, released: true });
+  });
+
   it('makes the four places agree: order tab, purchaser figures, mine page and back_money', async () => {
     const data = (await call('GET', v6('getAllPurchaserOrderData'))).resultData;
     const buyerSn = t.app.repos.users.findById(demoAccount('certifiedBuyer').id)!.sn;
