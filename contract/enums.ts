@@ -59,3 +59,7 @@ export const ORDER_TABS = {
   WAITCOMMON: [ORDER_STATUS.completed],
 } as const satisfies Record<string, readonly OrderStatus[]>;
 export type OrderTab = keyof typeof ORDER_TABS;
+
+/** A withdrawal's review state: under review, approved and paid out, rejected (money back to the balance). */
+export const WITHDRAWAL_STATUS = { reviewing: 0, paid: 1, rejected: 2 } as const;
+export type WithdrawalStatus = (typeof WITHDRAWAL_STATUS)[keyof typeof WITHDRAWAL_STATUS];

@@ -18,6 +18,7 @@ import { resellerAccount } from './reseller-account';
 import { resellerGoods } from './reseller-goods';
 import { resellerHomeBuilt } from './reseller-home';
 import { resellerHomeShowcase } from './reseller-home-showcase';
+import { resellerPurchaserBusiness } from './reseller-purchaser';
 import { resellerTraceability } from './reseller-traceability';
 import { pendingModule, type Shape } from './shape';
 
@@ -36,7 +37,7 @@ export const shapes = {
   buyerOrder,
   buyerInvoice,
   buyerAddress,
-  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability, ...resellerPurchaserCertification },
+  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability, ...resellerPurchaserCertification, ...resellerPurchaserBusiness },
 } as const satisfies { readonly [M in keyof Catalogue]: { readonly [O in keyof Catalogue[M]]: Shape } };
 
 export type Shapes = typeof shapes;

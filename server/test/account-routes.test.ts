@@ -31,7 +31,9 @@ describe('account and home routes', () => {
       });
       expect(data.user_info.purchaser_user_sn).toMatch(/^\d+$/);
       expect(data.user_info).not.toHaveProperty('password_hash');
-      expect(data.base_data).toEqual({ back_money: '0.00', all_back_money: '0.00', complate_order: 0, purchaser_user_num: 1 });
+      // The seeded completed order of the demo buyer earned its profit: 20 kg at 2.60 add-price
+      // + 40 kg at 1.80 = 52.00 + 72.00 = 124.00, released with the order's completion.
+      expect(data.base_data).toEqual({ back_money: '124.00', all_back_money: '124.00', complate_order: 1, purchaser_user_num: 1 });
       expect(data.openBankInfo).toEqual({ is_son: 0, acctNbr: reseller.bankAccount?.acctNbr });
     });
 
@@ -53,10 +55,11 @@ describe('account and home routes', () => {
       funds.recordProfit({ resellerId, buyerId, orderSn: 'T1', content: '订单利润', amountFen: 12_050, released: true });
       funds.recordProfit({ resellerId, buyerId, orderSn: 'T2', content: '订单利润', amountFen: 305, released: false });
       expect(funds.requestWithdrawal(resellerId, 2_000)).toBe('ok');
-      expect(funds.requestWithdrawal(resellerId, 10_051), 'more than the balance').toBe('insufficient');
+      // Balance: 124.00 from the seeded order + 120.50 released - 20.00 withdrawn = 224.50.
+      expect(funds.requestWithdrawal(resellerId, 22_451), 'more than the balance').toBe('insufficient');
 
       const data = await userInfo('/api/v6/purchaser/getUserInfo', tokenFor(t.app, 'reseller'));
-      expect(data.base_data).toMatchObject({ back_money: '100.50', all_back_money: '123.55', complate_order: 2 });
+      expect(data.base_data).toMatchObject({ back_money: '224.50', all_back_money: '247.55', complate_order: 3 });
     });
   });
 

@@ -1,3 +1,5 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { unopenedOperations } from '../src/plugins/unopened';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allRoutes } from '../../contract/catalogue';
@@ -55,19 +57,31 @@ describe('catalogue routes', () => {
     );
   });
 
+  // Every operation has its route now; the fallback is judged on an app that serves none of them.
   describe('operations not built yet', () => {
+    async function bareApp(serve?: (app: FastifyInstance) => void): Promise<FastifyInstance> {
+      const app = Fastify();
+      serve?.(app);
+      app.register(unopenedOperations);
+      await app.ready();
+      return app;
+    }
+
     it.each([
       { name: 'a GET operation', method: 'GET' as const, url: '/api/v6/purchaser/backMoneyList' },
       { name: 'a POST operation', method: 'POST' as const, url: '/api/v6/purchaser/createWithDrawal' },
-      { name: 'a purchaser-module path', method: 'GET' as const, url: '/api/v6/purchaser/withDrawalTip' },
+      { name: 'a shared public path', method: 'GET' as const, url: '/common/pub.ApiUtil/selectBankCode' },
     ])('answer 400 "暂未开放" for $name', async ({ method, url }) => {
-      const res = await t.app.inject({ method, url, headers: JSON_HEADERS, ...(method === 'POST' ? { payload: {} } : {}) });
-      expect(envelope(res)).toMatchObject({ result_code: 400, result_msg: '暂未开放' });
+      const app = await bareApp();
+      const res = await app.inject({ method, url, headers: JSON_HEADERS, ...(method === 'POST' ? { payload: {} } : {}) });
+      expect(res.json()).toMatchObject({ result_code: 400, result_msg: '暂未开放' });
+      await app.close();
     });
 
-    it('leave the routes of the route plugins in place', async () => {
-      const res = await t.app.inject({ url: '/api/v6/purchaser/getUserInfo' });
-      expect(envelope(res).result_code).toBe(205);
+    it('leave the routes registered before them in place', async () => {
+      const app = await bareApp((a) => a.get('/api/v6/purchaser/withDrawalTip', async () => ({ served: true })));
+      expect((await app.inject({ url: '/api/v6/purchaser/withDrawalTip' })).json()).toEqual({ served: true });
+      await app.close();
     });
   });
 

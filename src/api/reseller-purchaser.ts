@@ -4,9 +4,8 @@ import { catalogue } from '../../contract/catalogue';
 import type { Shapes } from '../../contract/shapes';
 import { operation } from './call';
 
-type S = Shapes['resellerPurchaser'];
-
 const ops = catalogue.resellerPurchaser;
+type S = Shapes['resellerPurchaser'];
 
 export const auth = operation<S['auth']>(ops.auth);
 export const getAuthInfo = operation<S['getAuthInfo']>(ops.getAuthInfo);

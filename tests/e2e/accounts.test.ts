@@ -115,7 +115,9 @@ describe('accounts in the browser', () => {
     const mine = onTop(page);
     await expect.poll(() => mine.getByText(reseller.userName).isVisible()).toBe(true);
     await expect.poll(() => mine.getByText('id：10000001').isVisible()).toBe(true);
-    expect(await mine.getByText('￥0.00').first().isVisible()).toBe(true);
+    // The seeded completed order of the demo buyer earned 20 kg × 2.60 + 40 kg × 1.80 = 124.00,
+    // withdrawable, over one order.
+    await expect.poll(() => mine.getByText('￥124.00').first().isVisible()).toBe(true);
     expect(await mine.getByText('我的采购商').locator('..').innerText()).toMatch(/^我的采购商\s+1\s+采购商人数（人）$/);
     expect(await mine.getByRole('listitem').allTextContents()).toEqual(['我的询价', '账户安全', '客户服务']);
 

@@ -6,6 +6,7 @@ import { certificationControls } from './certification';
 import { orderControls } from './orders';
 import { paymentControls } from './payments';
 import { qualityApplicationControls } from './quality-applications';
+import { withdrawalControls } from './withdrawals';
 
 export const DEV_PREFIX = '/__dev';
 
@@ -32,4 +33,5 @@ export async function devControls(app: FastifyInstance): Promise<void> {
   app.register(invoiceControls, { prefix: '/invoices' });
   app.register(qualityApplicationControls, { prefix: '/quality-applications' });
   app.register(certificationControls, { prefix: '/certification' });
+  app.register(withdrawalControls, { prefix: '/withdrawals' });
 }

@@ -17,9 +17,10 @@ import publicAccounts from './public-accounts';
 import resellerAccount from './reseller-account';
 import resellerHome from './reseller-home';
 import resellerGoods from './reseller-goods';
+import resellerPurchaser from './reseller-purchaser';
 import resellerTraceability from './reseller-traceability';
 
 export const routePlugins: readonly FastifyPluginAsync[] = [resellerAccount, buyerAccount, resellerHome, buyerHome, publicAccounts,
   buyerAddress, buyerPublic, buyerCartLines, buyerOrder, buyerPurchase, buyerGoods, buyerCart,
   buyerOrderAfterSales, resellerTraceability,
-  buyerInvoice, buyerNews, resellerGoods, certification];
+  buyerInvoice, buyerNews, resellerGoods, certification, resellerPurchaser];

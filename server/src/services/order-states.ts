@@ -3,6 +3,7 @@
 import { ORDER_STATUS, type OrderStatus } from '../../../contract/enums';
 import type { Repos } from '../db/repos/index';
 import { badRequest } from '../errors';
+import { followMove } from './profit-ledger';
 
 const S = ORDER_STATUS;
 
@@ -31,8 +32,12 @@ export function canMove(move: OrderMove, status: OrderStatus): boolean {
  */
 export function tryMove(repos: Repos, orderId: number, move: OrderMove, payment?: { payType: number; at?: number }): boolean {
   const { from, to } = ORDER_MOVES[move];
-  if (move === 'pay') return repos.orders.markPaid(orderId, payment?.payType ?? 0, payment?.at);
-  return repos.buyerOrders.move(orderId, from, to);
+  // The move and the reseller's profit ledger change together (profit-ledger.ts).
+  return repos.transaction(() => {
+    const moved = move === 'pay' ? repos.orders.markPaid(orderId, payment?.payType ?? 0, payment?.at) : repos.buyerOrders.move(orderId, from, to);
+    if (moved) followMove(repos, orderId, move, payment?.at);
+    return moved;
+  });
 }
 
 /** Moves the order or refuses the request with `message`. */

@@ -10,6 +10,7 @@ import { hardening } from './007-hardening';
 import { certification } from './008-certification';
 import { resellerCatalogue } from './009-reseller-catalogue';
 import { invoicesNews } from './010-invoices-news';
+import { resellerBusiness } from './011-reseller-business';
 
 export interface Migration {
   readonly version: number;
@@ -24,4 +25,4 @@ export interface Migration {
   readonly rebuildsTables?: boolean;
 }
 
-export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, idsNeverReused, hardening, certification, resellerCatalogue, invoicesNews];
+export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, idsNeverReused, hardening, certification, resellerCatalogue, invoicesNews, resellerBusiness];

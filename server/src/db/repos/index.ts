@@ -25,6 +25,7 @@ import { createInvoicesRepo } from './invoices';
 import { createNewsRepo } from './news';
 import { createResellerCatalogueRepo } from './reseller-catalogue';
 import { createCertificationRepo } from './certification';
+import { createResellerBusinessRepo } from './reseller-business';
 
 export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
   return {
@@ -54,6 +55,7 @@ export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
     news: createNewsRepo(db),
     resellerCatalogue: createResellerCatalogueRepo(db),
     certification: createCertificationRepo(db),
+    resellerBusiness: createResellerBusinessRepo(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `fn` in one transaction across repositories. */
     transaction<T>(fn: () => T): T {
