@@ -67,20 +67,23 @@ export const buyerResults: ResultsSide<BuyerResultGoods, BuyerChip> = {
   refusal: (goods) => (isPriceReleased(goods) ? undefined : NOT_AUTHORISED_TEXT),
 };
 
+export interface ResultsState<G, C> {
+  keyword: string;
+  cateId: CateId;
+  chips: C[];
+  list: G[];
+  page: number;
+  total: number;
+  loaded: boolean;
+}
+
 export function createSearchResultsPage<G extends { goods_id: number | string }, C extends { goods_cate_id: number | string }>(
   side: ResultsSide<G, C>,
   shell: Shell,
 ) {
   const { nav, system } = shell;
-  const state = reactive({
-    keyword: '',
-    cateId: 0 as CateId,
-    chips: [] as C[],
-    list: [] as G[],
-    page: 1,
-    total: 0,
-    loaded: false,
-  });
+  // Typed as plain data: the goods and chips are replies, never refs.
+  const state: ResultsState<G, C> = reactive({ keyword: '', cateId: 0, chips: [], list: [], page: 1, total: 0, loaded: false }) as ResultsState<G, C>;
   // A reply to an older search (before a new keyword or chip) is dropped.
   const replies = latestReply();
   let fetching = false;
@@ -94,7 +97,7 @@ export function createSearchResultsPage<G extends { goods_id: number | string },
         side.listGoods({ keywords: state.keyword, goods_cate_id: state.cateId, page, limit: RESULT_PAGE_SIZE }),
       );
       if (!isLatest()) return;
-      state.list.push(...((Array.isArray(reply?.list) ? reply.list : []) as typeof state.list));
+      state.list.push(...(Array.isArray(reply?.list) ? reply.list : []));
       state.total = Number(reply?.count) || 0;
       state.loaded = true;
     } catch {
@@ -121,7 +124,7 @@ export function createSearchResultsPage<G extends { goods_id: number | string },
     showChips: computed(() => state.chips.length > 0),
     isEmpty: computed(() => state.loaded && state.list.length === 0),
     priceText,
-    cards: computed(() => (state.list as G[]).map((goods) => ({ goods, priceText: priceText(goods) }))),
+    cards: computed(() => state.list.map((goods) => ({ goods, priceText: priceText(goods) }))),
     isCurrentChip: (chip: C) => String(chip.goods_cate_id) === String(state.cateId),
 
     onLoad(query: Query) {
@@ -131,7 +134,7 @@ export function createSearchResultsPage<G extends { goods_id: number | string },
       if (String(state.cateId) !== '0') {
         side.subCategories(state.cateId).then(
           (reply) => {
-            state.chips = (Array.isArray(reply?.list) ? reply.list : []) as typeof state.chips;
+            state.chips = Array.isArray(reply?.list) ? reply.list : [];
           },
           () => {},
         );

@@ -48,12 +48,9 @@ export function createSelectProduct(props: SelectProductProps, emit: SelectProdu
 
   return {
     state: list.state,
-    ticks,
+    ...tickSet,
     dispose: list.dispose,
-    doneText: tickSet.doneText,
     busy: done.busy,
-    isTicked: tickSet.isTicked,
-    toggle: tickSet.toggle,
     cancel: () => emit('cancel'),
     done: done.run,
   };

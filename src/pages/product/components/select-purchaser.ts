@@ -40,13 +40,10 @@ export function createSelectPurchaser(props: SelectPurchaserProps, emit: SelectP
 
   return {
     state: list.state,
-    ticks,
+    ...tickSet,
     dispose: list.dispose,
-    doneText: tickSet.doneText,
     busy: done.busy,
     avatarOf: (p: PurchaserCard) => p.head_pic || defaultAvatar,
-    isTicked: tickSet.isTicked,
-    toggle: tickSet.toggle,
     cancel: () => emit('cancel'),
     done: done.run,
   };
