@@ -18,6 +18,22 @@ import { PAY_CHANNELS } from '../services/payment';
 import type { Urls } from './presenters';
 
 const valid = (available: boolean) => (available ? LINE_VALID.yes : LINE_VALID.no);
+
+/** What a line of a cart or an order says of its goods: product, spec, picture, quantity, unit price. */
+export function lineGoods(
+  urls: Urls,
+  l: Pick<OrderLine, 'goodsId' | 'specId' | 'goodsPic' | 'goodsName' | 'specValue' | 'buyNum' | 'unitPriceFen'>,
+) {
+  return {
+    goods_id: l.goodsId,
+    spec_price_id: l.specId,
+    goods_pic: urls.picture(l.goodsPic),
+    goods_name: l.goodsName,
+    spec_value: l.specValue,
+    buy_num: l.buyNum,
+    goods_price: yuan(l.unitPriceFen),
+  };
+}
 const needPay = (order: Order) => (order.payStatus === PAY_STATUS.paid ? '0.00' : yuan(order.totalFen));
 const amounts = (o: { goodsFen: number; postageFen: number; totalFen: number }) => ({
   goods_price: yuan(o.goodsFen),
@@ -75,16 +91,7 @@ export function createdOrderRecord(repos: Repos, urls: Urls, order: Order): Stat
     create_time: chinaTime(order.createdAt),
     ...amounts(order),
     need_pay: needPay(order),
-    orderGoods: repos.orders.linesOf(order.id).map((l) => ({
-      goods_id: l.goodsId,
-      spec_price_id: l.specId,
-      goods_pic: urls.picture(l.goodsPic),
-      goods_name: l.goodsName,
-      spec_value: l.specValue,
-      buy_num: l.buyNum,
-      goods_price: yuan(l.unitPriceFen),
-      sub_total: yuan(l.amountFen),
-    })),
+    orderGoods: repos.orders.linesOf(order.id).map((l) => ({ ...lineGoods(urls, l), sub_total: yuan(l.amountFen) })),
   };
 }
 
@@ -101,16 +108,7 @@ export function orderRows(repos: Repos, urls: Urls, orderIds: readonly number[])
       create_time: chinaTime(order.createdAt),
       ...amounts(order),
       need_pay: needPay(order),
-      orderGoods: repos.orders.linesOf(order.id).map((l) => ({
-        car_id: l.id,
-        goods_id: l.goodsId,
-        spec_price_id: l.specId,
-        goods_pic: urls.picture(l.goodsPic),
-        goods_name: l.goodsName,
-        spec_value: l.specValue,
-        goods_price: yuan(l.unitPriceFen),
-        buy_num: l.buyNum,
-      })),
+      orderGoods: repos.orders.linesOf(order.id).map((l) => ({ car_id: l.id, ...lineGoods(urls, l) })),
     };
   });
 }
@@ -140,14 +138,8 @@ export function orderDetail(repos: Repos, urls: Urls, order: Order): Static<type
     const shipmentId = shipmentOf.get(l.id);
     return {
       car_id: l.id,
-      goods_id: l.goodsId,
-      spec_price_id: l.specId,
-      goods_pic: urls.picture(l.goodsPic),
-      goods_name: l.goodsName,
-      spec_value: l.specValue,
+      ...lineGoods(urls, l),
       origin: origins.get(l.goodsId) ?? '',
-      goods_price: yuan(l.unitPriceFen),
-      buy_num: l.buyNum,
       sub_total: yuan(l.amountFen),
       refund_num: returned.get(l.id) ?? 0,
       ...(shipmentId === undefined
@@ -290,15 +282,9 @@ export function purchasedRecords(urls: Urls, bought: readonly PurchasedLine[], t
     return {
       car_id: l.cartLineId ?? l.id,
       order_line_id: l.id,
-      goods_id: l.goodsId,
-      spec_price_id: l.specId,
-      goods_pic: urls.picture(l.goodsPic),
-      goods_name: l.goodsName,
-      spec_value: l.specValue,
+      ...lineGoods(urls, l),
       new_price: yuan(newFen),
       change_price: yuan(newFen - l.unitPriceFen),
-      buy_num: l.buyNum,
-      goods_price: yuan(l.unitPriceFen),
       sub_total: yuan(l.amountFen),
       create_time: chinaTime(l.orderedAt),
       is_valid: valid(now.available),

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { LINE_VALID } from '../../../contract/enums';
 import { counted, defineRoute } from '../http/define';
+import { lineGoods } from '../http/order-presenters';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
-import { yuan } from '../format';
 import { CART_MSG, editLine } from '../services/cart';
 import { idList, pricedLines } from '../services/checkout';
 
@@ -17,13 +17,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
       const urls = urlsFor(request, settings.publicUrl);
       const list = pricedLines(repos, buyer, repos.cart.openLines(buyer.id)).map((l) => ({
         car_id: l.cartId,
-        goods_id: l.goodsId,
-        spec_price_id: l.specId,
-        goods_pic: urls.picture(l.goodsPic),
-        goods_name: l.goodsName,
-        spec_value: l.specValue,
-        buy_num: l.buyNum,
-        goods_price: yuan(l.unitPriceFen),
+        ...lineGoods(urls, l),
         min_shell_num: l.minSaleKg,
         is_valid: l.available ? LINE_VALID.yes : LINE_VALID.no,
       }));

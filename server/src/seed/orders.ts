@@ -2,7 +2,7 @@
 import { areaList } from '@vant/area-data';
 import { PAY_TYPE } from '../../../contract/enums';
 import type { Repos } from '../db/repos/index';
-import type { NewRegion } from '../db/repos/regions';
+import { regionFields, type NewRegion } from '../db/repos/regions';
 import { consigneeOf, postageFen, pricedLines } from '../services/checkout';
 import { tryMove } from '../services/order-states';
 import { demoAccount } from './demo-accounts';
@@ -48,12 +48,7 @@ export function seedDemoOrders(repos: Repos, now = Date.now()): void {
   const address = repos.addresses.create(buyer.id, {
     name: DEMO_ADDRESS.name,
     tel: DEMO_ADDRESS.tel,
-    province: chain.province.name,
-    provinceCode: chain.province.code,
-    city: chain.city.name,
-    cityCode: chain.city.code,
-    area: chain.area.name,
-    areaCode: chain.area.code,
+    ...regionFields(chain),
     address: DEMO_ADDRESS.address,
     isDefault: true,
   });

@@ -2,6 +2,7 @@
 import { ADDRESS_MSG as FIELD_MSG } from '../../../contract/buyer-address';
 import { MAX_ADDRESSES, type Address } from '../db/repos/addresses';
 import type { Repos } from '../db/repos/index';
+import { regionFields } from '../db/repos/regions';
 import { badRequest } from '../errors';
 
 export const ADDRESS_MSG = { ...FIELD_MSG, full: `收货地址最多保存${MAX_ADDRESSES}个` } as const;
@@ -41,12 +42,7 @@ export function saveAddress(repos: Repos, buyerId: number, form: AddressForm): A
   const input = {
     name,
     tel,
-    province: chain.province.name,
-    provinceCode: chain.province.code,
-    city: chain.city.name,
-    cityCode: chain.city.code,
-    area: chain.area.name,
-    areaCode: chain.area.code,
+    ...regionFields(chain),
     address: street,
     isDefault: form.isDefault,
   };

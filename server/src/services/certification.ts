@@ -6,6 +6,7 @@ import type { Static } from 'typebox';
 import type { buyerAccountCertification, resellerPurchaserCertification } from '../../../contract/certification';
 import type { Application, ApplicationFields, ApplicationStatus } from '../db/repos/certification';
 import type { Repos } from '../db/repos/index';
+import { regionFields } from '../db/repos/regions';
 import type { User } from '../db/repos/users';
 import { chinaTime, yuan } from '../format';
 import { badRequest } from '../errors';
@@ -88,14 +89,7 @@ function regionOf(repos: Repos, f: BuyerAuthFields | ResellerAuthFields) {
   const chain = repos.regions.chain(text(f.province_code), text(f.city_code), text(f.area_code));
   if (!chain) throw badRequest(CERT_MSG.region);
   // Names come from the region tree, not from the request.
-  return {
-    province: chain.province.name,
-    provinceCode: chain.province.code,
-    city: chain.city.name,
-    cityCode: chain.city.code,
-    area: chain.area.name,
-    areaCode: chain.area.code,
-  };
+  return regionFields(chain);
 }
 
 /** The user's application that an edit names, or that a new application would sit beside. */

@@ -1,4 +1,4 @@
-// What both certification forms share: the region text, the ID-number pattern the reseller form
+// What both certification forms share: the region text and fields, the ID-number pattern the reseller form
 // tests before an upload, and the date texts of the date picker.
 
 import type { Region } from '../../components/Select_area/select-area';
@@ -19,6 +19,18 @@ export function regionText(choice: RegionChoice | null | undefined, empty: strin
 export function regionOfRecord(record: Record<string, unknown>): RegionChoice {
   const pair = (name: string) => ({ name: String(record[name] ?? ''), code: String(record[`${name}_code`] ?? '') });
   return { province: pair('province'), city: pair('city'), area: pair('area') };
+}
+
+/** The region fields of an application: each level's name and code (the inverse of `regionOfRecord`). */
+export function regionFields(choice: RegionChoice) {
+  return {
+    province: choice.province.name,
+    province_code: choice.province.code,
+    city: choice.city.name,
+    city_code: choice.city.code,
+    area: choice.area.name,
+    area_code: choice.area.code,
+  };
 }
 
 /** Six digits, an optional century 18/19/20, two year digits, month, day, three digits, a check character. */

@@ -11,7 +11,7 @@ import type { BankEntry } from '../../components/Select_bank/select-bank';
 import { getRemoteImg, goServiceWeb, showToast, singleFlight, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
-import { dayText, isIdNumber, regionOfRecord, regionText, type RegionChoice } from '../../features/certification/shared';
+import { dayText, isIdNumber, regionFields, regionOfRecord, regionText, type RegionChoice } from '../../features/certification/shared';
 
 type AuthRequest = RequestOf<Shapes['resellerPurchaser']['auth']>;
 type AuthRecord = ReplyOf<Shapes['resellerPurchaser']['getAuthInfo']>['purchaser_apply_info'];
@@ -133,12 +133,7 @@ export function authRequest(form: ResellerForm, region: RegionChoice): AuthReque
   const edit = form.purchaser_auth_apply_id !== '';
   const request: AuthRequest = {
     card_type: form.card_type,
-    province: region.province.name,
-    province_code: region.province.code,
-    city: region.city.name,
-    city_code: region.city.code,
-    area: region.area.name,
-    area_code: region.area.code,
+    ...regionFields(region),
     address: form.address,
     tel: form.tel,
     purchaser_name: form.purchaser_name,

@@ -14,11 +14,12 @@ import {
   purchaserAuthGoodsOldQualityStandards,
   purchaserGoodsQualityStandardsList,
 } from '../../api/reseller-goods';
-import { backPage, getRemoteImg, makePhoneCall, safeAreaTopOf, showToast, singleFlight, withLoading } from '../../mixins';
+import { getRemoteImg, showToast, singleFlight, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import type { Query } from '../../platform/stack';
 import { useSessionStore } from '../../store';
 import { MASKED_PRICE, qualitySummary, tiersOf } from '../../features/catalogue/price';
+import { createProductMedia } from '../../features/catalogue/product-media';
 import type { GoodsPriceConfirm } from '../../components/Goods_price/goods-price';
 
 type S = Shapes['resellerGoods'];
@@ -63,7 +64,6 @@ export function entryModeOf(from: string | undefined): EntryMode {
 
 export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(), store: useSessionStore() }) {
   const { nav } = deps.shell;
-  const { store } = deps;
   const state = reactive({
     id: '',
     mode: '' as EntryMode,
@@ -85,6 +85,7 @@ export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(),
     scrollTop: 0,
   });
   const editor = shallowRef<EditorHandle | null>(null);
+  const media = createProductMedia(state, deps);
 
   const masked = computed(() => state.mode === 'index');
   const showAdjust = computed(() => state.isSelected === 1 && state.mode === '');
@@ -94,8 +95,7 @@ export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(),
     const goods_id = Number(state.id);
     const detail = withLoading('加载中...', () => getGoodsDetail({ goods_id }))
       .then((reply) => {
-        state.pictures = Array.isArray(reply?.goods_pic_arr) ? reply.goods_pic_arr.map(String) : [];
-        if (state.current >= state.pictures.length) state.current = 0;
+        media.setPictures(reply?.goods_pic_arr);
         state.info = reply?.info ?? {};
         state.isSelected = reply?.is_selected === 1 ? 1 : 0;
         state.addPrice = Array.isArray(reply?.add_price) ? reply.add_price : [];
@@ -146,20 +146,15 @@ export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(),
     editor,
     masked,
     showAdjust,
-    detailIcon: getRemoteImg('/images/detail.png'),
+    ...media.view,
     addIcon: getRemoteImg('/images/add.svg'),
     deleteIcon: getRemoteImg('/images/delete.png'),
-    safeAreaTop: computed(() => safeAreaTopOf(store.systemInfo.statusBarHeight)),
-    hasVideo: computed(() => Boolean(state.info.fileurl)),
-    pictureCounter: computed(() => `${state.current + 1}/${state.pictures.length}`),
     priceText: computed(() => (masked.value ? MASKED_PRICE : String(state.info.selling_price ?? ''))),
     shellNum: computed(() => state.info.shell_num ?? 0),
     standardSummary: computed(() => qualitySummary(standards.value)),
     showStandardRow: computed(() => standards.value.length > 0),
     shownLines: computed(() => (state.allLines ? state.lines : state.lines.slice(0, FIRST_LINES))),
     showMoreLines: computed(() => !state.allLines && state.lines.length > 1),
-    barOpaque: computed(() => state.scrollTop > (Number(store.systemInfo.screenWidth) || 0)),
-    showBackToTop: computed(() => state.scrollTop > (Number(store.systemInfo.screenWidth) || 0)),
     sheetTitle: computed(() => ({ standards: '标准', price: '调整价格', apply: '选择标准', '': '' })[state.sheet]),
     saveBusy: saveAddPrices.busy,
     applyBusy: submitApplication.busy,
@@ -177,21 +172,7 @@ export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(),
     },
     onPullDownRefresh: load,
     load,
-    onScroll(top: number) {
-      state.scrollTop = top;
-    },
-    back: () => backPage(),
     goHome: () => void nav.switchTab('/pages/index/index'),
-    callService: () => makePhoneCall(store.hotTel),
-    previewPicture(index: number) {
-      deps.shell.files.previewImage(state.pictures, index);
-    },
-    showPicture(index: number) {
-      state.current = index;
-    },
-    toggleMedia() {
-      state.showVideo = !state.showVideo;
-    },
     showAllLines() {
       state.allLines = true;
     },

@@ -17,6 +17,18 @@ export interface RegionChain {
   readonly area: Region;
 }
 
+/** A chain as a stored record carries it: each level's name and code. */
+export function regionFields(chain: RegionChain) {
+  return {
+    province: chain.province.name,
+    provinceCode: chain.province.code,
+    city: chain.city.name,
+    cityCode: chain.city.code,
+    area: chain.area.name,
+    areaCode: chain.area.code,
+  };
+}
+
 export function createRegionsRepo(db: Db) {
   const tops = db.prepare<[], Region>('SELECT code, name FROM regions WHERE parent_code IS NULL ORDER BY code');
   const children = db.prepare<[string], Region>('SELECT code, name FROM regions WHERE parent_code = ? ORDER BY code');

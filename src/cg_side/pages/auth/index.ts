@@ -7,7 +7,7 @@ import type { Shapes } from '../../../../contract/shapes';
 import { auth, purchaserApply } from '../../../api/buyer-account';
 import { uploadImg } from '../../../api/buyer-public';
 import { pickImage } from '../../../features/account/shared';
-import { regionOfRecord, regionText, type RegionChoice } from '../../../features/certification/shared';
+import { regionFields, regionOfRecord, regionText, type RegionChoice } from '../../../features/certification/shared';
 import { getRemoteImg, goServiceWeb, isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
@@ -55,12 +55,7 @@ export function buyerAuthRequest(form: BuyerForm, region: RegionChoice): AuthReq
     act: form.id !== 0 ? 'userEdit' : 'userCreate',
     purchaser_name: form.purchaser_name,
     tel: form.tel,
-    province: region.province.name,
-    province_code: region.province.code,
-    city: region.city.name,
-    city_code: region.city.code,
-    area: region.area.name,
-    area_code: region.area.code,
+    ...regionFields(region),
     address: form.address,
     card_pic: form.card_pic,
     card_back_pic: form.card_back_pic,

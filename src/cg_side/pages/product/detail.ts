@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import { getProductDetail } from '../../../api/buyer-goods';
 import { createCart } from '../../../api/buyer-cart';
-import { backPage, checkApply, getRemoteImg, makePhoneCall, safeAreaTopOf, showToast, singleFlight, withLoading } from '../../../mixins';
+import { backPage, checkApply, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
@@ -23,6 +23,7 @@ import {
   type QualityStandard,
 } from '../../../features/catalogue/price';
 import { createPriceRequest } from '../../../features/catalogue/price-request';
+import { createProductMedia } from '../../../features/catalogue/product-media';
 import { routeUrl } from '../../../pages';
 
 export interface DetailDeps {
@@ -65,7 +66,6 @@ const FIRST_SPECS = 2;
 
 export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), store: useSessionStore() }) {
   const { nav } = deps.shell;
-  const { store } = deps;
   const state = reactive({
     id: '',
     // Until the first load the price counts as hidden.
@@ -80,6 +80,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     scrollTop: 0,
   });
 
+  const media = createProductMedia(state, deps);
   const priceRequest = createPriceRequest({ mode: 'detail', onClosed: () => void load() });
 
   const released = computed(() => isPriceReleased(state.info));
@@ -102,8 +103,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
           subtotal: money(subtotal(line.price_arr, 0)),
         })),
       };
-      state.pictures = Array.isArray(reply?.goods_pic_arr) ? reply.goods_pic_arr.map(String) : [];
-      if (state.current >= state.pictures.length) state.current = 0;
+      media.setPictures(reply?.goods_pic_arr);
       state.info = info;
     } catch {
       // backPage, so that a product opened from a link alone still leads somewhere.
@@ -138,10 +138,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     state,
     priceRequest,
     released,
-    detailIcon: getRemoteImg('/images/detail.png'),
-    safeAreaTop: computed(() => safeAreaTopOf(store.systemInfo.statusBarHeight)),
-    hasVideo: computed(() => Boolean(state.info.fileurl)),
-    pictureCounter: computed(() => `${state.current + 1}/${state.pictures.length}`),
+    ...media.view,
     /** The price box and the tier grid: masked while the price is hidden. */
     priceText: computed(() => shownPrice(state.info)),
     shellNum: computed(() => state.info.shell_num ?? 0),
@@ -150,9 +147,6 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     showMoreSpecs: computed(() => !state.allSpecs),
     qualitySummary: computed(() => qualitySummary(state.info.quality_standards_value)),
     showStandardRow: computed(() => qualitySummary(state.info.quality_standards_value) !== ''),
-    /** The top bar turns white once the picture area (one screen width high) has scrolled away. */
-    barOpaque: computed(() => state.scrollTop > (Number(store.systemInfo.screenWidth) || 0)),
-    showBackToTop: computed(() => state.scrollTop > (Number(store.systemInfo.screenWidth) || 0)),
     total: computed(() => money(sumOf(lines.value.filter(isTicked).map((line) => line.subtotal)))),
     confirmBusy: confirm.busy,
     tierCells: (line: SpecLine) =>
@@ -185,21 +179,7 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     },
     onPullDownRefresh: load,
     load,
-    onScroll(top: number) {
-      state.scrollTop = top;
-    },
-    back: () => backPage(),
-    previewPicture(index: number) {
-      deps.shell.files.previewImage(state.pictures, index);
-    },
     goHome: () => void nav.reLaunch(routeUrl('cg_side/pages/index/index')),
-    callService: () => makePhoneCall(store.hotTel),
-    showPicture(index: number) {
-      state.current = index;
-    },
-    toggleMedia() {
-      state.showVideo = !state.showVideo;
-    },
     showAllSpecs() {
       state.allSpecs = true;
     },

@@ -1,13 +1,13 @@
 // The product selection view: every platform goods with a tick, 30 at a time; the goods the
 // reseller carries arrive ticked. "完成" saves the ticks as the range.
 
-import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { saveGoods, goodsList } from '../../../api/reseller-goods';
 import { singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { createPagedList } from './paged-list';
+import { createTickSet } from './tick-set';
 
 export type SelectableGoods = ReplyOf<Shapes['resellerGoods']['goodsList']>['list'][number];
 
@@ -23,7 +23,8 @@ export interface SelectProductEmit {
 export const SELECT_LIMIT = 30;
 
 export function createSelectProduct(props: SelectProductProps, emit: SelectProductEmit, shell: Shell = useShell()) {
-  const ticks = reactive({ ids: [] as number[] });
+  const tickSet = createTickSet((goods: SelectableGoods) => goods.goods_id);
+  const { ticks } = tickSet;
   const list = createPagedList<SelectableGoods>(shell, {
     limit: SELECT_LIMIT,
     fetch: (page, limit) => goodsList({ page, limit, keywords: props.keywords, is_select: 1 }),
@@ -47,14 +48,9 @@ export function createSelectProduct(props: SelectProductProps, emit: SelectProdu
 
   return {
     state: list.state,
-    ticks,
+    ...tickSet,
     dispose: list.dispose,
-    doneText: computed(() => `完成(${ticks.ids.length})`),
     busy: done.busy,
-    isTicked: (goods: SelectableGoods) => ticks.ids.includes(goods.goods_id),
-    toggle(goods: SelectableGoods) {
-      ticks.ids = ticks.ids.includes(goods.goods_id) ? ticks.ids.filter((id) => id !== goods.goods_id) : [...ticks.ids, goods.goods_id];
-    },
     cancel: () => emit('cancel'),
     done: done.run,
   };

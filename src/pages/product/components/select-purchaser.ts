@@ -1,7 +1,6 @@
 // The purchaser selection view: the reseller's purchasers with a tick, 30 at a time; "完成"
 // recommends the chosen product to the ticked ones.
 
-import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { getPurchaserList, purchaserGoodsSave } from '../../../api/reseller-goods';
@@ -9,6 +8,7 @@ import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mix
 import { useShell, type Shell } from '../../../platform/shell';
 import { createPagedList } from './paged-list';
 import { SELECT_LIMIT } from './select-product';
+import { createTickSet } from './tick-set';
 
 export type PurchaserCard = ReplyOf<Shapes['resellerGoods']['getPurchaserList']>['list'][number];
 
@@ -21,7 +21,8 @@ export interface SelectPurchaserEmit {
 }
 
 export function createSelectPurchaser(props: SelectPurchaserProps, emit: SelectPurchaserEmit, shell: Shell = useShell()) {
-  const ticks = reactive({ ids: [] as number[] });
+  const tickSet = createTickSet((p: PurchaserCard) => p.purchaser_id);
+  const { ticks } = tickSet;
   const list = createPagedList<PurchaserCard>(shell, {
     limit: SELECT_LIMIT,
     fetch: (page, limit) => getPurchaserList({ page, limit, goods_id: props.goodsId }),
@@ -39,15 +40,10 @@ export function createSelectPurchaser(props: SelectPurchaserProps, emit: SelectP
 
   return {
     state: list.state,
-    ticks,
+    ...tickSet,
     dispose: list.dispose,
-    doneText: computed(() => `完成(${ticks.ids.length})`),
     busy: done.busy,
     avatarOf: (p: PurchaserCard) => p.head_pic || defaultAvatar,
-    isTicked: (p: PurchaserCard) => ticks.ids.includes(p.purchaser_id),
-    toggle(p: PurchaserCard) {
-      ticks.ids = ticks.ids.includes(p.purchaser_id) ? ticks.ids.filter((id) => id !== p.purchaser_id) : [...ticks.ids, p.purchaser_id];
-    },
     cancel: () => emit('cancel'),
     done: done.run,
   };
