@@ -1,6 +1,6 @@
 // An operation's request and reply shapes. The client imports these as types only; the stand-in
 // validates requests and cleans replies with the same schemas, so the two cannot drift apart.
-import { Type, type Static, type TSchema } from 'typebox';
+import type { Static, TSchema } from 'typebox';
 
 export interface Shape<Req extends TSchema = TSchema, Rep extends TSchema = TSchema> {
   readonly request: Req;
@@ -29,12 +29,3 @@ export type Sendable<T> = T extends number
 export type SendOf<S extends Shape> = Sendable<RequestOf<S>>;
 /** What the client gets back on success (`resultData`). */
 export type ReplyOf<S extends Shape> = Static<S['reply']>;
-
-/** An operation whose shapes are not declared yet: any fields in, anything out. */
-export const pending = shape(Type.Record(Type.String(), Type.Unknown()), Type.Any());
-export type Pending = typeof pending;
-
-/** Every operation of a catalogue module as pending, for modules not declared yet. */
-export function pendingModule<M extends Record<string, unknown>>(module: M): { readonly [K in keyof M]: Pending } {
-  return Object.fromEntries(Object.keys(module).map((name) => [name, pending])) as { [K in keyof M]: Pending };
-}

@@ -12,7 +12,7 @@ import { buyerOrder } from './buyer-order';
 import { buyerPayInfo } from './buyer-pay-info';
 import { buyerPurchase } from './buyer-purchase';
 import { buyerAccountCertification, resellerPublicCertification, resellerPurchaserCertification } from './certification';
-import { catalogue } from './catalogue';
+import type { catalogue } from './catalogue';
 import { publicShared } from './public';
 import { resellerAccount } from './reseller-account';
 import { resellerGoods } from './reseller-goods';
@@ -20,24 +20,24 @@ import { resellerHomeBuilt } from './reseller-home';
 import { resellerHomeShowcase } from './reseller-home-showcase';
 import { resellerPurchaserBusiness } from './reseller-purchaser';
 import { resellerTraceability } from './reseller-traceability';
-import { pendingModule, type Shape } from './shape';
+import type { Shape } from './shape';
 
 type Catalogue = typeof catalogue;
 
 export const shapes = {
   resellerAccount,
-  buyerAccount: { ...pendingModule(catalogue.buyerAccount), ...buyerAccount, ...buyerAccountCertification },
-  resellerPublic: { ...pendingModule(catalogue.resellerPublic), ...publicShared, ...resellerPublicCodes, ...resellerPublicCertification },
-  buyerPublic: { ...pendingModule(catalogue.buyerPublic), ...publicShared, ...buyerPublicNews, ...buyerPayInfo },
-  resellerHome: { ...pendingModule(catalogue.resellerHome), ...resellerHomeBuilt, ...resellerHomeShowcase },
+  buyerAccount: { ...buyerAccount, ...buyerAccountCertification },
+  resellerPublic: { ...publicShared, ...resellerPublicCodes, ...resellerPublicCertification },
+  buyerPublic: { ...publicShared, ...buyerPublicNews, ...buyerPayInfo },
+  resellerHome: { ...resellerHomeBuilt, ...resellerHomeShowcase },
   buyerHome,
   resellerGoods,
-  buyerGoods: { ...pendingModule(catalogue.buyerGoods), ...buyerGoodsBrowsing, ...buyerPurchase },
+  buyerGoods: { ...buyerGoodsBrowsing, ...buyerPurchase },
   buyerCart,
   buyerOrder,
   buyerInvoice,
   buyerAddress,
-  resellerPurchaser: { ...pendingModule(catalogue.resellerPurchaser), ...resellerTraceability, ...resellerPurchaserCertification, ...resellerPurchaserBusiness },
+  resellerPurchaser: { ...resellerTraceability, ...resellerPurchaserCertification, ...resellerPurchaserBusiness },
 } as const satisfies { readonly [M in keyof Catalogue]: { readonly [O in keyof Catalogue[M]]: Shape } };
 
 export type Shapes = typeof shapes;

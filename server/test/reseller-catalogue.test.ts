@@ -95,7 +95,7 @@ describe('reseller catalogue', () => {
     { name: 'text that is not JSON', spec: '[{', message: '增价格式有误' },
     { name: 'an empty list', spec: [], message: '增价格式有误' },
     { name: "another product's spec option", spec: [{ spec_price_id: 1, add_price_arr: { '10': '1' } }], message: '规格不存在，请刷新后重试' },
-    { name: 'a threshold the spec option does not have', spec: 'tier', message: '价格区间有误，请刷新后重试' },
+    { name: 'a threshold its spec option does not have', spec: 'tier', message: '价格区间有误，请刷新后重试' },
   ])('refuses $name', async ({ spec, message }) => {
     const lines = (await oldPrices(DROPPED)).resultData.list;
     const sent = spec === 'tier' ? [{ spec_price_id: lines[0].spec_price_id, add_price_arr: { '7': '1' } }] : spec;

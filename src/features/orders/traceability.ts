@@ -13,7 +13,7 @@ import { apiUrl } from '../../utils/request';
 type Trace = Shapes['buyerOrder']['getTraceability'];
 export type TraceRecord = ReplyOf<Trace>['info'];
 export type FetchTraceability = (data: SendOf<Trace>) => Promise<ReplyOf<Trace>>;
-/** The record as the screen reads it: any field may be missing. */
+/** The record as the screen reads it, where each field may be missing. */
 type TraceInfo = Partial<Record<keyof TraceRecord, unknown>>;
 
 export interface TraceRow {

@@ -82,7 +82,7 @@ export function createCartRepo(db: Db) {
         return Number(insert.run(buyerId, line.goodsId, line.specId, line.buyNum, direct ? 1 : 0, at).lastInsertRowid);
       }),
     ),
-    /** kg of the spec option already on the buyer's open cart line (0 when none). */
+    /** kg of that spec option already on the buyer's open cart line (0 when none). */
     openLineKg(buyerId: number, specId: number): number {
       return openCartLine.get(buyerId, specId)?.buy_num ?? 0;
     },
