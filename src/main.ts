@@ -7,6 +7,9 @@ import { entryRoute, findPage, isTabRoute, pageLoader, tabBar } from './pages';
 import { installPageHelpers } from './mixins';
 import { onLaunch } from './App';
 import { config } from './config';
+import { afterFirstPaint } from './platform/web/after-paint';
+import { registerServiceWorker } from './platform/web/service-worker';
+import { preloadLaunchPicture } from './platform/web/launch-picture';
 
 const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
 
@@ -30,4 +33,6 @@ const app = createApp(Host, {
 app.use(createPinia());
 installPageHelpers(app);
 app.mount('#app');
-host.start(onLaunch);
+preloadLaunchPicture(shell);
+host.start(() => onLaunch({ later: afterFirstPaint }));
+registerServiceWorker();

@@ -23,6 +23,8 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
       index: 'index.html',
       dotfiles: 'ignore',
       cacheControl: false,
+      // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
+      preCompressed: true,
       // Vite puts a content hash into every file name under assets/, so those never change.
       setHeaders(reply: FastifyReply, path: string) {
         reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
