@@ -286,7 +286,11 @@ describe('buyer product detail', () => {
 
   describe('view', () => {
     it('shows the price box, the footer for a released price and a sanitised description', async () => {
+      // No intersection observer: the description (loaded when near the screen) loads at once.
+      vi.stubGlobal('IntersectionObserver', undefined);
       const { wrapper } = await mountPage(Detail, 'cg_side/pages/product/detail', { id: '7' });
+      vi.unstubAllGlobals();
+      await vi.waitFor(() => expect(wrapper.find('.rich-text').exists()).toBe(true));
       const text = wrapper.text();
       expect(text).toContain('最近价格￥2.50/kg');
       expect(text).toContain('12 人看过');
