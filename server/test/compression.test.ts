@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +17,8 @@ describe('compressed serving', () => {
         app.get('/api/test/small', async () => ({ ok: 1 }));
       },
     });
+    const page = join(t.app.settings.clientDir, 'index.html');
+    await writeFile(`${page}.br`, brotliCompressSync(await readFile(page)));
     const file = join(t.app.settings.clientDir, 'assets', 'app-Zz99Yy88.js');
     await writeFile(file, script);
     await writeFile(`${file}.br`, brotliCompressSync(script));
@@ -35,6 +37,14 @@ describe('compressed serving', () => {
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it.each(['/', '/index.html'])('sends the page at %s compressed, not cached', async (url) => {
+    const res = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<div id="app">');
   });
 
   it('sends the plain file to a client that accepts no compression', async () => {

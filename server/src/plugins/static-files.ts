@@ -20,7 +20,8 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with pre-compressed files the plugin looks the index up only from one.
+      index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: false,
       // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
