@@ -42,7 +42,7 @@ describe('a second start without the network', () => {
 
       const again = await startAgainOffline(context, `${stack.baseUrl}/`);
       await again.getByRole('button', { name: '采购商端' }).waitFor();
-      await again.getByRole('alert').getByText(OFFLINE).waitFor();
+      await again.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
 
       await context.setOffline(false);
       await again.getByText(OFFLINE).waitFor({ state: 'detached' });
@@ -61,7 +61,7 @@ describe('a second start without the network', () => {
 
       const again = await startAgainOffline(context, `${stack.baseUrl}/`);
       await again.getByRole('button', { name: '搜索' }).waitFor();
-      await again.getByRole('alert').getByText(OFFLINE).waitFor();
+      await again.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
       await context.setOffline(false);
       await again.getByText(OFFLINE).waitFor({ state: 'detached' });
     } finally {
