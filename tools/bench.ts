@@ -216,7 +216,9 @@ async function repeatStart(browser: Browser, baseUrl: string, hash: string, stor
     });
     await page.goto(`${baseUrl}/${hash}`, { waitUntil: 'load' });
     await ready(page).first().waitFor({ timeout: 30_000 });
-    const painted = (await paintsOf(page)).fcp !== null;
+    const painted = await page
+      .waitForFunction(() => (window as unknown as { __paints: Paint }).__paints.fcp !== null, null, { timeout: 10_000 })
+      .then(() => true, () => false);
     return { fromNetwork, painted };
   } finally {
     await context.close();

@@ -52,11 +52,11 @@ export function launchPreload(launchModule: string): Plugin {
   };
 }
 
-/** The installable app's manifest, with the display name the build is configured with. */
+/** The installable app's manifest, with the display name the build is configured with (also in index.html). */
 export function webAppManifest(options: { name: string; themeColor: string; backgroundColor: string }): Plugin {
   return {
     name: 'kelvemo:web-app-manifest',
-    apply: 'build',
+    transformIndexHtml: (html) => html.replaceAll('__APP_NAME__', options.name),
     generateBundle() {
       const manifest = {
         name: options.name,

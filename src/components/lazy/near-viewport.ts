@@ -3,8 +3,8 @@
 
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 
-/** How far ahead of the screen a part starts loading, so it is there when scrolled to. */
-const AHEAD = '300px 0px';
+/** How far ahead of the screen a part starts loading: a little, so it is there when scrolled to. */
+const AHEAD = '40px 0px';
 
 export function nearViewport(target: Ref<HTMLElement | null>): Ref<boolean> {
   const near = ref(false);

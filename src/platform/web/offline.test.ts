@@ -8,8 +8,8 @@ function fakeWindow(onLine: boolean) {
   const target = new EventTarget();
   return Object.assign(target, {
     navigator: { onLine } as Navigator,
-    setInterval: (run: () => void, ms: number) => setInterval(run, ms),
-    clearInterval: (id: ReturnType<typeof setInterval>) => clearInterval(id),
+    setInterval: (run: () => void, ms: number) => window.setInterval(run, ms),
+    clearInterval: (id: number) => window.clearInterval(id),
   }) as unknown as Window;
 }
 

@@ -24,7 +24,7 @@ type WatchWindow = Pick<Window, 'addEventListener' | 'removeEventListener' | 'na
 /** `probe` resolves true when the network answered (any HTTP reply), false when it did not. */
 export function watchOffline(win: WatchWindow = window, probe: () => Promise<boolean> = defaultProbe): OfflineWatch {
   const offline = ref(false);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: number | undefined;
   const set = (value: boolean) => {
     offline.value = value;
     if (value && timer === undefined) {
