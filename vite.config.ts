@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => {
 
   return {
     plugins: [
-      vue(),
+      // Every component is written with setup: the Options API support is dead weight.
+      vue({ features: { optionsAPI: false } }),
       launchPreload('src/pages/login/passport.vue'),
       webAppManifest({ name: env.VITE_APP_NAME || 'Kelvemo', themeColor: THEME_COLOR, backgroundColor: '#f7f7f7' }),
       serviceWorker('src/sw/worker.ts'),

@@ -219,7 +219,8 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
     storage: createBrowserStorage(),
     ui: {
       showToast: (o) => void loadFeedback().then((f) => f.toast(o)),
-      hideToast: () => void loadFeedback().then((f) => f.hideToast()),
+      // No toast can be up before the kit has loaded, so there is nothing to hide until then.
+      hideToast: () => void feedback?.then((f) => f.hideToast()),
       showModal,
       showLoading: (title) => showLoadingMask(title),
       hideLoading: () => hideLoadingMask(),

@@ -289,8 +289,8 @@ describe('buyer product detail', () => {
       // No intersection observer: the description (loaded when near the screen) loads at once.
       vi.stubGlobal('IntersectionObserver', undefined);
       const { wrapper } = await mountPage(Detail, 'cg_side/pages/product/detail', { id: '7' });
-      vi.unstubAllGlobals();
       await vi.waitFor(() => expect(wrapper.find('.rich-text').exists()).toBe(true));
+      vi.unstubAllGlobals();
       const text = wrapper.text();
       expect(text).toContain('最近价格￥2.50/kg');
       expect(text).toContain('12 人看过');
