@@ -9,8 +9,10 @@ import { hasToken, isStored, STORAGE_LOGIN_SIDE } from './utils/storage-keys';
 
 export interface LaunchOptions {
   /**
-   * When the shared requests go out; the browser passes "after the first screen is painted", so
-   * they never compete with the first screen's own files. They keep their order either way.
+   * When the shared requests the first screen does not show (customer-service addresses, network
+   * watch, service number) go out; the browser passes "after the first screen is painted", so they
+   * never compete with the first screen's own files. They keep their order. The user information
+   * is not held back: first screens read it (the certification gate, prices).
    */
   later?: (run: () => void) => void;
 }
@@ -26,8 +28,8 @@ export function onLaunch(options: LaunchOptions = {}): void {
     void store.getKF();
     getNetworkStatus();
     void store.getHotTel();
-    if (signedIn) void store.getUserinfo();
   });
+  if (signedIn) void store.getUserinfo();
 
   if (!signedIn) {
     void shell.nav.reLaunch(`/${entryRoute}`);

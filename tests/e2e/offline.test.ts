@@ -69,6 +69,23 @@ describe('a second start without the network', () => {
     }
   });
 
+  it('is installable: a valid manifest with its icons and a worker in charge of the page', async () => {
+    const { context, page } = await phone(stack);
+    try {
+      await page.goto(`${stack.baseUrl}/#/pages/login/passport`);
+      await workerReady(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Kelvemo', display: 'standalone' });
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      // A test browser profile is an incognito one, which Chromium never offers to install from.
+      expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('never answers an API request from the worker', async () => {
     const { context, page } = await phone(stack);
     try {

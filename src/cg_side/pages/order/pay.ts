@@ -166,6 +166,9 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       // A page opened afresh (the app was reloaded on the way back from a payment app) names its order.
       const sn = text(query.sn);
       if (!orderSn.value && sn) store.setConfirmOrderData({ order_sn: sn, need_pay: '' });
+      // Back from a successful payment the order is paid: asking for its pay info again would only
+      // be refused ("该订单已支付…") over the success message, and the page moves on to the status.
+      if (!mini && text(shell.system.getLaunchArgs().code) === 'success') return;
       void load();
     },
     onShow() {
