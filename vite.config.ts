@@ -12,11 +12,14 @@ const vantIconsOffline: Plugin = {
     return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
   },
 };
+import { launchPreload, precompress, serviceWorker, webAppManifest } from './tools/build/plugins.ts';
 
 const apiTarget = process.env.KELVEMO_API_TARGET ?? 'http://127.0.0.1:8080';
 
 // The stand-in's payment simulator, which plays the Alipay app in a browser.
 const STAND_IN_PAYMENT_BRIDGE = '/__dev/alipay';
+/** The colour index.html gives the browser's bar; the installed app uses the same. */
+const THEME_COLOR = '#ffffff';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -26,7 +29,15 @@ export default defineConfig(({ mode }) => {
   const paymentBridge = env.VITE_PAYMENT_BRIDGE ?? (env.VITE_API_BASE ? '' : STAND_IN_PAYMENT_BRIDGE);
 
   return {
-    plugins: [vue(), vantIconsOffline],
+    plugins: [
+      // Every component is written with setup: the Options API support is dead weight.
+      vue({ features: { optionsAPI: false } }),
+      launchPreload('src/pages/login/passport.vue'),
+      webAppManifest({ name: env.VITE_APP_NAME || 'Kelvemo', themeColor: THEME_COLOR, backgroundColor: '#f7f7f7' }),
+      serviceWorker('src/sw/worker.ts'),
+      vantIconsOffline,
+      precompress(),
+    ],
     define: { 'import.meta.env.VITE_PAYMENT_BRIDGE': JSON.stringify(paymentBridge) },
     base: './',
     build: {
@@ -34,6 +45,14 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       // Small icons stay separate files: inlining them would bloat the first-load JS.
       assetsInlineLimit: 0,
+      rolldownOptions: {
+        preserveEntrySignatures: false,
+        output: {
+          // Shared code too small to be worth its own round trip is copied into each chunk that
+          // uses it, so a screen loads a handful of files, not twenty.
+          codeSplitting: { inlineChunks: { maxSize: 12 * 1024 } },
+        },
+      },
     },
     server: {
       proxy: {

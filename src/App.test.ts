@@ -39,6 +39,24 @@ describe('launch', () => {
     expect(store.userinfo).toEqual({ id: 7, is_check: 2 });
   });
 
+  it('can hold the shared requests back until later, sends them in their order, and the user information at once', () => {
+    shell = freshApp({ launchPath: '' });
+    shell.server = () => reply(200, {});
+    shell.storage.set('token', 't');
+    shell.storage.set('LOGIN_SIDE', 2);
+    let held: (() => void) | undefined;
+    onLaunch({ later: (run) => (held = run) });
+    expect(shell.record.requests.map((r) => r.url)).toEqual(['/api/v5/purchaser/getUserInfo']);
+    expect(shell.record.navigations).toEqual([{ kind: 'relaunch', url: '/cg_side/pages/index/index' }]);
+    held?.();
+    expect(shell.record.requests.map((r) => r.url)).toEqual([
+      '/api/v5/purchaser/getUserInfo',
+      '/api/v6/kf',
+      '/api/v5/kf',
+      '/api/v6/purchaser/getHotTel',
+    ]);
+  });
+
   it.each([
     { name: 'no side stored', side: undefined, expected: [{ kind: 'relaunch', url: '/pages/login/passport' }] },
     { name: 'empty side', side: '', expected: [{ kind: 'relaunch', url: '/pages/login/passport' }] },

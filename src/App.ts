@@ -7,20 +7,34 @@ import { entryRoute, routeUrl } from './pages';
 import { useSessionStore } from './store';
 import { hasToken, isStored, readSide, STORAGE_LOGIN_SIDE } from './utils/storage-keys';
 
+export interface LaunchOptions {
+  /**
+   * When the shared requests the first screen does not show (customer-service addresses, network
+   * watch, service number) go out; the browser passes "after the first screen is painted", so they
+   * never compete with the first screen's own files. They keep their order. The user information
+   * is not held back: first screens read it (the certification gate, prices).
+   */
+  later?: (run: () => void) => void;
+}
+
 /** None of the calls is awaited: the four requests go out side by side. */
-export function onLaunch(): void {
+export function onLaunch(options: LaunchOptions = {}): void {
   const shell = useShell();
   const store = useSessionStore();
+  const later = options.later ?? ((run: () => void) => run());
+  const signedIn = hasToken(shell.storage);
   void store.getSystemInfo();
-  void store.getKF();
-  getNetworkStatus();
-  void store.getHotTel();
+  later(() => {
+    void store.getKF();
+    getNetworkStatus();
+    void store.getHotTel();
+  });
+  if (signedIn) void store.getUserinfo();
 
-  if (!hasToken(shell.storage)) {
+  if (!signedIn) {
     void shell.nav.reLaunch(routeUrl(entryRoute));
     return;
   }
-  void store.getUserinfo();
   const path = shell.system.getLaunchPath();
   if (path && path !== entryRoute) return;
   const side = readSide(shell.storage);

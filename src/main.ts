@@ -8,6 +8,9 @@ import { useSessionStore } from './store';
 import { setOsNameSource } from './utils/request';
 import { onLaunch } from './App';
 import { config } from './config';
+import { afterFirstPaint } from './platform/web/after-paint';
+import { registerServiceWorker } from './platform/web/service-worker';
+import { preloadLaunchPicture } from './platform/web/launch-picture';
 
 const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
 
@@ -31,4 +34,6 @@ const app = createApp(Host, {
 app.use(createPinia());
 setOsNameSource(() => useSessionStore().systemInfo.osName);
 app.mount('#app');
-host.start(onLaunch);
+preloadLaunchPicture(shell);
+host.start(() => onLaunch({ later: afterFirstPaint }));
+registerServiceWorker();

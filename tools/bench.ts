@@ -1,325 +1,352 @@
-// First-load benchmark: builds the client, serves it with the stand-in server, and loads each route
-// cold in headless Chromium on an emulated phone with a 4× slower CPU. Prints the gzip size of the
-// JS and CSS fetched and the median first-contentful-paint, and checks the side chooser's budget.
+// First-load benchmark: builds the client, serves it with the stand-in server and opens each
+// screen cold in headless Chromium on an emulated phone with a 4× slower CPU, on loopback and on
+// slow 4G. Every paint is given as a multiple of the same screen's static snapshot (its rendered
+// HTML with the CSS inlined and no script, served by the same server) measured in the same run,
+// so the figures say what the app's loading costs beyond the bytes of the screen itself.
+// Also: the gzip size of the JS and CSS of each first load, and whether a repeat start with the
+// service worker paints without asking the network for any of the app's own files.
 //
-// Run: npm run bench [-- [--runs=N] [route ...]]
+// Run: npm run bench [-- --runs=N]
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../server/src/app';
 import { demoAccount, type DemoAccountKey } from '../server/src/seed/demo-accounts';
-import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN, type Side } from '../src/utils/storage-keys';
+import { pricedLines } from '../server/src/services/checkout';
+import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from '../src/utils/storage-keys';
 import { launchBrowser } from './chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS_FILE = join(ROOT, 'bench-results', 'latest.json');
 
-const ENTRY_ROUTE = 'pages/login/passport';
-const DEFAULT_ROUTES = [ENTRY_ROUTE, 'cg_side/pages/index/index'];
 const DEFAULT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const NAVIGATION_TIMEOUT_MS = 60_000;
-const PAINT_TIMEOUT_MS = 15_000;
-/** The web shell's page-not-found view. */
-const NOT_FOUND_SELECTOR = '.kv-missing';
-/** Sizes are reported in kB of 1000 bytes, as Vite's build report does. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+/** Slow 4G as the issue measures it: 562 ms round trip, 1.47 Mbit/s. */
+const SLOW_4G = { offline: false, latency: 562, downloadThroughput: (1.47 * 1_000_000) / 8, uploadThroughput: (0.675 * 1_000_000) / 8 };
+const NAVIGATION_TIMEOUT_MS = 120_000;
+/** Quiet time after the last request that counts as "loaded" (the largest paint is final then). */
+const SETTLE_MS = 1500;
 const KB = 1000;
+const SNAPSHOT_PREFIX = '/__bench/snapshot/';
 
-interface Budget {
-  route: string;
-  kind: 'js' | 'css';
-  maxKb: number;
+type Network = 'loopback' | 'slow4g';
+type Ready = (page: Page) => Locator;
+
+interface Screen {
+  name: string;
+  hash: string;
+  account: DemoAccountKey | null;
+  side: 1 | 2 | null;
+  /** What the screen shows once its content is there. */
+  ready: Ready;
+  maxJsKb: number | null;
+  maxCssKb: number;
 }
 
-const BUDGETS: readonly Budget[] = [
-  { route: ENTRY_ROUTE, kind: 'js', maxKb: 90 },
-  { route: ENTRY_ROUTE, kind: 'css', maxKb: 20 },
-];
+interface Paint {
+  fcp: number | null;
+  lcp: number | null;
+}
 
 interface Asset {
   url: string;
   kind: 'js' | 'css';
-  bytes: number;
   gzipBytes: number;
 }
 
-interface RunResult {
-  fcpMs: number | null;
-  jsGzipBytes: number;
-  cssGzipBytes: number;
+interface ScreenResult {
+  screen: Screen;
+  app: Record<Network, Paint[]>;
+  snapshot: Record<Network, Paint[]>;
   assets: Asset[];
-  /** The hash the page ended on; differs from the route when the app navigated away. */
-  finalHash: string;
-  shownText: string;
-  /** The shell showed its page-not-found view. */
-  pageMissing: boolean;
   problems: string[];
 }
 
-interface RouteResult {
-  route: string;
-  session: string;
-  runs: number;
-  jsGzipKb: number | null;
-  cssGzipKb: number | null;
-  fcpMedianMs: number | null;
-  fcpMs: (number | null)[];
-  assets: Asset[];
-  finalHash: string;
-  shownText: string;
-  pageMissing: boolean;
-  problems: string[];
-  error?: string;
-}
+const BUDGET = { slow4gFcpRatio: 2.0, loopbackLcpRatio: 1.5 };
 
-interface BudgetResult extends Budget {
-  actualKb: number | null;
-  pass: boolean;
-}
-
-/** Who the page is opened for: without a token the app's launch sends every route to the side chooser. */
-interface Session {
-  label: string;
-  storage: Record<string, unknown>;
-}
-
-function parseArgs(argv: string[]): { routes: string[]; runs: number } {
+function parseArgs(argv: string[]): { runs: number } {
   let runs = DEFAULT_RUNS;
-  const routes: string[] = [];
   for (const arg of argv) {
     const m = /^--runs=(\d+)$/.exec(arg);
     if (m) runs = Math.max(1, Number(m[1]));
-    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg} (use --runs=N and route paths)`);
-    else routes.push(arg.replace(/^#?\/+/, ''));
+    else throw new Error(`unknown option ${arg} (use --runs=N)`);
   }
-  return { routes: routes.length > 0 ? routes : DEFAULT_ROUTES, runs };
+  return { runs };
 }
 
-function median(values: number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+function median(values: (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const mid = known.length >> 1;
+  return known.length % 2 === 1 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
 }
 
-const kb = (bytes: number) => Math.round((bytes / KB) * 100) / 100;
-
-function assetKind(response: Response): Asset['kind'] | null {
-  const type = response.headers()['content-type'] ?? '';
-  const path = new URL(response.url()).pathname;
-  if (/javascript|ecmascript/.test(type) || /\.m?js$/.test(path)) return 'js';
-  if (/text\/css/.test(type) || /\.css$/.test(path)) return 'css';
-  return null;
+async function newPhone(browser: Browser, storage: Record<string, unknown>, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers });
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries: [string, string][]) => {
+      for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    }, Object.entries(storage).map(([key, value]): [string, string] => [key, JSON.stringify(value)]));
+  }
+  // Paint entries, collected from the start of the document.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __paints: { fcp: number | null; lcp: number | null } };
+    w.__paints = { fcp: null, lcp: null };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__paints.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return context;
 }
 
-async function buildClient(outDir: string): Promise<void> {
-  console.log(`Building the client into ${outDir} ...`);
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+async function throttle(page: Page, network: Network): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network === 'slow4g') await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 }
 
-async function measureOnce(browser: Browser, baseUrl: string, route: string, session: Session): Promise<RunResult> {
-  const context: BrowserContext = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+/** Waits until no request has been under way for SETTLE_MS. */
+async function settle(page: Page): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const bump = (d: number) => () => {
+    inFlight += d;
+    last = Date.now();
+  };
+  page.on('request', bump(1));
+  page.on('requestfinished', bump(-1));
+  page.on('requestfailed', bump(-1));
+  const started = Date.now();
+  while (Date.now() - started < NAVIGATION_TIMEOUT_MS) {
+    await page.waitForTimeout(200);
+    if (inFlight <= 0 && Date.now() - last >= SETTLE_MS) return;
+  }
+}
+
+async function paintsOf(page: Page): Promise<Paint> {
+  return page.evaluate(() => (window as unknown as { __paints: Paint }).__paints);
+}
+
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  storage: Record<string, unknown>,
+  network: Network,
+  ready: Ready | null,
+  problems: string[],
+  assets?: Asset[],
+): Promise<Paint> {
+  const context = await newPhone(browser, storage, 'block');
   try {
-    if (Object.keys(session.storage).length > 0) {
-      // Stored as the app's storage writes values: as JSON.
-      await context.addInitScript((entries: [string, string][]) => {
-        for (const [key, value] of entries) window.localStorage.setItem(key, value);
-      }, Object.entries(session.storage).map(([key, value]): [string, string] => [key, JSON.stringify(value)]));
-    }
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const problems: string[] = [];
-    const pending: Promise<Asset | null>[] = [];
-    const seen = new Set<string>();
+    await throttle(page, network);
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()} (${message.location().url || 'page'})`);
-    });
-    page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()} (${request.failure()?.errorText ?? '?'})`));
-    page.on('response', (response) => {
-      if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
-      const kind = assetKind(response);
-      if (!kind || seen.has(response.url()) || response.status() >= 300) return;
-      seen.add(response.url());
-      pending.push(
-        response.body().then(
-          (body) => ({ url: new URL(response.url()).pathname, kind, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length }),
-          (error: unknown) => {
-            problems.push(`could not read ${response.url()}: ${String(error)}`);
-            return null;
-          },
-        ),
-      );
-    });
-
-    await page.goto(`${baseUrl}/#/${route}`, { waitUntil: 'networkidle', timeout: NAVIGATION_TIMEOUT_MS });
-    const fcpMs = await page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, null, {
-        timeout: PAINT_TIMEOUT_MS,
-      })
-      .then((handle) => handle.jsonValue() as Promise<number>)
-      .catch(() => {
-        problems.push(`no first-contentful-paint within ${PAINT_TIMEOUT_MS} ms`);
-        return null;
+    const pending: Promise<void>[] = [];
+    if (assets) {
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        const kind = /\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null;
+        if (!kind || response.status() !== 200) return;
+        pending.push(response.body().then((body) => void assets.push({ url: path, kind, gzipBytes: gzipSync(body, { level: 9 }).length })));
       });
-    const { finalHash, shownText, pageMissing } = await page.evaluate((selector) => ({
-      finalHash: window.location.hash,
-      shownText: (document.body.innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 60),
-      pageMissing: document.querySelector(selector) !== null,
-    }), NOT_FOUND_SELECTOR);
-    const assets = (await Promise.all(pending)).filter((a): a is Asset => a !== null);
-    assets.sort((a, b) => a.kind.localeCompare(b.kind) || b.gzipBytes - a.gzipBytes);
-    const sum = (kind: Asset['kind']) => assets.filter((a) => a.kind === kind).reduce((n, a) => n + a.gzipBytes, 0);
-    return { fcpMs, jsGzipBytes: sum('js'), cssGzipBytes: sum('css'), assets, finalHash, shownText, pageMissing, problems };
+    }
+    await page.goto(url, { waitUntil: 'load', timeout: NAVIGATION_TIMEOUT_MS });
+    if (ready) await ready(page).first().waitFor({ timeout: NAVIGATION_TIMEOUT_MS });
+    await settle(page);
+    await Promise.all(pending);
+    return await paintsOf(page);
   } finally {
     await context.close();
   }
 }
 
-async function measureRoute(browser: Browser, baseUrl: string, route: string, session: Session, runs: number): Promise<RouteResult> {
-  const results: RunResult[] = [];
+/** The screen as the app rendered it: markup with every style rule inlined and no script. */
+async function takeSnapshot(browser: Browser, url: string, storage: Record<string, unknown>, ready: Ready): Promise<string> {
+  const context = await newPhone(browser, storage, 'block');
   try {
-    for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, baseUrl, route, session));
-  } catch (error) {
-    return {
-      route,
-      session: session.label,
-      runs: results.length,
-      jsGzipKb: null,
-      cssGzipKb: null,
-      fcpMedianMs: null,
-      fcpMs: results.map((r) => r.fcpMs),
-      assets: [],
-      finalHash: '',
-      shownText: '',
-      pageMissing: false,
-      problems: [],
-      error: error instanceof Error ? error.message.split('\n')[0] : String(error),
-    };
-  }
-  const first = results[0];
-  const problems = [...new Set(results.flatMap((r) => r.problems))];
-  const totals = new Set(results.map((r) => `${r.jsGzipBytes}/${r.cssGzipBytes}`));
-  if (totals.size > 1) problems.push(`the runs fetched different JS/CSS totals: ${[...totals].join(', ')} bytes`);
-  if (first.finalHash !== `#/${route}`) problems.push(`the page ended on ${first.finalHash || '(no hash)'}, not #/${route}`);
-  if (first.pageMissing) problems.push('the app has no page for this route yet: measured its page-not-found view');
-  const paints = results.map((r) => r.fcpMs);
-  return {
-    route,
-    session: session.label,
-    runs,
-    jsGzipKb: kb(first.jsGzipBytes),
-    cssGzipKb: kb(first.cssGzipBytes),
-    fcpMedianMs: median(paints.filter((p): p is number => p !== null)),
-    fcpMs: paints.map((p) => (p === null ? null : Math.round(p))),
-    assets: first.assets,
-    finalHash: first.finalHash,
-    shownText: first.shownText,
-    pageMissing: first.pageMissing,
-    problems,
-  };
-}
-
-function sessionFor(route: string, issueToken: (account: DemoAccountKey) => string): Session {
-  if (route === ENTRY_ROUTE) return { label: 'visitor', storage: {} };
-  const buyer = route.startsWith('cg_side/');
-  const account: DemoAccountKey = buyer ? 'certifiedBuyer' : 'reseller';
-  const side: Side = buyer ? 2 : 1;
-  return {
-    label: `${demoAccount(account).tel} (side ${side})`,
-    storage: { [STORAGE_TOKEN]: issueToken(account), [STORAGE_LOGIN_SIDE]: side },
-  };
-}
-
-function checkBudgets(results: readonly RouteResult[]): BudgetResult[] {
-  return BUDGETS.filter((b) => results.some((r) => r.route === b.route)).map((b) => {
-    const result = results.find((r) => r.route === b.route);
-    const actualKb = (b.kind === 'js' ? result?.jsGzipKb : result?.cssGzipKb) ?? null;
-    return { ...b, actualKb, pass: actualKb !== null && actualKb <= b.maxKb };
-  });
-}
-
-function printTable(results: readonly RouteResult[], runs: number): void {
-  const rows = [
-    ['route', 'session', 'JS gzip kB', 'CSS gzip kB', 'files', `FCP median ms (${runs} runs)`, 'FCP runs ms', 'note'],
-    ...results.map((r) => [
-      r.route,
-      r.session,
-      r.jsGzipKb?.toFixed(2) ?? '-',
-      r.cssGzipKb?.toFixed(2) ?? '-',
-      String(r.assets.length),
-      r.fcpMedianMs === null ? '-' : String(Math.round(r.fcpMedianMs)),
-      r.fcpMs.map((p) => p ?? '-').join(' '),
-      r.error ? 'not measured' : r.pageMissing ? 'no page yet' : r.finalHash !== `#/${r.route}` ? `ended on ${r.finalHash}` : '',
-    ]),
-  ];
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
-  const line = (row: string[]) =>
-    row
-      .map((cell, c) => (c >= 2 && c <= 5 ? cell.padStart(widths[c]) : cell.padEnd(widths[c])))
-      .join('  ')
-      .trimEnd();
-  console.log(`\n${line(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const row of rows.slice(1)) console.log(line(row));
-  for (const r of results) {
-    console.log(`\n${r.route}: ${r.error ? `FAILED: ${r.error}` : `shows "${r.shownText}"`}`);
-    for (const a of r.assets) console.log(`  ${a.kind.padEnd(3)} ${kb(a.gzipBytes).toFixed(2).padStart(7)} kB gzip  ${a.url}`);
-    for (const p of r.problems) console.log(`  ! ${p}`);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load', timeout: NAVIGATION_TIMEOUT_MS });
+    await ready(page).first().waitFor({ timeout: NAVIGATION_TIMEOUT_MS });
+    await settle(page);
+    return await page.evaluate(() => {
+      const css = [...document.styleSheets].map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n')).join('\n');
+      const doc = document.documentElement.cloneNode(true) as HTMLElement;
+      doc.querySelectorAll('script, link, style').forEach((el) => el.remove());
+      const head = doc.querySelector('head')!;
+      head.insertAdjacentHTML('afterbegin', '<base href="/">');
+      const style = document.createElement('style');
+      style.textContent = css;
+      head.appendChild(style);
+      return `<!doctype html>\n${doc.outerHTML}`;
+    });
+  } finally {
+    await context.close();
   }
 }
+
+/** A repeat start with the service worker: which of the app's own files still came from the network. */
+async function repeatStart(browser: Browser, baseUrl: string, hash: string, storage: Record<string, unknown>, ready: Ready): Promise<{ fromNetwork: string[]; painted: boolean }> {
+  const context = await newPhone(browser, storage, 'allow');
+  try {
+    const first = await context.newPage();
+    await first.goto(`${baseUrl}/${hash}`, { waitUntil: 'load' });
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active!;
+      if (worker.state !== 'activated') await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+    });
+    await first.close();
+    const page = await context.newPage();
+    const fromNetwork: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      const own = url.origin === baseUrl && !/^\/(api|v5|common|purchase|uploads|kf|__dev)\//.test(url.pathname);
+      if (own && !response.fromServiceWorker()) fromNetwork.push(url.pathname);
+    });
+    await page.goto(`${baseUrl}/${hash}`, { waitUntil: 'load' });
+    await ready(page).first().waitFor({ timeout: 30_000 });
+    const painted = await page
+      .waitForFunction(() => (window as unknown as { __paints: Paint }).__paints.fcp !== null, null, { timeout: 10_000 })
+      .then(() => true, () => false);
+    return { fromNetwork, painted };
+  } finally {
+    await context.close();
+  }
+}
+
+const ratio = (app: number | null, snap: number | null) => (app === null || snap === null || snap === 0 ? null : app / snap);
+const fmt = (v: number | null, digits = 0) => (v === null ? '-' : v.toFixed(digits));
 
 async function main(): Promise<number> {
-  const { routes, runs } = parseArgs(process.argv.slice(2));
+  const { runs } = parseArgs(process.argv.slice(2));
   const work = mkdtempSync(join(tmpdir(), 'kelvemo-bench-'));
   const clientDir = join(work, 'client');
   const app = buildApp({ dataDir: join(work, 'data'), clientDir, logger: false });
+  const snapshots = new Map<string, string>();
+  app.get(`${SNAPSHOT_PREFIX}:name`, async (request, reply) => {
+    const html = snapshots.get((request.params as { name: string }).name);
+    if (html === undefined) return reply.code(404).send();
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  });
   let browser: Browser | undefined;
   try {
-    await buildClient(clientDir);
+    console.log(`Building the client into ${clientDir} ...`);
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('the server has no TCP address');
     const baseUrl = `http://127.0.0.1:${address.port}`;
+
+    const { repos } = app;
+    const buyer = repos.users.findById(demoAccount('certifiedBuyer').id)!;
+    const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 20, offset: 0 });
+    const specs = goods.flatMap((g) => repos.catalogue.specs([g.id]));
+    const goodsId = pricedLines(repos, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).find((l) => l.available)!.goodsId;
+
+    const screens: Screen[] = [
+      { name: 'side chooser', hash: '#/pages/login/passport', account: null, side: null, ready: (p) => p.getByRole('button', { name: '采购商端' }), maxJsKb: null, maxCssKb: 10 },
+      { name: 'buyer home', hash: '#/cg_side/pages/index/index', account: 'certifiedBuyer', side: 2, ready: (p) => p.getByRole('button', { name: '搜索' }), maxJsKb: 70, maxCssKb: 10 },
+      { name: 'product detail', hash: `#/cg_side/pages/product/detail?id=${goodsId}`, account: 'certifiedBuyer', side: 2, ready: (p) => p.getByText('最近价格'), maxJsKb: 90, maxCssKb: 10 },
+    ];
+
     browser = await launchBrowser();
-    console.log(`Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}× slower, ${runs} cold loads per route`);
+    console.log(`Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, ${runs} cold loads per screen, network and snapshot`);
 
-    const results: RouteResult[] = [];
-    for (const route of routes) {
-      const session = sessionFor(route, (account) => app.repos.sessions.issue(demoAccount(account).id));
-      console.log(`Measuring ${route} (${session.label}) ...`);
-      results.push(await measureRoute(browser, baseUrl, route, session, runs));
+    const results: ScreenResult[] = [];
+    const repeats: { screen: string; fromNetwork: string[]; painted: boolean }[] = [];
+    for (const screen of screens) {
+      const storage: Record<string, unknown> = screen.account
+        ? { [STORAGE_TOKEN]: repos.sessions.issue(demoAccount(screen.account).id), [STORAGE_LOGIN_SIDE]: screen.side }
+        : {};
+      const url = `${baseUrl}/${screen.hash}`;
+      const name = screen.name.replace(/\s+/g, '-');
+      snapshots.set(name, await takeSnapshot(browser, url, storage, screen.ready));
+      const snapUrl = `${baseUrl}${SNAPSHOT_PREFIX}${name}`;
+      const result: ScreenResult = { screen, app: { loopback: [], slow4g: [] }, snapshot: { loopback: [], slow4g: [] }, assets: [], problems: [] };
+      for (const network of ['loopback', 'slow4g'] as const) {
+        console.log(`Measuring ${screen.name} on ${network} ...`);
+        for (let i = 0; i < runs; i++) {
+          const assets: Asset[] = [];
+          result.app[network].push(await loadOnce(browser, url, storage, network, screen.ready, result.problems, i === 0 && network === 'loopback' ? assets : undefined));
+          if (assets.length > 0) result.assets = assets.sort((a, b) => a.kind.localeCompare(b.kind) || b.gzipBytes - a.gzipBytes);
+          result.snapshot[network].push(await loadOnce(browser, snapUrl, {}, network, null, result.problems));
+        }
+      }
+      results.push(result);
+      repeats.push({ screen: screen.name, ...(await repeatStart(browser, baseUrl, screen.hash, storage, screen.ready)) });
     }
 
-    printTable(results, runs);
-    const budgets = checkBudgets(results);
+    const rows: string[][] = [['screen', 'net', 'FCP ms', 'snap', 'FCP ×', 'LCP ms', 'snap', 'LCP ×', 'JS kB gz', 'CSS kB gz', 'files']];
+    const checks: { what: string; actual: string; limit: string; pass: boolean }[] = [];
+    for (const r of results) {
+      const sum = (kind: Asset['kind']) => r.assets.filter((a) => a.kind === kind).reduce((n, a) => n + a.gzipBytes, 0) / KB;
+      for (const network of ['loopback', 'slow4g'] as const) {
+        const fcp = median(r.app[network].map((p) => p.fcp));
+        const lcp = median(r.app[network].map((p) => p.lcp));
+        const sFcp = median(r.snapshot[network].map((p) => p.fcp));
+        const sLcp = median(r.snapshot[network].map((p) => p.lcp));
+        const fcpX = ratio(fcp, sFcp);
+        const lcpX = ratio(lcp, sLcp);
+        rows.push([
+          r.screen.name,
+          network,
+          fmt(fcp),
+          fmt(sFcp),
+          fmt(fcpX, 2),
+          fmt(lcp),
+          fmt(sLcp),
+          fmt(lcpX, 2),
+          network === 'loopback' ? sum('js').toFixed(1) : '',
+          network === 'loopback' ? sum('css').toFixed(1) : '',
+          network === 'loopback' ? String(r.assets.length) : '',
+        ]);
+        if (network === 'slow4g') checks.push({ what: `${r.screen.name}: slow-4G FCP × snapshot`, actual: fmt(fcpX, 2), limit: `≤ ${BUDGET.slow4gFcpRatio}`, pass: fcpX !== null && fcpX <= BUDGET.slow4gFcpRatio });
+        else checks.push({ what: `${r.screen.name}: loopback LCP × snapshot`, actual: fmt(lcpX, 2), limit: `≤ ${BUDGET.loopbackLcpRatio}`, pass: lcpX !== null && lcpX <= BUDGET.loopbackLcpRatio });
+      }
+      if (r.screen.maxJsKb !== null) checks.push({ what: `${r.screen.name}: first-load JS`, actual: `${sum('js').toFixed(1)} kB`, limit: `≤ ${r.screen.maxJsKb} kB`, pass: sum('js') <= r.screen.maxJsKb });
+      checks.push({ what: `${r.screen.name}: first-load CSS`, actual: `${sum('css').toFixed(1)} kB`, limit: `≤ ${r.screen.maxCssKb} kB`, pass: sum('css') <= r.screen.maxCssKb });
+    }
+    for (const rep of repeats) {
+      checks.push({
+        what: `${rep.screen}: repeat start with the service worker`,
+        actual: rep.painted ? (rep.fromNetwork.length === 0 ? 'no app file from the network' : `from the network: ${rep.fromNetwork.join(' ')}`) : 'did not paint',
+        limit: 'no app file from the network',
+        pass: rep.painted && rep.fromNetwork.length === 0,
+      });
+    }
+
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+    const line = (row: string[]) => row.map((cell, c) => (c >= 2 ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join('  ').trimEnd();
+    console.log(`\nMedians of ${runs} cold loads; "snap" is the screen's static snapshot in the same run; × = app / snapshot.\n`);
+    console.log(line(rows[0]));
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    for (const row of rows.slice(1)) console.log(line(row));
+    for (const r of results) {
+      console.log(`\n${r.screen.name} first load:`);
+      for (const a of r.assets) console.log(`  ${a.kind.padEnd(3)} ${(a.gzipBytes / KB).toFixed(2).padStart(6)} kB gzip  ${a.url}`);
+      for (const p of [...new Set(r.problems)]) console.log(`  ! ${p}`);
+    }
     console.log('\nBudgets:');
-    if (budgets.length === 0) console.log(`  (not checked: ${ENTRY_ROUTE} was not measured)`);
-    for (const b of budgets) {
-      console.log(`  ${b.pass ? 'PASS' : 'FAIL'}  ${b.route} ${b.kind.toUpperCase()} ${b.actualKb?.toFixed(2) ?? '-'} kB gzip (at most ${b.maxKb} kB)`);
-    }
+    for (const c of checks) console.log(`  ${c.pass ? 'PASS' : 'FAIL'}  ${c.what}: ${c.actual} (${c.limit})`);
 
     mkdirSync(dirname(RESULTS_FILE), { recursive: true });
-    const report = {
-      date: new Date().toISOString(),
-      chromium: browser.version(),
-      conditions: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, runs, kbBytes: KB },
-      routes: results,
-      budgets,
-    };
-    writeFileSync(RESULTS_FILE, `${JSON.stringify(report, null, 2)}\n`);
+    writeFileSync(
+      RESULTS_FILE,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), conditions: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, slow4g: SLOW_4G, runs }, results, repeats, checks }, null, 2)}\n`,
+    );
     console.log(`\nWrote ${relative(ROOT, RESULTS_FILE)}`);
-
-    const failed = results.filter((r) => r.error);
-    if (failed.length > 0) console.log(`Could not measure: ${failed.map((r) => r.route).join(', ')}`);
-    return budgets.every((b) => b.pass) && failed.length === 0 ? 0 : 1;
+    return checks.every((c) => c.pass) ? 0 : 1;
   } finally {
     await browser?.close();
     await app.close();

@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { devControls, DEV_PREFIX } from './dev/index';
 import { loggerOptions } from './logger';
+import { compression } from './plugins/compression';
 import { dataAccess } from './plugins/data';
 import { kfPages } from './plugins/kf-pages';
 import { replies } from './plugins/replies';
@@ -60,6 +61,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   app.register(securityHeaders);
   app.register(replies);
+  app.register(compression);
   app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 22 },
   });

@@ -3,7 +3,7 @@
 // files outside the served folders, pages without a policy, secrets or endless logs.
 import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
-import { existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -370,6 +370,14 @@ describe('served addresses and files', () => {
       expect(res.statusCode, url).toBe(404);
       expect(res.body, url).not.toContain('SQLite format');
     }
+    // nor a compressed twin planted beside a real file of the client
+    writeFileSync(join(t.app.settings.clientDir, 'twin.js'), 'export {};');
+    symlinkSync(db, join(t.app.settings.clientDir, 'twin.js.gz'));
+    symlinkSync(db, join(t.app.settings.clientDir, 'twin.js.br'));
+    for (const encoding of ['gzip', 'br']) {
+      const res = await t.app.inject({ url: '/twin.js', headers: { 'accept-encoding': encoding } });
+      expect(res.body, encoding).not.toContain('SQLite format');
+    }
     // the live database is intact
     expect(t.app.repos.users.count()).toBe(3);
   });
@@ -437,6 +445,10 @@ describe('security headers', () => {
     expect(directive('style-src')).toBe("style-src 'self'");
     expect(directive('img-src')).toBe("img-src 'self' data: blob: https://shop.kelvemo.example https://img.kelvemo.example");
     expect(policy).not.toContain('unsafe-eval');
+    // the installable app: its service worker and manifest are the app's own files
+    expect(directive('worker-src')).toBe("worker-src 'self'");
+    expect(directive('manifest-src')).toBe("manifest-src 'self'");
+    expect(directive('connect-src')).toBe("connect-src 'self'");
   });
 
   it('let only the app frame the customer-service pages', async () => {

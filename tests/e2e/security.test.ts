@@ -72,6 +72,17 @@ describe('the app under its content security policy', () => {
     const frame = page.frameLocator('iframe[title="客户服务"]');
     await expect.poll(() => frame.getByText('采购商客户服务').isVisible()).toBe(true);
 
+    // The installable app's parts run under the same policy: the service worker is active and the
+    // page is under its control, and the manifest was read.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 15000 })
+      .toBe('activated');
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(() => frame.getByText('采购商客户服务').isVisible()).toBe(true);
+    const manifest = await page.request.get(`${stack.baseUrl}/manifest.webmanifest`);
+    expect(manifest.ok()).toBe(true);
+
     expect(violations).toEqual([]);
 
     // The watch itself works: an inline script is refused and reported.

@@ -104,7 +104,7 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     expect(await routeOf(page)).toBe('cg_side/pages/address/list');
     await dialog(page, '登录已过期').getByRole('button', { name: '确定' }).click({ timeout: 5000 });
     await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(await page.locator('.kv-loading-mask, .van-toast--loading:visible').count()).toBe(0);
     await context.close();
   });
 
@@ -369,8 +369,14 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await signIn(page, stack, 'buyer', '#/cg_side/pages/product/detail?id=1');
     await expect.poll(() => page.getByText('规格/价格').isVisible()).toBe(true);
 
-    await onTop(page).locator('.kv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => page.getByRole('button', { name: '回到顶部' }).isVisible()).toBe(true);
+    // Scrolled to the end until the end stays put: the description loads as it comes near and
+    // lengthens the page.
+    await expect
+      .poll(async () => {
+        await onTop(page).locator('.kv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return page.getByRole('button', { name: '回到顶部' }).isVisible();
+      })
+      .toBe(true);
     expect(await linesOf(page, '.detail__top')).toBe(1);
 
     await page.getByRole('button', { name: '计划采购' }).click();

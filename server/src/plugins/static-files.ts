@@ -5,6 +5,7 @@ import { existsSync, realpathSync } from 'node:fs';
 import { join, relative, isAbsolute, sep } from 'node:path';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const COMPRESSED_TWINS = ['', '.br', '.gz'];
 
 const missingClientPage = `<!doctype html>
 <html lang="zh-CN"><meta charset="utf-8"><title>Kelvemo</title>
@@ -37,13 +38,18 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
   const assetsDir = join(clientDir, 'assets') + sep;
 
   if (existsSync(join(clientDir, 'index.html'))) {
+    const clientInside = insideRoot(clientDir);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
-      allowedPath: insideRoot(clientDir),
-      index: 'index.html',
+      // The compressed twin the plugin picks must lie inside as well as the file asked for.
+      allowedPath: (pathName: string) => COMPRESSED_TWINS.every((ext) => clientInside(pathName + ext)),
+      // A list: with pre-compressed files the plugin looks the index up only from one.
+      index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: false,
+      // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
+      preCompressed: true,
       // Vite puts a content hash into every file name under assets/, so those never change.
       setHeaders(reply: FastifyReply, path: string) {
         reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');

@@ -27,6 +27,9 @@ export function appPolicy(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigin
     `media-src 'self' blob: ${origins}`,
     "font-src 'self' data:",
     "connect-src 'self'",
+    // The service worker and the web app manifest of the installable app.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `frame-src 'self' ${ownOrigins(settings).join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -12,6 +12,7 @@ import type {
   TransportError,
   WeChatApi,
 } from '../shell';
+import { noteNetwork } from './offline';
 
 /** Values go in as JSON so that the number 1 and the text "1" come back as they went in. */
 export function createBrowserStorage(area: Storage = window.localStorage): StorageApi {
@@ -67,9 +68,13 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    return await run(controller.signal);
+    const result = await run(controller.signal);
+    noteNetwork(true);
+    return result;
   } catch (error) {
     if (controller.signal.aborted) throw fail(`${what}:fail timeout`);
+    // fetch rejects (rather than answering with a status) only when the network failed.
+    noteNetwork(false);
     throw fail(`${what}:fail ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     clearTimeout(timer);

@@ -1,22 +1,32 @@
-// Toasts, dialogs, loading and image preview through Vant. Loaded on first use so that the
+// Toasts, dialogs and image preview through Vant (loading has its own light mask, loading-mask.ts). Loaded on first use so that the
 // first screen does not pay for the component kit and its icon font.
 
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import { allowMultipleToast, closeToast, showToast } from 'vant/es/toast';
 import { closeDialog, showDialog } from 'vant/es/dialog';
 import { showImagePreview } from 'vant/es/image-preview';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/image-preview/style/index';
+// The kit's styles one by one, without its icon font (see feedback-icons.css).
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/swipe/index.css';
+import 'vant/es/swipe-item/index.css';
+import 'vant/es/image/index.css';
+import 'vant/es/image-preview/index.css';
+import './feedback-icons.css';
 import './feedback.css';
 import type { ModalChoice, ModalOptions, ToastOptions } from '../shell';
 
-// Loading and toasts are separate instances: closing the loading mask must not close the
-// server's message that the request protocol has just shown.
+// Toasts are separate instances, so that one toast never silently replaces another's handle.
 allowMultipleToast(true);
 
 type ToastHandle = ReturnType<typeof showToast>;
 let messageToast: ToastHandle | null = null;
-let loadingToast: ToastHandle | null = null;
 
 export function toast(options: ToastOptions): void {
   messageToast?.close();
@@ -32,16 +42,6 @@ export function toast(options: ToastOptions): void {
 export function hideToast(): void {
   messageToast?.close();
   messageToast = null;
-}
-
-export function loading(title?: string): void {
-  loadingToast?.close();
-  loadingToast = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, className: 'kv-loading' });
-}
-
-export function hideLoading(): void {
-  loadingToast?.close();
-  loadingToast = null;
 }
 
 // The open dialog's settle function: the shell closes a dialog as its cancel on the back key.
@@ -79,7 +79,9 @@ export function dismissModal(): void {
   settle('cancel');
 }
 
-export function preview(urls: string[], current: number): void {
+export async function preview(urls: string[], current: number): Promise<void> {
+  // The preview's close button is a glyph of the icon font, fetched only for it.
+  await import('vant/es/icon/index.css');
   showImagePreview({ images: urls, startPosition: current, closeable: true });
 }
 

@@ -39,6 +39,8 @@ export interface WebHost {
   back(): void;
 }
 
+import { hideLoadingMask, showLoadingMask } from './loading-mask';
+
 type Feedback = typeof import('./feedback-vant');
 
 let feedback: Promise<Feedback> | null = null;
@@ -257,10 +259,11 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
     storage: createBrowserStorage(),
     ui: {
       showToast: (o) => void loadFeedback().then((f) => f.toast(o)),
-      hideToast: () => void loadFeedback().then((f) => f.hideToast()),
+      // No toast can be up before the kit has loaded, so there is nothing to hide until then.
+      hideToast: () => void feedback?.then((f) => f.hideToast()),
       showModal,
-      showLoading: (title) => void loadFeedback().then((f) => f.loading(title)),
-      hideLoading: () => void loadFeedback().then((f) => f.hideLoading()),
+      showLoading: (title) => showLoadingMask(title),
+      hideLoading: () => hideLoadingMask(),
     },
     system: {
       getSystemInfo() {

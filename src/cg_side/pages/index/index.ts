@@ -9,6 +9,7 @@ import { useSessionStore } from '../../../store';
 import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price';
 import { createPriceRequest } from '../../../features/catalogue/price-request';
 import { routeUrl } from '../../../pages';
+import { BUYER_HOME_BACKGROUND } from './home-background';
 
 export interface BuyerHomeDeps {
   shell: Shell;
@@ -76,7 +77,7 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
   return {
     state,
     priceRequest,
-    background: getRemoteImg('/images/cg/bg.png'),
+    background: getRemoteImg(BUYER_HOME_BACKGROUND),
     authIcon: getRemoteImg('/images/ud.png'),
     formPicture: getRemoteImg('/images/concat.png'),
     safeAreaTop: computed(() => safeAreaTopOf(store.systemInfo.statusBarHeight)),

@@ -168,6 +168,8 @@ describe('pay page', () => {
       expect(shell.record.navigations).toEqual(paid ? [STATUS_PAGE] : []);
       page.onShow();
       expect(shell.record.toasts, 'one return is handled once').toHaveLength(1);
+      // A paid order's pay info is not asked for again (it would be refused over the success message).
+      expect(shell.record.requests.some((r) => r.url.includes('getPayInfo'))).toBe(!paid);
     });
 
     it.each([

@@ -83,6 +83,19 @@ describe('buyer product detail', () => {
       expect(page.state.info.goods_name).toBe('石柱红子弹头');
     });
 
+    it.each([
+      { name: 'a certified buyer sees no prompt', info: { purchaser_id: 2, is_check: 2 }, prompted: false },
+      { name: 'an uncertified buyer is prompted', info: { purchaser_id: 2, is_check: 0 }, prompted: true },
+    ])('judges a signed-in buyer only once the user information arrives: $name', async ({ info, prompted }) => {
+      const store = useSessionStore();
+      store.setUserinfo({});
+      await opened();
+      expect(shell.record.modals).toEqual([]);
+      store.setUserinfo(info);
+      await settle(2);
+      expect(shell.record.modals.length > 0).toBe(prompted);
+    });
+
     it('goes back 2000 ms after a failed load', async () => {
       await shell.nav.navigateTo('/cg_side/pages/index/index');
       await shell.nav.navigateTo('/cg_side/pages/product/detail?id=7');
@@ -286,7 +299,11 @@ describe('buyer product detail', () => {
 
   describe('view', () => {
     it('shows the price box, the footer for a released price and a sanitised description', async () => {
+      // No intersection observer: the description (loaded when near the screen) loads at once.
+      vi.stubGlobal('IntersectionObserver', undefined);
       const { wrapper } = await openPage(Detail, { id: '7' }, { route: 'cg_side/pages/product/detail' });
+      await vi.waitFor(() => expect(wrapper.find('.rich-text').exists()).toBe(true));
+      vi.unstubAllGlobals();
       const text = wrapper.text();
       expect(text).toContain('最近价格￥2.50/kg');
       expect(text).toContain('12 人看过');

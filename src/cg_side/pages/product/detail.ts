@@ -2,7 +2,7 @@
 // attributes, standards, spec options with their tiers, the description, and the purchase
 // sheet that puts chosen quantities into the cart or straight into an order.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { getProductDetail } from '../../../api/buyer-goods';
 import { createCart } from '../../../api/buyer-cart';
 import { backPage, checkApply, showToast, singleFlight, withLoading } from '../../../mixins';
@@ -25,6 +25,7 @@ import {
 import { createPriceRequest } from '../../../features/catalogue/price-request';
 import { createProductMedia } from '../../../features/catalogue/product-media';
 import { routeUrl } from '../../../pages';
+import { hasToken } from '../../../utils/storage-keys';
 
 export interface DetailDeps {
   shell: Shell;
@@ -172,8 +173,21 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     isTicked,
 
     onLoad(query: Query) {
-      // A visitor or an uncertified buyer sees the gate's prompt over the page.
-      checkApply();
+      // A visitor or an uncertified buyer sees the gate's prompt over the page. A signed-in buyer
+      // is judged once the launch's user information is there, never on the empty record before it.
+      const userKnown = () => !hasToken(deps.shell.storage) || Object.keys(store.userinfo ?? {}).length > 0;
+      if (userKnown()) checkApply();
+      else {
+        const stop = watch(
+          () => store.userinfo,
+          () => {
+            if (!userKnown()) return;
+            stop();
+            checkApply();
+          },
+          { deep: true },
+        );
+      }
       state.id = query.id ?? '';
       return load();
     },

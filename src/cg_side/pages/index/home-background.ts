@@ -1,0 +1,2 @@
+/** The buyer home's background picture: its largest paint, preloaded at launch when the home opens first. */
+export const BUYER_HOME_BACKGROUND = '/images/cg/bg.png';
