@@ -175,11 +175,11 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     onLoad(query: Query) {
       // A visitor or an uncertified buyer sees the gate's prompt over the page. A signed-in buyer
       // is judged once the launch's user information is there, never on the empty record before it.
-      const userKnown = () => !hasToken(deps.shell.storage) || Object.keys(store.userinfo ?? {}).length > 0;
+      const userKnown = () => !hasToken(deps.shell.storage) || Object.keys(deps.store.userinfo ?? {}).length > 0;
       if (userKnown()) checkApply();
       else {
         const stop = watch(
-          () => store.userinfo,
+          () => deps.store.userinfo,
           () => {
             if (!userKnown()) return;
             stop();
