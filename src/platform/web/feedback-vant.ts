@@ -60,7 +60,7 @@ export function modal(options: ModalOptions): Promise<ModalChoice> {
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: '#da2031',
+      confirmButtonColor: 'var(--kv-red)',
       className: 'kv-dialog',
       // Vant would hide the dialog on popstate without answering it; the shell decides instead.
       closeOnPopstate: false,
@@ -79,8 +79,27 @@ export function dismissModal(): void {
   settle('cancel');
 }
 
-export function preview(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true });
+/** Opens the preview; `onClosed` is told when it has closed. Returns its close. */
+export function preview(urls: string[], current: number, onClosed: () => void): () => void {
+  const instance = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    // The shell's layer takes the back key; Vant would close on any popstate.
+    closeOnPopstate: false,
+    onClose: onClosed,
+  });
+  nameImages(urls.length);
+  return () => instance?.close();
+}
+
+// The kit draws the pictures without alt texts; each gets its place in the series as its name.
+function nameImages(count: number) {
+  requestAnimationFrame(() => {
+    document.querySelectorAll<HTMLImageElement>('.van-image-preview__image img').forEach((img, index) => {
+      if (!img.alt) img.alt = count > 1 ? `图片 ${index + 1}/${count}` : '图片';
+    });
+  });
 }
 
 export { closeToast };
