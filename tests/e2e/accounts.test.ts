@@ -145,6 +145,8 @@ describe('accounts in the browser', () => {
     const oldPassword = stack.app.settings.demoPassword;
     await signIn(page, stack, 'uncertifiedBuyer', '#/cg_side/pages/my/edit_password');
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/edit_password');
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入原密码').isVisible()).toBe(true);
+    await expectAccessible(page);
     const form = onTop(page);
     await form.getByPlaceholder('请输入原密码').fill(oldPassword);
     await form.getByPlaceholder('请输入新密码').fill('brand-new-9');

@@ -97,6 +97,7 @@ describe('certification in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/auth/result');
     await expect.poll(() => onTop(page).getByRole('heading', { name: '审核中' }).isVisible()).toBe(true);
     await expect.poll(() => onTop(page).getByText('您的申请正在审核，请耐心等待').isVisible()).toBe(true);
+    await expectAccessible(page);
 
     await control('/reject', { side: 'buyer', tel: buyer.tel, reason: '身份证照片不清晰，请重新拍摄' });
     await page.reload();
@@ -107,6 +108,7 @@ describe('certification in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/auth/index');
     await expect.poll(() => onTop(page).getByPlaceholder('请填写商户名称').inputValue()).toBe('王记干货铺');
     await expect.poll(() => onTop(page).getByText('四川省成都市锦江区').isVisible()).toBe(true);
+    await expectAccessible(page);
     // The ID number and both pictures are asked for again.
     await onTop(page).getByRole('button', { name: '提交信息' }).click();
     await expect.poll(() => toast(page, '请填写身份证号').isVisible()).toBe(true);
@@ -208,6 +210,8 @@ describe('certification in the browser', () => {
 
     await form.getByRole('button', { name: '提交信息' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/auth/payment_verification');
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入金额').isVisible()).toBe(true);
+    await expectAccessible(page);
 
     const amount = String((await (await fetch(`${stack.baseUrl}/__dev/certification/verification?side=reseller&tel=13900000031`)).json()).resultData.amount);
     const wrong = amount === '0.50' ? '0.51' : '0.50';

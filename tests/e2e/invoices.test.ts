@@ -76,6 +76,7 @@ describe('invoices in the browser', () => {
 
     const card = top(page).locator('article').filter({ hasText: sn });
     await expect.poll(() => card.isVisible()).toBe(true);
+    await expectAccessible(page);
     const total = (await card.innerText()).match(/总金额：\s*￥([\d.]+)/)?.[1];
     expect(total).toMatch(/^\d+\.\d\d$/);
     await card.getByRole('button', { name: '开发票' }).click();

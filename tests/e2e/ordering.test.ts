@@ -90,6 +90,7 @@ describe('buyer ordering in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/balloon_payment?sn=${sn}`);
     for (const text of ['户名：', '银行账号：', '需要打款金额']) await expect.poll(visible(page, text)).toBe(true);
     await expect.poll(visible(page, ORDER_AMOUNT)).toBe(true);
+    await expectAccessible(page);
 
     const order = stack.app.repos.orders.findBySn(sn)!;
     expect(order.consignee).toMatchObject({ name: '王建军', province: '四川省', city: '成都市', area: '锦江区' });
@@ -114,6 +115,7 @@ describe('buyer ordering in the browser', () => {
     await expect.poll(visible(page, '支付成功')).toBe(true);
     await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe(`cg_side/pages/order/pay_status?sn=${sn}`);
     await expect.poll(visible(page, '提交成功')).toBe(true);
+    await expectAccessible(page);
     expect(await page.evaluate(() => window.location.search), 'the return is handled once').toBe('');
     expect(stack.app.repos.orders.findBySn(sn)).toMatchObject({ status: 1, payStatus: 1 });
     await context.close();

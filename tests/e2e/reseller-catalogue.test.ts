@@ -38,6 +38,7 @@ describe('reseller catalogue in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe(`pages/index/search_result?keywords=${encodeURIComponent('丘北')}`);
     const card = active().getByRole('listitem').filter({ hasText: GOODS });
     await expect.poll(() => card.getByText('￥24.80').isVisible()).toBe(true);
+    await expectAccessible(page);
 
     // not in the range yet: the detail offers no adjustment
     await card.click();

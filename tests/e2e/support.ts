@@ -95,7 +95,9 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * tag), so the app's content security policy stays as it is.
  */
 export async function expectAccessible(page: Page, what = ''): Promise<void> {
-  // Let transitions (a sheet sliding in, a toast fading) settle, so colours are read as shown.
+  // Let transitions (a sheet sliding in, a toast fading) settle, so colours are read as shown:
+  // Vue marks an element entering or leaving with *-enter-active / *-leave-active.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 5000 });
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (tags) => {
