@@ -1,5 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
+import './styles/tokens.css';
+import './styles/controls.css';
 import Host from './platform/web/Host.vue';
 import { createWebShell } from './platform/web';
 import { installShell } from './platform/shell';

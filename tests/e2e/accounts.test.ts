@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { phone, routeOf, signIn, startStack, storageOf, type Stack } from './support';
+import { phone, routeOf, signIn, startStack, storageOf, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -23,6 +23,7 @@ async function openOnTop(page: Page, route: string): Promise<void> {
 
 async function chooseSide(page: Page, side: '经销商端' | '采购商端'): Promise<void> {
   await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+  await expectAccessible(page);
   await page.getByRole('button', { name: side }).click();
 }
 
@@ -65,9 +66,11 @@ describe('accounts in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/login/register');
     const form = onTop(page);
     await expect.poll(() => form.getByText('验证码注册').isVisible()).toBe(true);
+    await expectAccessible(page);
     await form.getByPlaceholder('请输入手机号').fill(tel);
     await form.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => form.getByRole('button', { name: /^\d+s后重新获取$/ }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await form.getByPlaceholder('验证码').fill(stack.app.settings.devSmsCode);
     await form.getByPlaceholder('请设置登录密码').fill(password);
     await form.getByRole('button', { name: '登录', exact: true }).click();
@@ -85,6 +88,7 @@ describe('accounts in the browser', () => {
     await dismissDialogs(page, '您还未进行认证，是否现在去认证？', '认证信息');
     await onTop(page).getByText('账户安全').click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/settings');
+    await expectAccessible(page);
     await onTop(page).getByRole('button', { name: '退出' }).click();
     await expect.poll(() => toast(page, '已退出登录').isVisible()).toBe(true);
     expect(await storageOf(page)).toEqual({});
@@ -123,14 +127,17 @@ describe('accounts in the browser', () => {
 
     await mine.getByText(reseller.userName).click();
     await expect.poll(() => routeOf(page)).toBe('pages/my/info');
+    await expectAccessible(page);
     await onTop(page).getByRole('button', { name: /名称/ }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/my/edit?type=1');
     await expect.poll(() => onTop(page).getByRole('heading', { name: '修改昵称' }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await onTop(page).getByPlaceholder('请输入昵称').fill('陈记干货行');
     await onTop(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toast(page, '修改成功').isVisible()).toBe(true);
     await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('pages/my/info');
     await expect.poll(() => onTop(page).getByText('陈记干货行').isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -140,6 +147,8 @@ describe('accounts in the browser', () => {
     const oldPassword = stack.app.settings.demoPassword;
     await signIn(page, stack, 'uncertifiedBuyer', '#/cg_side/pages/my/edit_password');
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/edit_password');
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入原密码').isVisible()).toBe(true);
+    await expectAccessible(page);
     const form = onTop(page);
     await form.getByPlaceholder('请输入原密码').fill(oldPassword);
     await form.getByPlaceholder('请输入新密码').fill('brand-new-9');
@@ -158,6 +167,7 @@ describe('accounts in the browser', () => {
     await onTop(page).getByPlaceholder(/^(请设置登录密码|请输入密码)$/).fill('brand-new-9');
     await onTop(page).getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => toast(page, '登录成功').isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
-import { issueToken, phone, routeOf, signIn, startStack, type Stack } from './support';
+import { issueToken, phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 let token: string;
@@ -114,11 +114,13 @@ describe('buyer after-sales in the browser', () => {
     await top(page).getByRole('button', { name: '退货' }).first().click();
     const sheet = refundSheet(page);
     await expect.poll(() => sheet.getByText('申请售后').isVisible()).toBe(true);
+    await expectAccessible(page);
     await sheet.getByRole('checkbox').first().click();
     await sheet.getByText('质量问题').click();
     await sheet.getByRole('button', { name: '下一步' }).click();
     await expect.poll(() => sheet.getByText('确认退货信息').isVisible()).toBe(true);
     await expect.poll(() => sheet.getByText('凯维摩一号仓售后部').isVisible()).toBe(true);
+    await expectAccessible(page);
     await sheet.getByRole('button', { name: '减少' }).click();
     await expect.poll(() => sheet.getByLabel('退货数量').inputValue()).toBe(String(buyable[0].kg - 1));
     expect(await sheet.innerText()).toContain(`共退货${buyable[0].kg - 1}件`);
@@ -133,6 +135,7 @@ describe('buyer after-sales in the browser', () => {
     await top(page).getByRole('button', { name: '确认收货' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '是否确认收货？' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(toast(page, '收货成功')).toBe(true);
     await expect.poll(() => top(page).getByRole('img', { name: '已完成' }).isVisible()).toBe(true);
@@ -143,6 +146,7 @@ describe('buyer after-sales in the browser', () => {
     await expect.poll(shows(page, '产品名称：')).toBe(true);
     await expect.poll(shows(page, '原料供应商名称：')).toBe(true);
     await expect.poll(() => top(page).getByRole('img', { name: '产品图片' }).count()).toBe(3);
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -151,6 +155,7 @@ describe('buyer after-sales in the browser', () => {
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer', `#/cg_side/pages/order/detail?sn=${sn}`);
     await expect.poll(shows(page, '待发货')).toBe(true);
+    await expectAccessible(page);
     await top(page).getByRole('button', { name: '退款', exact: true }).click();
     const sheet = refundSheet(page);
     await expect.poll(() => sheet.getByText('请选择原因：').isVisible()).toBe(true);
@@ -184,9 +189,11 @@ describe('buyer after-sales in the browser', () => {
     // The page survives a reload and offers the report under "更多".
     await page.reload();
     await expect.poll(shows(page, '待发货')).toBe(true);
+    await expectAccessible(page);
     await top(page).getByRole('button', { name: '更多' }).click();
     await top(page).getByRole('menuitem', { name: '查看质检' }).click();
     await expect.poll(drawn(`inspection-${id}.svg`)).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 });

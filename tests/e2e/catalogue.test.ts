@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, routeOf, signIn, startStack, storageOf, type Stack } from './support';
+import { phone, routeOf, signIn, startStack, storageOf, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -37,6 +37,9 @@ describe('buyer catalogue in the browser', () => {
     // search a keyword with characters that mean something in an address
     await page.getByRole('search').click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/index/search');
+    // typing waits for the page itself (its hot keywords), as the title-bar input serves the page
+    await expect.poll(() => page.getByRole('button', { name: '子弹头', exact: true }).isVisible()).toBe(true);
+    await expectAccessible(page);
     const keyword = '遵义 朝天椒';
     await page.getByPlaceholder('搜索内容').fill(keyword);
     await page.getByRole('button', { name: '搜索', exact: true }).click();
@@ -64,18 +67,23 @@ describe('buyer catalogue in the browser', () => {
     // the product: tick a spec option, change its quantity, add it to the cart
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/index/search_result?keywords=${encodeURIComponent(keyword)}`);
     await expect.poll(() => resultCards(page).count()).toBe(1);
+    await expectAccessible(page);
     await resultCards(page).click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/product\/detail\?id=\d+$/);
     await expect.poll(() => page.getByText('规格/价格').isVisible()).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '计划采购' }).click();
     const sheet = page.getByRole('dialog').filter({ hasText: '选择规格' });
     await expect.poll(() => sheet.isVisible()).toBe(true);
+    await expectAccessible(page);
     await sheet.getByRole('checkbox', { name: '统货 带柄' }).click();
     const line = sheet.getByRole('listitem').filter({ hasText: '统货 带柄' });
     await expect.poll(() => line.getByRole('textbox', { name: '数量' }).inputValue()).toBe('10');
     await expect.poll(() => line.getByText(SUBTOTAL[10]).isVisible()).toBe(true);
+    await expectAccessible(page);
     await line.getByRole('textbox', { name: '数量' }).fill('60');
     await expect.poll(() => line.getByText(SUBTOTAL[60]).isVisible()).toBe(true);
+    await expectAccessible(page);
     await line.getByRole('button', { name: '增加' }).click();
     await expect.poll(() => line.getByText(SUBTOTAL[61]).isVisible()).toBe(true);
     const added = page.waitForResponse((r) => r.url().includes('/api/v5/car/createCar'));
@@ -88,12 +96,14 @@ describe('buyer catalogue in the browser', () => {
     await page.getByRole('button', { name: '直接采购' }).click();
     await expect.poll(() => sheet.getByRole('checkbox', { name: '统货 带柄' }).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => line.getByRole('textbox', { name: '数量' }).inputValue()).toBe('0');
+    await expectAccessible(page);
     await line.getByRole('button', { name: '增加' }).click();
     const ordered = page.waitForResponse((r) => r.url().includes('/api/v5/car/createCar'));
     await sheet.getByRole('button', { name: '确定' }).click();
     const carId = (await (await ordered).json()).resultData.car_id as string;
     expect(carId).toMatch(/^\d+$/);
     await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/confirm?ids=${carId}`);
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -105,11 +115,13 @@ describe('buyer catalogue in the browser', () => {
     expect(await page.getByRole('button', { name: '去采购' }).count()).toBe(0);
     await page.getByRole('button', { name: '查看价格' }).first().click();
     await expect.poll(() => page.getByText('您还未登录，是否现在去登录？').isVisible()).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '取消' }).click();
 
     await page.getByRole('button', { name: '干辣椒' }).click();
     await expect.poll(() => page.getByRole('navigation', { name: '分类' }).getByRole('button', { name: '朝天椒' }).isVisible()).toBe(true);
     await expect.poll(() => resultCards(page).first().getByText('￥**', { exact: true }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await resultCards(page).first().click();
     await expect.poll(() => page.getByText('授权采购商暂未授权').isVisible()).toBe(true);
     expect(await routeOf(page)).toMatch(/^cg_side\/pages\/index\/search_result\?goods_cate_id=\d+$/);

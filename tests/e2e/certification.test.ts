@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { phone, routeOf, signIn, startStack, type Stack } from './support';
+import { phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 let idFront: Buffer;
@@ -43,6 +43,7 @@ async function control(path: string, body: object): Promise<Record<string, unkno
 
 async function confirmDialog(page: Page, content: string): Promise<void> {
   await expect.poll(() => page.getByRole('dialog').filter({ hasText: content }).isVisible()).toBe(true);
+  await expectAccessible(page);
   await page.getByRole('dialog').filter({ hasText: content }).getByRole('button', { name: '确定' }).click();
 }
 
@@ -96,15 +97,18 @@ describe('certification in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/auth/result');
     await expect.poll(() => onTop(page).getByRole('heading', { name: '审核中' }).isVisible()).toBe(true);
     await expect.poll(() => onTop(page).getByText('您的申请正在审核，请耐心等待').isVisible()).toBe(true);
+    await expectAccessible(page);
 
     await control('/reject', { side: 'buyer', tel: buyer.tel, reason: '身份证照片不清晰，请重新拍摄' });
     await page.reload();
     await expect.poll(() => onTop(page).getByText('驳回原因：身份证照片不清晰，请重新拍摄').isVisible()).toBe(true);
+    await expectAccessible(page);
     await onTop(page).getByRole('button', { name: '重新编辑' }).click();
 
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/auth/index');
     await expect.poll(() => onTop(page).getByPlaceholder('请填写商户名称').inputValue()).toBe('王记干货铺');
     await expect.poll(() => onTop(page).getByText('四川省成都市锦江区').isVisible()).toBe(true);
+    await expectAccessible(page);
     // The ID number and both pictures are asked for again.
     await onTop(page).getByRole('button', { name: '提交信息' }).click();
     await expect.poll(() => toast(page, '请填写身份证号').isVisible()).toBe(true);
@@ -144,11 +148,13 @@ describe('certification in the browser', () => {
     const workSheet = page.locator('.select-work');
     await workSheet.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => toast(page, '请选择职业').isVisible()).toBe(true);
+    await expectAccessible(page);
     await workSheet.getByRole('button', { name: '社会生产服务和生活服务人员' }).click();
     await workSheet.getByRole('button', { name: '批发与零售服务人员' }).click();
     await workSheet.getByRole('radio', { name: '采购人员' }).click();
     await workSheet.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => form.getByRole('button', { name: '采购人员' }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await form.getByRole('button', { name: '企业' }).click();
     await expect.poll(() => form.getByRole('button', { name: '采购人员' }).count()).toBe(0);
     await form.getByPlaceholder('请填写商户名称').fill('蜀香商贸');
@@ -179,6 +185,7 @@ describe('certification in the browser', () => {
     await form.getByPlaceholder('请输入银行账户名').fill('成都蜀香商贸有限公司');
     await form.getByRole('button', { name: '查询行号' }).click();
     await expect.poll(() => toast(page, '请输入开户行名称').isVisible()).toBe(true);
+    await expectAccessible(page);
     await form.getByPlaceholder('请输入开户行行名').fill('成都春熙路');
     await form.getByRole('button', { name: '查询行号' }).click();
     const bankSheet = page.locator('.select-bank');
@@ -189,6 +196,7 @@ describe('certification in the browser', () => {
     // pictures are filed with the legal person's name and ID number
     await form.getByRole('button', { name: '身份证正面' }).click();
     await expect.poll(() => toast(page, '请先填写法人身份证号').isVisible()).toBe(true);
+    await expectAccessible(page);
     await form.getByPlaceholder('请填写身份证号').fill('11010519491231002X');
     await upload(page, '身份证正面', idFront);
     await expect.poll(() => form.getByText('重新上传').count()).toBe(1);
@@ -202,6 +210,8 @@ describe('certification in the browser', () => {
 
     await form.getByRole('button', { name: '提交信息' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/auth/payment_verification');
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入金额').isVisible()).toBe(true);
+    await expectAccessible(page);
 
     const amount = String((await (await fetch(`${stack.baseUrl}/__dev/certification/verification?side=reseller&tel=13900000031`)).json()).resultData.amount);
     const wrong = amount === '0.50' ? '0.51' : '0.50';
@@ -216,6 +226,7 @@ describe('certification in the browser', () => {
     await expect.poll(() => onTop(page).getByRole('heading', { name: '审核中' }).isVisible()).toBe(true);
     expect(await onTop(page).getByRole('button', { name: '重新认证' }).count()).toBe(0);
     await expect.poll(() => onTop(page).getByRole('button', { name: '回到首页' }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 });

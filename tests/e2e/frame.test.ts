@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, routeOf, startStack, storageOf, issueToken, type Stack } from './support';
+import { phone, routeOf, startStack, storageOf, issueToken, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -90,9 +90,11 @@ describe('app frame in the browser', () => {
       window.location.hash = '#/pages/single_info?type=1';
     });
     await expect.poll(() => routeOf(page)).toBe('pages/single_info?type=1');
+    await expectAccessible(page);
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('pages/login/passport');
     await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -104,8 +106,10 @@ describe('app frame in the browser', () => {
     await page.goto(`${stack.baseUrl}/#/pages/nowhere`);
     await page.reload();
     await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 });

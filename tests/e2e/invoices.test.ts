@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
 import { pricedLines } from '../../server/src/services/checkout';
-import { issueToken, phone, routeOf, signIn, startStack, type Stack } from './support';
+import { issueToken, phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 let token: string;
@@ -76,6 +76,7 @@ describe('invoices in the browser', () => {
 
     const card = top(page).locator('article').filter({ hasText: sn });
     await expect.poll(() => card.isVisible()).toBe(true);
+    await expectAccessible(page);
     const total = (await card.innerText()).match(/总金额：\s*￥([\d.]+)/)?.[1];
     expect(total).toMatch(/^\d+\.\d\d$/);
     await card.getByRole('button', { name: '开发票' }).click();
@@ -85,6 +86,7 @@ describe('invoices in the browser', () => {
     await top(page).getByRole('button', { name: /发票类型/ }).click();
     const picker = page.locator('.van-picker');
     await expect.poll(() => picker.isVisible()).toBe(true);
+    await expectAccessible(page);
     await picker.getByText('增值税发票').click();
     await picker.getByRole('button', { name: '确认' }).click();
     await expect.poll(shows(page, '增值税发票')).toBe(true);
@@ -113,6 +115,7 @@ describe('invoices in the browser', () => {
     await top(page).getByRole('tab', { name: '已开票' }).click();
     const issuedCard = top(page).locator('.invoice-card').filter({ hasText: COMPANY });
     await expect.poll(() => issuedCard.getByRole('button', { name: '换开' }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await issuedCard.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/invoice\/detail\?id=\d+$/);
     const detailRoute = await routeOf(page);
@@ -124,21 +127,25 @@ describe('invoices in the browser', () => {
     const preview = page.locator('.van-image-preview');
     await expect.poll(() => preview.isVisible()).toBe(true);
     await expect.poll(() => preview.getByText('1 / 2').isVisible()).toBe(true);
+    await expectAccessible(page);
     await preview.locator('.van-image-preview__close-icon').click();
     await expect.poll(() => preview.isVisible()).toBe(false);
 
     await top(page).getByRole('button', { name: '申请换开' }).click();
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.getByText('确定要换开这张发票吗？').isVisible()).toBe(true);
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(shows(page, '换开审核中')).toBe(true);
 
     // The order's own detail leads to the same application.
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/order/detail?sn=${sn}`);
     await expect.poll(shows(page, '已开票')).toBe(true);
+    await expectAccessible(page);
     await top(page).getByRole('button', { name: '查看发票' }).click();
     await expect.poll(() => routeOf(page)).toBe(detailRoute);
     await expect.poll(shows(page, COMPANY)).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 });
@@ -156,17 +163,20 @@ describe('news in the browser', () => {
     await top(page).getByText('年末对账与开票提醒').click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/consult\/detail\?id=\d+$/);
     await expect.poll(shows(page, '请在 12 月 25 日前提交开票申请')).toBe(true);
+    await expectAccessible(page);
     await top(page).getByRole('button', { name: '上一篇' }).click();
     await expect.poll(toast(page, '已经是第一篇了')).toBe(true);
 
     await top(page).getByRole('button', { name: '下一篇' }).click();
     await expect.poll(shows(page, '十一月行情：需求旺季价格企稳')).toBe(true);
+    await expectAccessible(page);
     await top(page).getByRole('button', { name: '下一篇' }).click();
     await expect.poll(shows(page, '冬季火锅旺季备货建议')).toBe(true);
 
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/consult/list');
     await expect.poll(shows(page, '年末对账与开票提醒')).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 });

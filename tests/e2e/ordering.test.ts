@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
-import { phone, routeOf, signIn, startStack, type Stack } from './support';
+import { phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 // The seed's first product, released to the demo buyer; a fresh database numbers goods in seed order.
@@ -24,9 +24,11 @@ const visible = (page: Page, text: string) => () => page.getByText(text, { exact
 /** From the product page through the purchase sheet with its first spec option ticked. */
 async function buyFromProduct(page: Page, button: '直接采购' | '计划采购'): Promise<void> {
   await expect.poll(visible(page, button)).toBe(true);
+  await expectAccessible(page);
   await page.getByRole('button', { name: button }).click();
   const sheet = page.getByRole('dialog').filter({ hasText: '选择规格' });
   await expect.poll(() => sheet.isVisible()).toBe(true);
+  await expectAccessible(page);
   await sheet.getByRole('checkbox', { name: '统货 带柄' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
 }
@@ -56,10 +58,13 @@ describe('buyer ordering in the browser', () => {
 
     // Choose a new address: the list in choose mode, the editor, the region picker.
     await expect.poll(visible(page, '采购产品')).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: /填写收货信息|送至/ }).click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/address/list?act=select');
+    await expectAccessible(page);
     await page.getByRole('button', { name: '添加新地址' }).click();
     await expect.poll(visible(page, '添加地址')).toBe(true);
+    await expectAccessible(page);
     await page.getByPlaceholder('请填写收货人').fill('王建军');
     await page.getByPlaceholder('请填写联系电话').fill('13512345678');
     await page.getByText('请选择地区').click();
@@ -67,12 +72,15 @@ describe('buyer ordering in the browser', () => {
     // Each level appears once the one above is chosen.
     for (const name of ['四川省', '成都市', '锦江区']) await picker.getByText(name, { exact: true }).click();
     await expect.poll(() => picker.getByRole('option', { name: '锦江区', selected: true }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByRole('button', { name: /所在区域/ }).innerText()).toContain('四川省 成都市 锦江区');
+    await expectAccessible(page);
     await page.getByPlaceholder('请填写详细地址').fill('春熙路 18 号');
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(visible(page, '保存成功')).toBe(true);
     await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('cg_side/pages/address/list?act=select');
+    await expectAccessible(page);
     await page.getByText('四川省成都市锦江区春熙路 18 号').click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/order\/confirm/);
     await expect.poll(() => page.getByRole('button', { name: /送至/ }).innerText()).toContain('四川省成都市锦江区春熙路 18 号');
@@ -82,6 +90,7 @@ describe('buyer ordering in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/balloon_payment?sn=${sn}`);
     for (const text of ['户名：', '银行账号：', '需要打款金额']) await expect.poll(visible(page, text)).toBe(true);
     await expect.poll(visible(page, ORDER_AMOUNT)).toBe(true);
+    await expectAccessible(page);
 
     const order = stack.app.repos.orders.findBySn(sn)!;
     expect(order.consignee).toMatchObject({ name: '王建军', province: '四川省', city: '成都市', area: '锦江区' });
@@ -99,12 +108,14 @@ describe('buyer ordering in the browser', () => {
     await payWith(page, '支付宝支付');
     await page.waitForURL(/\/__dev\/alipay\?url=alipays?%3A%2F%2F/);
     await expect.poll(visible(page, sn)).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '确认付款' }).click();
 
     await page.waitForURL(/#\/cg_side\/pages\/order\/pay/);
     await expect.poll(visible(page, '支付成功')).toBe(true);
     await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe(`cg_side/pages/order/pay_status?sn=${sn}`);
     await expect.poll(visible(page, '提交成功')).toBe(true);
+    await expectAccessible(page);
     expect(await page.evaluate(() => window.location.search), 'the return is handled once').toBe('');
     expect(stack.app.repos.orders.findBySn(sn)).toMatchObject({ status: 1, payStatus: 1 });
     await context.close();
@@ -118,12 +129,15 @@ describe('buyer ordering in the browser', () => {
 
     await page.getByRole('button', { name: '首页' }).click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/index/index');
+    await expectAccessible(page);
     await page.getByRole('navigation').getByRole('button', { name: '购物车' }).click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/cart/index');
     const line = page.getByRole('checkbox', { name: PRODUCT });
     await expect.poll(() => line.isVisible()).toBe(true);
+    await expectAccessible(page);
     await line.click();
     await expect.poll(visible(page, '￥291')).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '结算' }).click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/order\/confirm\?ids=\d+/);
     await expect.poll(visible(page, '采购产品')).toBe(true);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, routeOf, signIn, startStack, type Stack } from './support';
+import { phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -32,11 +32,13 @@ describe('reseller catalogue in the browser', () => {
     // search, and the certified reseller sees the platform's price on the results
     await active().getByRole('search').click();
     await expect.poll(() => routeOf(page)).toBe('pages/index/search');
+    await expectAccessible(page);
     await active().getByPlaceholder('搜索内容').fill('丘北');
     await active().getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => routeOf(page)).toBe(`pages/index/search_result?keywords=${encodeURIComponent('丘北')}`);
     const card = active().getByRole('listitem').filter({ hasText: GOODS });
     await expect.poll(() => card.getByText('￥24.80').isVisible()).toBe(true);
+    await expectAccessible(page);
 
     // not in the range yet: the detail offers no adjustment
     await card.click();
@@ -48,8 +50,10 @@ describe('reseller catalogue in the browser', () => {
     // choose it on the second tab ("首页" leads back to the tab bar)
     await active().getByRole('button', { name: '首页' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/index/index');
+    await expectAccessible(page);
     await page.getByText('采购产品', { exact: true }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/product/index');
+    await expectAccessible(page);
     await active().getByRole('button', { name: '选择产品' }).click();
     const tick = active().getByRole('checkbox', { name: GOODS });
     await expect.poll(() => tick.isVisible()).toBe(true);
@@ -64,12 +68,15 @@ describe('reseller catalogue in the browser', () => {
     // back on the list: open its detail through "调价" and raise the 50 kg tier of 统货
     const carried = active().getByRole('article').filter({ hasText: GOODS });
     await expect.poll(() => carried.isVisible()).toBe(true);
+    await expectAccessible(page);
     await carried.getByRole('button', { name: '调价' }).click();
     await expect.poll(() => routeOf(page)).toBe(`pages/product/detail?id=${GOODS_ID}`);
+    await expectAccessible(page);
     await active().getByRole('button', { name: /调整价格/ }).click();
     const sheet = page.getByRole('dialog', { name: '调整价格' });
     const add50 = sheet.getByRole('textbox', { name: '统货 50kg起 上调增价' });
     await expect.poll(() => add50.inputValue()).toBe('2.00');
+    await expectAccessible(page);
     await add50.fill('3.5');
     // 3.5 ÷ 23.80 × 100 = 14.705…
     await expect.poll(() => sheet.getByRole('textbox', { name: '统货 50kg起 上调百分比' }).inputValue()).toBe('14.71');
@@ -92,9 +99,11 @@ describe('reseller catalogue in the browser', () => {
     // the reseller recommends the product to that buyer
     await active().getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/product/index');
+    await expectAccessible(page);
     await active().getByRole('article').filter({ hasText: GOODS }).getByRole('button', { name: '推荐该产品' }).click();
     const purchaser = active().getByRole('checkbox', { name: '重庆李记餐饮管理有限公司' });
     await expect.poll(() => purchaser.isVisible()).toBe(true);
+    await expectAccessible(page);
     await purchaser.check();
     const recommended = page.waitForResponse((r) => r.url().includes('/api/v6/goods/purchaserGoodsSave'));
     await active().getByRole('button', { name: '完成(1)' }).click();

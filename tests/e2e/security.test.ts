@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, routeOf, signIn, startStack, type Stack } from './support';
+import { phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -56,9 +56,11 @@ describe('the app under its content security policy', () => {
     const { goods } = stack.app.repos.catalogue.searchGoods({ keywords: '遵义朝天椒', cateId: 0, limit: 1, offset: 0 });
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/product/detail?id=${goods[0].id}`);
     await expect.poll(visible(page, '规格/价格')).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '计划采购' }).click();
     const sheet = page.locator('.purchase-sheet');
     await expect.poll(() => sheet.isVisible()).toBe(true);
+    await expectAccessible(page);
     await sheet.getByRole('checkbox').first().click();
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByText('加入购物车成功').isVisible()).toBe(true);
@@ -66,8 +68,10 @@ describe('the app under its content security policy', () => {
     // the cart, the buyer's own page, and the customer-service page in its frame
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/cart/index`);
     await expect.poll(visible(page, '贵州遵义朝天椒 精选干椒')).toBe(true);
+    await expectAccessible(page);
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/my/index`);
     await expect.poll(visible(page, '李记火锅')).toBe(true);
+    await expectAccessible(page);
     await page.goto(`${stack.baseUrl}/#/pages/service_web`);
     const frame = page.frameLocator('iframe[title="客户服务"]');
     await expect.poll(() => frame.getByText('采购商客户服务').isVisible()).toBe(true);

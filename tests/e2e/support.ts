@@ -1,10 +1,11 @@
 // What every browser test needs: a stand-in server with its own data folder, and a phone-sized
 // Chromium page pointed at it.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app';
 import { chromiumArgs } from '../../tools/chromium';
@@ -83,4 +84,38 @@ export async function signIn(page: Page, stack: Stack, who: 'buyer' | 'uncertifi
   );
   await page.goto(`${stack.baseUrl}/${hash}`);
   await page.reload();
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe-core's WCAG 2.1 A and AA rules on what the page shows now and fails on any violation,
+ * naming each rule and the elements it found. axe is evaluated through Playwright (not a script
+ * tag), so the app's content security policy stays as it is.
+ */
+export async function expectAccessible(page: Page, what = ''): Promise<void> {
+  // Let transitions (a sheet sliding in, a toast fading) settle, so colours are read as shown:
+  // Vue marks an element entering or leaving with *-enter-active / *-leave-active.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 5000 });
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? `\n      ${n.failureSummary.replace(/\n/g, ' ')}` : ''}`),
+    }));
+  }, WCAG_AA);
+  const where = `${what ? `${what} ` : ''}(#${await routeOf(page)})`;
+  const report = violations.map((v) => `  ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`).join('\n');
+  expect(violations, `axe found violations on ${where}:\n${report}`).toEqual([]);
+}
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string }[];
 }

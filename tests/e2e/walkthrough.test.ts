@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { issueToken, phone, routeOf, signIn, startStack, storageOf, type Stack } from './support';
+import { issueToken, phone, routeOf, signIn, startStack, storageOf, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -79,6 +79,7 @@ const linesOf = (page: Page, selector: string) =>
 async function chooseSide(page: Page, side: '经销商端' | '采购商端'): Promise<void> {
   await page.goto(stack.baseUrl);
   await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+  await expectAccessible(page);
   await page.getByRole('button', { name: side }).click();
 }
 
@@ -113,30 +114,36 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await signIn(page, stack, 'uncertifiedBuyer', '#/cg_side/pages/my/index');
     // the mine page prompts an uncertified buyer on show
     await expect.poll(() => dialog(page, '您还未进行认证，是否现在去认证？').count()).toBe(1);
+    await expectAccessible(page);
     await page.goBack();
     await expect.poll(() => dialog(page, '您还未进行认证').count()).toBe(0);
     expect(await routeOf(page)).toBe('cg_side/pages/my/index');
 
     await onTop(page).getByText('营业执照').click();
     await expect.poll(() => dialog(page, '您还未进行认证，是否现在去认证？').count()).toBe(1);
+    await expectAccessible(page);
     await dialog(page, '您还未进行认证').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog(page, '您还未进行认证').count()).toBe(0);
 
     await onTop(page).getByText('账户安全').click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/settings');
+    await expectAccessible(page);
     await onTop(page).getByRole('button', { name: '注销' }).click();
     await expect.poll(() => dialog(page, '您确定要注销账号？').count()).toBe(1);
+    await expectAccessible(page);
     await page.goBack();
     await expect.poll(() => dialog(page, '您确定要注销账号？').count()).toBe(0);
     expect(await routeOf(page)).toBe('cg_side/pages/my/settings');
 
     await onTop(page).getByRole('button', { name: '注销' }).click();
     await expect.poll(() => dialog(page, '您确定要注销账号？').count()).toBe(1);
+    await expectAccessible(page);
     await dialog(page, '您确定要注销账号？').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog(page, '您确定要注销账号？').count()).toBe(0);
     // the page's own back still works once the dialogs are gone
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/index');
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -153,6 +160,7 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
 
     await onTop(page).getByText('登录/注册').click();
     await expect.poll(() => onTop(page).getByRole('heading', { name: login, exact: true }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -160,6 +168,7 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'uncertifiedBuyer', '#/cg_side/pages/index/index');
     await expect.poll(() => dialog(page, '您还未进行认证，是否现在去认证？').count()).toBe(1);
+    await expectAccessible(page);
     await context.close();
 
     const second = await phone(stack);
@@ -176,6 +185,7 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await form.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => routeOf(second.page), { timeout: 10_000 }).toBe('cg_side/pages/index/index');
     await expect.poll(() => dialog(second.page, '您还未进行认证，是否现在去认证？').count()).toBe(1);
+    await expectAccessible(second.page);
     await second.context.close();
   });
 
@@ -183,6 +193,7 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer', '#/cg_side/pages/my/index');
     await expect.poll(() => onTop(page).getByText('李记火锅').isVisible()).toBe(true);
+    await expectAccessible(page);
     await onTop(page).getByText('账户安全').click();
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/settings');
     await onTop(page).getByRole('button', { name: '退出' }).dblclick();
@@ -204,6 +215,7 @@ describe('the buyer road, walked with odd input and reloads', () => {
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer', '#/cg_side/pages/product/detail?id=1');
     await expect.poll(() => page.getByText('规格/价格').isVisible()).toBe(true);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '计划采购' }).click();
     const sheet = page.locator('.purchase-sheet');
     await sheet.getByRole('checkbox', { name: '统货 带柄' }).click();
@@ -286,6 +298,7 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await box.click();
     await page.locator('.address-row', { hasText: '临时仓 1 号' }).click();
     await expect.poll(() => box.innerText()).toContain('临时仓 1 号');
+    await expectAccessible(page);
     await box.click();
     const row = page.locator('li', { has: page.locator('.address-row', { hasText: '临时仓 1 号' }) });
     await row.getByRole('button', { name: /操作|更多/ }).click();
@@ -300,8 +313,10 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await page.getByRole('button', { name: '提交订单' }).click();
     const sn: string = (await (await created).json()).resultData.order_sn;
     await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/pay?sn=${sn}`);
+    await expectAccessible(page);
     await page.reload();
     await expect.poll(() => page.locator('.pay__amount-value').innerText()).toMatch(/^￥\d+\.\d\d$/);
+    await expectAccessible(page);
     await page.getByRole('radio', { name: '银行转账' }).click();
     await page.getByRole('button', { name: /^立即支付/ }).click();
     await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/balloon_payment?sn=${sn}`);
@@ -327,6 +342,7 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await onTop(page).getByRole('button', { name: '查看物流' }).click();
     await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/order\/logistics_details/);
     await expect.poll(() => onTop(page).getByText('暂无物流信息').isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -340,6 +356,7 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await expect.poll(() => onTop(page).getByText('已发货').isVisible()).toBe(true);
     await expect.poll(() => onTop(page).getByText('承运商：顺丰速运').isVisible()).toBe(true);
     await expect.poll(() => onTop(page).getByText('运单号：SF1002003004').isVisible()).toBe(true);
+    await expectAccessible(page);
     await context.close();
   });
 
@@ -409,9 +426,11 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await number.fill('13800000002');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => page.getByRole('button', { name: /^\d+秒重新获取$/ }).isVisible()).toBe(true);
+    await expectAccessible(page);
     await number.fill('');
     await page.getByRole('button', { name: /^\d+秒重新获取$/ }).click();
     await expect.poll(() => toast(page, '请输入手机号').count()).toBe(1);
+    await expectAccessible(page);
     await context.close();
   });
 });

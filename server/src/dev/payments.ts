@@ -66,18 +66,18 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #f5f5f5; color: #333; }
-  header { background: #1677ff; color: #fff; padding: 14px 16px; font-size: 17px; }
-  header small { display: block; opacity: .8; font-size: 12px; margin-top: 2px; }
+  header { background: #0958d9; color: #fff; padding: 14px 16px; font-size: 17px; }
+  header small { display: block; font-size: 12px; margin-top: 2px; }
   main { padding: 16px; }
   .card { background: #fff; border-radius: 10px; padding: 18px 16px; margin-bottom: 16px; }
   .amount { text-align: center; font-size: 34px; font-weight: 600; margin: 8px 0 4px; }
-  .label { text-align: center; color: #888; font-size: 13px; }
+  .label { text-align: center; color: #666; font-size: 13px; }
   dl { display: grid; grid-template-columns: auto 1fr; gap: 8px 12px; margin: 0; font-size: 14px; }
-  dt { color: #888; } dd { margin: 0; text-align: right; word-break: break-all; }
+  dt { color: #666; } dd { margin: 0; text-align: right; word-break: break-all; }
   button, a.button { display: block; box-sizing: border-box; width: 100%; border: 0; border-radius: 22px; padding: 12px;
     font-size: 16px; text-align: center; text-decoration: none; margin-bottom: 12px; }
-  .pay { background: #1677ff; color: #fff; } .cancel { background: #fff; color: #666; border: 1px solid #ddd; }
-  .note { color: #999; font-size: 12px; text-align: center; }
+  .pay { background: #0958d9; color: #fff; } .cancel { background: #fff; color: #666; border: 1px solid #ddd; }
+  .note { color: #666; font-size: 12px; text-align: center; }
   .error { text-align: center; color: #d4380d; font-size: 16px; }
 </style></head><body>
 <header>支付宝（开发模拟）<small>Kelvemo 本地支付模拟，不会产生真实扣款</small></header>

@@ -60,7 +60,7 @@ export function modal(options: ModalOptions): Promise<ModalChoice> {
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: '#da2031',
+      confirmButtonColor: 'var(--kv-red)',
       className: 'kv-dialog',
       // Vant would hide the dialog on popstate without answering it; the shell decides instead.
       closeOnPopstate: false,
@@ -79,10 +79,29 @@ export function dismissModal(): void {
   settle('cancel');
 }
 
-export async function preview(urls: string[], current: number): Promise<void> {
+/** Opens the preview; `onClosed` is told when it has closed. Returns its close. */
+export function preview(urls: string[], current: number, onClosed: () => void): () => void {
   // The preview's close button is a glyph of the icon font, fetched only for it.
-  await import('vant/es/icon/index.css');
-  showImagePreview({ images: urls, startPosition: current, closeable: true });
+  void import('vant/es/icon/index.css');
+  const instance = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    // The shell's layer takes the back key; Vant would close on any popstate.
+    closeOnPopstate: false,
+    onClose: onClosed,
+  });
+  nameImages(urls.length);
+  return () => instance?.close();
+}
+
+// The kit draws the pictures without alt texts; each gets its place in the series as its name.
+function nameImages(count: number) {
+  requestAnimationFrame(() => {
+    document.querySelectorAll<HTMLImageElement>('.van-image-preview__image img').forEach((img, index) => {
+      if (!img.alt) img.alt = count > 1 ? `图片 ${index + 1}/${count}` : '图片';
+    });
+  });
 }
 
 export { closeToast };

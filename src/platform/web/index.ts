@@ -6,6 +6,8 @@ import type { PageHooks } from '../page';
 import type { ModalChoice, ModalOptions, Shell, SystemInfo } from '../shell';
 import { emptyStack, formatUrl, navigate, NavError, parseUrl, type NavRequest, type PageRecord, type StackState } from '../stack';
 import { createEventBus } from '../events';
+import { openLayer, setLayerHost } from '../popup-layer';
+import { createBackLayers } from './back-layers';
 import {
   createBrowserDevice,
   createBrowserFiles,
@@ -147,6 +149,8 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
   };
 
   const go = (request: NavRequest): Promise<void> => {
+    // A page never keeps its sheet open behind the next page (nor after it is left).
+    layers.closePageLayers();
     const change = apply(request);
     if (!change) return Promise.resolve();
     return queueHistory(async () => {
@@ -171,7 +175,7 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
     }
     // The back key steps onto an entry of ours; an address typed by hand carries no state and
     // opens its page as usual.
-    if (typeof (event.state as { kelvemo?: unknown } | null)?.kelvemo === 'number' && backDuringDialog()) return;
+    if (typeof (event.state as { kelvemo?: unknown } | null)?.kelvemo === 'number' && layers.back()) return;
     const depth = (event.state as { kelvemo?: unknown } | null)?.kelvemo;
     const length = state.value.pages.length;
     if (typeof depth === 'number' && depth < length) {
@@ -191,40 +195,33 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
     if (document.visibilityState === 'visible' && page && loaded.has(page.key)) call(page.key, 'onShow');
   });
 
+  // Dialogs, sheets, pickers and the image preview are layers (back-layers.ts): each owns a
+  // history entry of its own, so the back key closes the top one (a dialog as its cancel; a dialog
+  // without cancel stays, and its entry is put back) instead of the page.
+  const layers = createBackLayers({
+    push: () =>
+      void queueHistory(() => {
+        const page = top();
+        if (page) window.history.pushState({ kelvemo: state.value.pages.length, layer: true }, '', hashOf(page));
+      }),
+    drop: () =>
+      void queueHistory(async () => {
+        if ((window.history.state as { layer?: unknown } | null)?.layer) await historyGo(-1);
+      }),
+  });
+  setLayerHost(layers);
+
   // Dialogs are shown one at a time; a second waits for the first instead of replacing it.
-  // An open dialog owns one history entry of its own, so the back key closes the dialog (as its
-  // cancel) instead of the page; a dialog without cancel stays, and its entry is put back.
   let dialogChain: Promise<unknown> = Promise.resolve();
-  let openDialog: { cancellable: boolean; dismiss(): void; popped: boolean } | null = null;
-  const pushDialogEntry = () => {
-    const page = top();
-    if (page) window.history.pushState({ kelvemo: state.value.pages.length, dialog: true }, '', hashOf(page));
-  };
-  const dropDialogEntry = async () => {
-    if ((window.history.state as { dialog?: unknown } | null)?.dialog) await historyGo(-1);
-  };
-  const backDuringDialog = (): boolean => {
-    if (!openDialog) return false;
-    if (openDialog.cancellable) {
-      openDialog.popped = true;
-      openDialog.dismiss();
-    } else {
-      void queueHistory(pushDialogEntry);
-    }
-    return true;
-  };
   const showModal = (opts: ModalOptions): Promise<ModalChoice> => {
     const result = dialogChain
       .then(async (): Promise<ModalChoice> => {
         const f = await loadFeedback();
-        const current = { cancellable: opts.showCancel !== false, dismiss: f.dismissModal, popped: false };
-        openDialog = current;
-        void queueHistory(pushDialogEntry);
+        const release = openLayer({ cancellable: opts.showCancel !== false, pageBound: false, close: f.dismissModal });
         try {
           return await f.modal(opts);
         } finally {
-          openDialog = null;
-          if (!current.popped) void queueHistory(dropDialogEntry);
+          release();
         }
       })
       // A dialog that cannot be shown counts as cancelled, so no caller waits for ever.
@@ -232,6 +229,12 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
     dialogChain = result;
     return result;
   };
+  const previewImages = (urls: string[], current: number) =>
+    void loadFeedback().then((f) => {
+      let close = () => {};
+      const release = openLayer({ cancellable: true, pageBound: true, close: () => close() });
+      close = f.preview(urls, current, release);
+    });
 
   const shell: Shell = {
     nav: {
@@ -286,7 +289,7 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
     },
     http: createBrowserHttp(),
     network: createBrowserNetwork(),
-    files: createBrowserFiles((urls, current) => void loadFeedback().then((f) => f.preview(urls, current))),
+    files: createBrowserFiles(previewImages),
     device: createBrowserDevice(options.paymentBridge),
     permissions: createBrowserPermissions(),
     wechat: createBrowserWeChat(),

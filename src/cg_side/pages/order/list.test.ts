@@ -169,13 +169,18 @@ describe('buyer order list', () => {
     expect(cards[0].text()).toContain('订单编号：S1');
     expect(cards[0].text()).toContain('总金额：￥1598.00');
     expect(cards[0].text()).toContain('20kg');
-    expect(cards[0].findAll('button').map((b) => b.text())).toEqual(['取消订单', '立即支付']);
-    expect(cards[1].findAll('button').map((b) => b.text())).toEqual(['确认收货']);
+    // the order number is the card's own button (its keyboard stop); the actions follow it
+    const actions = (card: (typeof cards)[number]) => card.findAll('button').slice(1);
+    expect(cards[0].findAll('button')[0].text()).toBe('订单编号：S1');
+    expect(actions(cards[0]).map((b) => b.text())).toEqual(['取消订单', '立即支付']);
+    expect(actions(cards[1]).map((b) => b.text())).toEqual(['确认收货']);
     expect(wrapper.find('.order-tabs__tab--current').text()).toBe('全部');
-    await cards[0].findAll('button')[1].trigger('click');
+    await actions(cards[0])[1].trigger('click');
     expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay?sn=S1' }]);
     await cards[1].trigger('click');
     expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/detail?sn=S2' });
+    await cards[0].findAll('button')[0].trigger('click');
+    expect(shell.record.navigations.at(-1)).toEqual({ kind: 'navigate', url: '/cg_side/pages/order/detail?sn=S1' });
     wrapper.unmount();
   });
 });
