@@ -137,6 +137,23 @@ describe('address list', () => {
   });
 });
 
+describe('address list view', () => {
+  it('in choose mode the address is a control the keyboard can use; in manage mode it is text', async () => {
+    await shell.nav.navigateTo('/cg_side/pages/address/list?act=select');
+    const choosing = mountPage(AddressList, { act: 'select' });
+    await choosing.open();
+    const controls = choosing.wrapper.findAll('[role="button"]').filter((c) => c.text().includes('李建国'));
+    expect(controls).toHaveLength(2);
+    expect(controls.map((c) => c.attributes('tabindex'))).toEqual(['0', '0']);
+    await controls[1].trigger('keydown', { key: 'Enter' });
+    expect(useSessionStore().address_id).toBe(2);
+
+    const managing = mountPage(AddressList);
+    await managing.open();
+    expect(managing.wrapper.findAll('.address-row__main[role="button"]')).toHaveLength(0);
+  });
+});
+
 describe('address editor', () => {
   const region = {
     province: { name: '四川省', code: '510000' },
