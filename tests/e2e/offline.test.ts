@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phone, signIn, startStack, type Stack } from './support';
+import { expectAccessible, phone, signIn, startStack, type Stack } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -43,6 +43,7 @@ describe('a second start without the network', () => {
       const again = await startAgainOffline(context, `${stack.baseUrl}/`);
       await again.getByRole('button', { name: '采购商端' }).waitFor();
       await again.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
+      await expectAccessible(again, 'side chooser offline');
 
       await context.setOffline(false);
       await again.getByText(OFFLINE).waitFor({ state: 'detached' });
@@ -62,8 +63,23 @@ describe('a second start without the network', () => {
       const again = await startAgainOffline(context, `${stack.baseUrl}/`);
       await again.getByRole('button', { name: '搜索' }).waitFor();
       await again.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
+      await expectAccessible(again, 'buyer home offline');
       await context.setOffline(false);
       await again.getByText(OFFLINE).waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('paints the splash before any script has run', async () => {
+    const { context, page } = await phone(stack);
+    try {
+      // Scripts held back: what shows is the first reply's own markup and the entry stylesheet.
+      await page.route(/\.(m?js|ts)(\?.*)?$/, (route) => route.abort());
+      await page.goto(`${stack.baseUrl}/#/pages/login/passport`);
+      await page.getByRole('status', { name: '加载中' }).waitFor();
+      await expect(page.getByText('Kelvemo').isVisible()).resolves.toBe(true);
+      await expectAccessible(page, 'splash');
     } finally {
       await context.close();
     }

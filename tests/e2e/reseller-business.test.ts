@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { phone, routeOf, signIn, startStack, type Stack } from './support';
+import { expectAccessible, phone, routeOf, signIn, startStack, type Stack } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -79,6 +79,7 @@ describe('the reseller\'s business in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/order/index');
     await expect.poll(visible(page, '1.9k')).toBe(true);
     await expect.poll(visible(page, TOTAL_PROFIT)).toBe(true);
+    await expectAccessible(page, 'order tab');
     await main(page).getByRole('tab', { name: '已完成' }).click();
     const row = main(page).getByRole('article', { name: `订单 ${sn}` });
     await expect.poll(() => row.isVisible()).toBe(true);
@@ -88,15 +89,25 @@ describe('the reseller\'s business in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe(`pages/order/detail?sn=${sn}`);
     await expect.poll(visible(page, '已完成')).toBe(true);
     await expect.poll(() => main(page).getByText('￥301.00').isVisible()).toBe(true);
+    await expectAccessible(page, 'reseller order detail');
+    // "查看标准" opens a sheet; the back key closes it before it leaves the page.
+    await main(page).getByRole('button', { name: '查看标准' }).first().click();
+    const standard = page.getByRole('dialog', { name: '查看标准' });
+    await expect.poll(() => standard.isVisible()).toBe(true);
+    await expectAccessible(page, 'standard sheet');
+    await page.goBack();
+    await expect.poll(() => standard.isVisible()).toBe(false);
+    expect(await routeOf(page)).toBe(`pages/order/detail?sn=${sn}`);
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('pages/order/index');
 
     // The purchaser's figures carry the same profit.
     await tab(page, '采购商');
     await expect.poll(() => routeOf(page)).toBe('pages/purchaser/index');
-    const purchaser = main(page).getByRole('link', { name: BUYER });
+    const purchaser = main(page).getByRole('article', { name: BUYER });
     await expect.poll(() => purchaser.innerText()).toContain(TOTAL_PROFIT);
     expect(await purchaser.innerText()).toContain('距离上次成交已过0天');
+    await expectAccessible(page, 'purchaser list');
 
     // The mine page: the same profit, withdrawable.
     await tab(page, '我的');
@@ -107,9 +118,19 @@ describe('the reseller\'s business in the browser', () => {
     await main(page).getByRole('button', { name: '立即提现' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/my/withdraw/index');
     await expect.poll(visible(page, TOTAL_PROFIT)).toBe(true);
+    await expectAccessible(page, 'withdrawals');
+    // The range calendar is a layer: the back key closes it and stays on the page.
+    await main(page).getByRole('button', { name: '选择时间' }).click();
+    const calendar = page.getByRole('dialog', { name: '选择时间' });
+    await expect.poll(() => calendar.isVisible()).toBe(true);
+    await expectAccessible(page, 'range calendar');
+    await page.goBack();
+    await expect.poll(() => calendar.isVisible()).toBe(false);
+    expect(await routeOf(page)).toBe('pages/my/withdraw/index');
     await main(page).getByRole('button', { name: '立即提现' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/my/withdraw/apply');
     await expect.poll(visible(page, `最多可提现 ￥${TOTAL_PROFIT}`)).toBe(true);
+    await expectAccessible(page, 'withdrawal form');
     await main(page).getByLabel('提现金额').fill('50');
     await main(page).getByRole('button', { name: '提现', exact: true }).click();
     await expect.poll(() => page.getByText('已提交申请').isVisible()).toBe(true);
@@ -121,28 +142,56 @@ describe('the reseller\'s business in the browser', () => {
     await expect.poll(() => record.innerText()).toContain('-50.00');
     expect(await record.innerText()).toContain('提现状态：审核中');
     await expect.poll(visible(page, '仅展示近三个月内的记录')).toBe(true);
+    // Today alone as the range keeps today's request.
+    const now = new Date();
+    const today = `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`;
+    const todayText = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await main(page).getByRole('button', { name: '选择时间' }).click();
+    await calendar.getByRole('button', { name: today, exact: true }).click();
+    await calendar.getByRole('button', { name: `${today} 开始` }).click();
+    await calendar.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => calendar.isVisible()).toBe(false);
+    await expect.poll(() => main(page).getByRole('button', { name: `${todayText} ~ ${todayText}` }).isVisible()).toBe(true);
+    await expect.poll(() => record.innerText()).toContain('-50.00');
     await main(page).getByRole('tab', { name: '收入明细' }).click();
     await expect.poll(() => main(page).getByText(`订单编号：${sn}`).isVisible()).toBe(true);
+    await expectAccessible(page, 'income');
 
     // A per-purchaser add-price of 1.00 on every tier: the buyer's 10 kg price becomes
     // 26.50 + 2.10 + 1.00 = 29.60.
     await page.goBack();
     await tab(page, '采购商');
-    await main(page).getByRole('link', { name: BUYER }).click();
+    await main(page).getByRole('button', { name: BUYER, exact: true }).click();
     await expect.poll(() => routeOf(page)).toMatch(/^pages\/purchaser\/detail\?sn=\d+/);
+    await expect.poll(() => main(page).getByRole('button', { name: new RegExp(PRODUCT) }).first().isVisible()).toBe(true);
+    await expectAccessible(page, 'purchaser detail, recommended');
+    for (const [name, shown] of [['已购产品', PRODUCT], ['采购订单', `订单编号：${sn}`]]) {
+      await main(page).getByRole('tab', { name }).click();
+      await expect.poll(() => main(page).getByText(shown).first().isVisible()).toBe(true);
+      await expectAccessible(page, `purchaser detail, ${name}`);
+    }
+    await main(page).getByRole('tab', { name: '已推荐产品' }).click();
     await expect.poll(() => main(page).getByRole('button', { name: new RegExp(PRODUCT) }).first().isVisible()).toBe(true);
     await main(page).getByRole('button', { name: '调整产品价格' }).click();
     const popup = page.getByRole('dialog', { name: '选择产品' });
     await expect.poll(() => popup.isVisible()).toBe(true);
+    await expectAccessible(page, 'product choice');
     await popup.getByRole('radio', { name: new RegExp(PRODUCT) }).check();
     await popup.getByRole('button', { name: '下一步' }).click();
     const editor = page.getByRole('dialog', { name: '调整ta的价格' });
     await expect.poll(() => editor.getByPlaceholder('上调增价').first().isVisible()).toBe(true);
+    await expectAccessible(page, 'add-price editor');
     const fields = editor.getByPlaceholder('上调增价');
     for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill('1');
     await editor.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true);
     await expect.poll(() => main(page).getByText('调价后￥29.60/kg起').isVisible()).toBe(true);
+    // The editor can be reopened and left with the back key, which keeps the page.
+    await main(page).getByRole('button', { name: '调整产品价格' }).click();
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => popup.isVisible()).toBe(false);
+    expect(await routeOf(page)).toMatch(/^pages\/purchaser\/detail\?sn=\d+/);
 
     // The buyer sees the new price, and asks for the price of a product not released to them.
     const buyer = await phone(stack);
@@ -167,6 +216,7 @@ describe('the reseller\'s business in the browser', () => {
     await expect.poll(() => inquiry.innerText()).toContain(`意向产品：${MASKED.name}`);
     expect(await inquiry.innerText()).toContain('联系电话：13800000002');
     expect(await inquiry.innerText()).toContain(`${BUYER}商`);
+    await expectAccessible(page, 'inquiries');
     await context.close();
   });
 
@@ -187,6 +237,7 @@ describe('the reseller\'s business in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe(route);
     await expect.poll(() => main(page).isVisible()).toBe(true);
     expect(await page.getByText('页面不存在').count()).toBe(0);
+    await expectAccessible(page);
     await context.close();
   });
 });

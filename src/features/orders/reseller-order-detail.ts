@@ -80,6 +80,9 @@ export function createResellerOrderDetail(reduced: boolean, deps: Partial<Resell
     toggleMenu() {
       state.menuOpen = !state.menuOpen;
     },
+    closeMenu() {
+      state.menuOpen = false;
+    },
     viewContract() {
       state.menuOpen = false;
       const url = state.info?.hetong ?? '';
