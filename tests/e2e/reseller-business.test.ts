@@ -237,6 +237,8 @@ describe('the reseller\'s business in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe(route);
     await expect.poll(() => main(page).isVisible()).toBe(true);
     expect(await page.getByText('页面不存在').count()).toBe(0);
+    // A page opened without its record answers with a toast: judge the screen once it is there.
+    await page.waitForLoadState('networkidle');
     await expectAccessible(page);
     await context.close();
   });
