@@ -365,7 +365,7 @@ describe('the buyer road, walked with odd input and reloads', () => {
     await recordToasts(page);
     await signIn(page, stack, 'buyer', '#/cg_side/pages/order/list?type=2');
     await expect.poll(() => onTop(page).getByText('订单编号：').first().isVisible()).toBe(true);
-    expect(await onTop(page).locator('.order-tabs__tab--current').innerText()).toBe('全部');
+    expect(await onTop(page).getByRole('tab', { selected: true }).innerText()).toBe('全部');
     expect(await seenToasts(page)).not.toContain('订单类型有误');
     await context.close();
   });

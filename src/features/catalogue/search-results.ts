@@ -163,3 +163,10 @@ export function createSearchResultsPage<G extends { goods_id: number | string },
     },
   };
 }
+
+/** What a result card shows of a goods item, and what a chip shows (SearchResults.vue). */
+export type ResultCardGoods = { goods_id: number | string; goods_name: string; picurl: string };
+export type ResultChip = { goods_cate_id: number | string; goods_cate_name: string };
+export type SearchResultsPage<G extends { goods_id: number | string }, C extends { goods_cate_id: number | string }> = ReturnType<
+  typeof createSearchResultsPage<G, C>
+>;

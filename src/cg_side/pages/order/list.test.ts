@@ -174,7 +174,7 @@ describe('buyer order list', () => {
     expect(cards[0].findAll('button')[0].text()).toBe('订单编号：S1');
     expect(actions(cards[0]).map((b) => b.text())).toEqual(['取消订单', '立即支付']);
     expect(actions(cards[1]).map((b) => b.text())).toEqual(['确认收货']);
-    expect(wrapper.find('.order-tabs__tab--current').text()).toBe('全部');
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('全部');
     await actions(cards[0])[1].trigger('click');
     expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/order/pay?sn=S1' }]);
     await cards[1].trigger('click');
