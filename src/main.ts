@@ -10,7 +10,7 @@ import { onLaunch } from './App';
 import { config } from './config';
 import { afterFirstPaint } from './platform/web/after-paint';
 import { registerServiceWorker } from './platform/web/service-worker';
-import { preloadLaunchPicture } from './platform/web/launch-picture';
+import { startLaunchWork } from './platform/web/launch-early';
 
 const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
 
@@ -33,7 +33,8 @@ const app = createApp(Host, {
 });
 app.use(createPinia());
 setOsNameSource(() => useSessionStore().systemInfo.osName);
+// Before the mount: the launch page's reply and picture need not wait for the first render.
+startLaunchWork(shell, window.location.hash);
 app.mount('#app');
-preloadLaunchPicture(shell);
 host.start(() => onLaunch({ later: afterFirstPaint }));
 registerServiceWorker();
