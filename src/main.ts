@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { createPinia } from 'pinia';
 import Host from './platform/web/Host.vue';
 import { createWebShell } from './platform/web';
@@ -11,6 +11,9 @@ import { config } from './config';
 import { afterFirstPaint } from './platform/web/after-paint';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { startLaunchWork } from './platform/web/launch-early';
+import { endLaunchScreen } from './platform/web/launch-screen';
+// The side chooser's styles come with the entry: index.html's static chooser uses them at once.
+import './pages/login/passport.css';
 
 const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
 
@@ -37,4 +40,14 @@ setOsNameSource(() => useSessionStore().systemInfo.osName);
 startLaunchWork(shell, window.location.hash);
 app.mount('#app');
 host.start(() => onLaunch({ later: afterFirstPaint }));
+// The static side chooser never stays over another page (the chooser itself ends it when mounted).
+const stopLaunchWatch = watch(
+  () => host.state.value.pages.at(-1)?.route,
+  (route) => {
+    if (!route || route === entryRoute) return;
+    endLaunchScreen();
+    stopLaunchWatch();
+  },
+  { immediate: true },
+);
 registerServiceWorker();
