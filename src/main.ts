@@ -37,7 +37,7 @@ const app = createApp(Host, {
 app.use(createPinia());
 setOsNameSource(() => useSessionStore().systemInfo.osName);
 // Before the mount: the launch page's reply and picture need not wait for the first render.
-startLaunchWork(shell, window.location.hash);
+startLaunchWork(shell, window.location.hash, pageLoader);
 app.mount('#app');
 host.start(() => onLaunch({ later: afterFirstPaint }));
 // The static side chooser never stays over another page (the chooser itself ends it when mounted).

@@ -178,8 +178,8 @@ export function precompress(): Plugin {
 
 /**
  * A first script of its own (one small self-contained file, sharing no chunk with the app), put
- * before the app's entry in index.html: it runs as soon as it arrives, while the app's entry and
- * its chunks are still loading and compiling.
+ * first in index.html: it runs as soon as it arrives, and starts the app's entry, which index.html
+ * only preloads.
  */
 export function earlyScript(module: string, name: string): Plugin {
   let root = '';
@@ -208,7 +208,15 @@ export function earlyScript(module: string, name: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${file}` }, injectTo: 'head-prepend' as const }],
+      handler(html) {
+        // The app's entry is preloaded here and started by the early script (data-entry).
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!tag) throw new Error('early script: no entry script in index.html');
+        return {
+          html: html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`),
+          tags: [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${file}`, 'data-entry': tag[1] }, injectTo: 'head-prepend' as const }],
+        };
+      },
     },
   };
 }

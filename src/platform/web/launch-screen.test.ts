@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { endLaunchScreen, opensSideChooser, showLaunchScreen, storageReader } from './launch-screen';
+import { describe, expect, it, vi } from 'vitest';
+import { afterPainted, endLaunchScreen, opensSideChooser, showLaunchScreen, storageReader } from './launch-screen';
 
 const stored = (entries: Partial<Record<string, string>>) => storageReader({ getItem: (key) => entries[key] ?? null });
 
@@ -28,5 +28,35 @@ describe('the static side chooser at launch', () => {
     endLaunchScreen();
     expect(document.getElementById('kv-launch')).toBeNull();
     expect(() => endLaunchScreen()).not.toThrow();
+  });
+
+  it('starts the app once the pictures are painted, or after half a second at most, and once only', async () => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = '<div id="kv-launch"><img alt=""></div>';
+      const img = document.querySelector('img')!;
+      let decoded: () => void = () => {};
+      img.decode = () => new Promise<void>((resolve) => (decoded = resolve));
+      const run = vi.fn();
+      afterPainted(run);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(run).not.toHaveBeenCalled();
+      decoded();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(run).toHaveBeenCalledTimes(1);
+
+      const late = vi.fn();
+      img.decode = () => new Promise<void>(() => {});
+      afterPainted(late);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(late).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(late).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -54,3 +54,23 @@ export function showLaunchScreen(doc: Document = document): void {
 export function endLaunchScreen(doc: Document = document): void {
   doc.getElementById(LAUNCH_SCREEN_ID)?.remove();
 }
+
+/** Longest the app's start waits for the static chooser's pictures. */
+const LONGEST_PAINT_WAIT_MS = 500;
+
+/** Runs `run` once the static screen and its pictures have been painted (or after a short limit). */
+export function afterPainted(run: () => void, doc: Document = document, win: Window = window): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    win.clearTimeout(timer);
+    run();
+  };
+  const timer = win.setTimeout(once, LONGEST_PAINT_WAIT_MS);
+  const pictures = [...(doc.getElementById(LAUNCH_SCREEN_ID)?.querySelectorAll('img') ?? [])];
+  void Promise.all(pictures.map((img) => img.decode().catch(() => {}))).then(() =>
+    // The frame that shows them, then the app.
+    win.requestAnimationFrame(() => win.setTimeout(once, 0)),
+  );
+}
