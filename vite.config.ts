@@ -12,7 +12,7 @@ const vantIconsOffline: Plugin = {
     return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
   },
 };
-import { launchPreload, precompress, serviceWorker, webAppManifest } from './tools/build/plugins.ts';
+import { earlyScript, launchPreload, precompress, serviceWorker, webAppManifest } from './tools/build/plugins.ts';
 
 const apiTarget = process.env.KELVEMO_API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -28,11 +28,17 @@ export default defineConfig(({ mode }) => {
   // VITE_PAYMENT_BRIDGE, when set (even empty), decides instead.
   const paymentBridge = env.VITE_PAYMENT_BRIDGE ?? (env.VITE_API_BASE ? '' : STAND_IN_PAYMENT_BRIDGE);
 
+  // The picture address head the client uses (mixins imgHead), for index.html's static chooser.
+  const imageBase = env.VITE_IMAGE_BASE ?? '';
+  const imageHead = `${imageBase.endsWith('/') ? imageBase : `${imageBase}/`}purchase/`;
+
   return {
     plugins: [
+      { name: 'kelvemo:image-head', transformIndexHtml: (html: string) => html.replaceAll('__IMAGE_HEAD__', imageHead) },
       // Every component is written with setup: the Options API support is dead weight.
       vue({ features: { optionsAPI: false } }),
       launchPreload('src/pages/login/passport.vue'),
+      earlyScript('src/boot.ts', 'boot'),
       webAppManifest({ name: env.VITE_APP_NAME || 'Kelvemo', themeColor: THEME_COLOR, backgroundColor: '#f7f7f7' }),
       serviceWorker('src/sw/worker.ts'),
       vantIconsOffline,

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { createPinia } from 'pinia';
 import './styles/tokens.css';
 import './styles/controls.css';
@@ -12,7 +12,10 @@ import { onLaunch } from './App';
 import { config } from './config';
 import { afterFirstPaint } from './platform/web/after-paint';
 import { registerServiceWorker } from './platform/web/service-worker';
-import { preloadLaunchPicture } from './platform/web/launch-picture';
+import { startLaunchWork } from './platform/web/launch-early';
+import { endLaunchScreen } from './platform/web/launch-screen';
+// The side chooser's styles come with the entry: index.html's static chooser uses them at once.
+import './pages/login/passport.css';
 
 const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
 
@@ -35,7 +38,18 @@ const app = createApp(Host, {
 });
 app.use(createPinia());
 setOsNameSource(() => useSessionStore().systemInfo.osName);
+// Before the mount: the launch page's reply and picture need not wait for the first render.
+startLaunchWork(shell, window.location.hash, pageLoader);
 app.mount('#app');
-preloadLaunchPicture(shell);
 host.start(() => onLaunch({ later: afterFirstPaint }));
+// The static side chooser never stays over another page (the chooser itself ends it when mounted).
+const stopLaunchWatch = watch(
+  () => host.state.value.pages.at(-1)?.route,
+  (route) => {
+    if (!route || route === entryRoute) return;
+    endLaunchScreen();
+    stopLaunchWatch();
+  },
+  { immediate: true },
+);
 registerServiceWorker();

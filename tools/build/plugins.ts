@@ -140,7 +140,10 @@ export function serviceWorker(workerModule: string): Plugin {
 }
 
 function fingerprint(file: string): string {
-  const bytes = readFileSync(file);
+  return fingerprintOf(readFileSync(file));
+}
+
+function fingerprintOf(bytes: Uint8Array): string {
   let hash = 0x811c9dc5;
   for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
   return hash.toString(36);
@@ -168,6 +171,51 @@ export function precompress(): Plugin {
           writeFileSync(`${file}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } }));
           writeFileSync(`${file}.gz`, gzipSync(source, { level: 9 }));
         }
+      },
+    },
+  };
+}
+
+/**
+ * A first script of its own (one small self-contained file, sharing no chunk with the app), put
+ * first in index.html: it runs as soon as it arrives, and starts the app's entry, which index.html
+ * only preloads.
+ */
+export function earlyScript(module: string, name: string): Plugin {
+  let root = '';
+  let file = '';
+  let code = '';
+  return {
+    name: 'kelvemo:early-script',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    async buildStart() {
+      const output = await build({
+        configFile: false,
+        root,
+        logLevel: 'silent',
+        build: { write: false, minify: true, target: 'es2020', lib: { entry: join(root, module), formats: ['es'], fileName: () => `${name}.js` } },
+      });
+      const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk') throw new Error(`early script: no output for ${module}`);
+      code = chunk.code;
+      file = `assets/${name}-${fingerprintOf(Buffer.from(code))}.js`;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: file, source: code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The app's entry is preloaded here and started by the early script (data-entry).
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!tag) throw new Error('early script: no entry script in index.html');
+        return {
+          html: html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`),
+          tags: [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${file}`, 'data-entry': tag[1] }, injectTo: 'head-prepend' as const }],
+        };
       },
     },
   };

@@ -7,6 +7,7 @@ import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
 import { openPage } from '../../../testing/kit';
 import { createProductDetailPage } from './detail';
+import { startProductDetail } from './detail-early';
 import Detail from './detail.vue';
 
 function product(overrides: Record<string, unknown> = {}) {
@@ -74,6 +75,20 @@ describe('buyer product detail', () => {
       expect(page.pictureCounter.value).toBe('1/3');
       expect(page.qualitySummary.value).toBe('≤14%;≤1%');
       expect(shell.record.pullDownStops).toBe(1);
+    });
+
+    it('takes the reply the launch started for this product once: one request; a refresh asks again', async () => {
+      startProductDetail('7');
+      startProductDetail('8');
+      const page = await opened();
+      const asked = () => shell.record.requests.filter((r) => r.url.endsWith('/getGoodsShow')).map((r) => (r.data as { goods_id: string }).goods_id);
+      expect(asked()).toEqual(['7', '8']);
+      expect(page.priceText.value).toBe('2.50');
+      await settle();
+      // the first picture was started with the reply
+      expect([...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))).toContain('main.png');
+      await page.onPullDownRefresh();
+      expect(asked()).toEqual(['7', '8', '7']);
     });
 
     it('runs the certification gate on load without stopping the page', async () => {

@@ -26,6 +26,8 @@ import { createPriceRequest } from '../../../features/catalogue/price-request';
 import { createProductMedia } from '../../../features/catalogue/product-media';
 import { routeUrl } from '../../../pages';
 import { hasToken } from '../../../utils/storage-keys';
+import { takeEarly } from '../../../utils/early-reply';
+import { detailReplyKey } from './detail-early';
 
 export interface DetailDeps {
   shell: Shell;
@@ -94,7 +96,9 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
 
   async function load(): Promise<void> {
     try {
-      const reply = await withLoading('加载中...', () => getProductDetail({ goods_id: state.id }));
+      // The launch may have asked already (opened on this page): that reply is used once.
+      const early = takeEarly<Awaited<ReturnType<typeof getProductDetail>>>(detailReplyKey(state.id));
+      const reply = await withLoading('加载中...', () => early ?? getProductDetail({ goods_id: state.id }));
       const { spec_info: specs, ...fields }: Partial<typeof reply.info> = reply?.info ?? {};
       const info: ProductInfo = {
         ...fields,

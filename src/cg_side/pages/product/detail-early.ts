@@ -1,0 +1,27 @@
+// The product detail's reply and first picture, started at launch when the app opens on the detail
+// of a signed-in buyer: side by side with the page's chunk instead of after it.
+
+import { getProductDetail } from '../../../api/buyer-goods';
+import { startEarly } from '../../../utils/early-reply';
+
+export const PRODUCT_DETAIL_ROUTE = 'cg_side/pages/product/detail';
+
+export const detailReplyKey = (id: string) => `${PRODUCT_DETAIL_ROUTE}?id=${id}`;
+
+export function startProductDetail(id: string, doc: Document = document): void {
+  const reply = startEarly(detailReplyKey(id), () => getProductDetail({ goods_id: id }));
+  void reply.then(
+    (data) => {
+      // The picture the page shows first starts with the reply, not with the page's render.
+      const first = Array.isArray(data?.goods_pic_arr) ? data.goods_pic_arr[0] : undefined;
+      if (typeof first !== 'string' || first === '') return;
+      const link = doc.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'image');
+      link.setAttribute('href', first);
+      link.setAttribute('fetchpriority', 'high');
+      doc.head.appendChild(link);
+    },
+    () => {},
+  );
+}
