@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
-import { issueToken, phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
+import { callApi, devControl, issueToken, phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 let token: string;
@@ -30,41 +30,17 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function api(method: 'GET' | 'POST', path: string, data: Record<string, unknown>) {
-  const url = new URL(path, stack.baseUrl);
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json;charset=utf-8', token },
-    body: method === 'POST' ? JSON.stringify(data) : undefined,
-  });
-  const body = await res.json();
-  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
-  return body.resultData;
-}
-
-async function devControl(path: string, data: Record<string, unknown>) {
-  const res = await fetch(new URL(`/__dev${path}`, stack.baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  const body = await res.json();
-  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
-  return body.resultData;
-}
-
 /** An order paid by bank transfer, through the operations the app itself uses. */
 async function paidOrder(): Promise<string> {
   const carIds: string[] = [];
   for (const b of buyable) {
-    const cart = await api('POST', '/api/v5/car/createCar', { goods_id: b.goodsId, act: 'order', spec_price_id_str: String(firstSpecId(b.goodsId)), buy_num_str: String(b.kg) });
+    const cart = await callApi(stack, token, 'POST', '/api/v5/car/createCar', { goods_id: b.goodsId, act: 'order', spec_price_id_str: String(firstSpecId(b.goodsId)), buy_num_str: String(b.kg) });
     carIds.push(String(cart.car_id));
   }
-  const confirmation = await api('GET', '/api/v5/order/getMakeSureInfo', { car_id_str: carIds.join(','), address_id: 0 });
-  const order = await api('POST', '/api/v5/order/createOrder', { car_id: carIds.join(','), address_id: confirmation.address_info.address_id, content: '' });
-  await api('POST', '/api/v5/order/goPay', { order_type: 'purchaser', order_sn: order.order_sn, pay_type: 6, last_pay_time: '' });
-  await devControl('/transfer-received', { order_sn: order.order_sn });
+  const confirmation = await callApi(stack, token, 'GET', '/api/v5/order/getMakeSureInfo', { car_id_str: carIds.join(','), address_id: 0 });
+  const order = await callApi(stack, token, 'POST', '/api/v5/order/createOrder', { car_id: carIds.join(','), address_id: confirmation.address_info.address_id, content: '' });
+  await callApi(stack, token, 'POST', '/api/v5/order/goPay', { order_type: 'purchaser', order_sn: order.order_sn, pay_type: 6, last_pay_time: '' });
+  await devControl(stack, '/transfer-received', { order_sn: order.order_sn });
   return order.order_sn;
 }
 
@@ -79,7 +55,7 @@ describe('buyer after-sales in the browser', () => {
   it('two shipments, logistics, a return with a changed quantity, receipt and traceability', async () => {
     const sn = await paidOrder();
     const lines = stack.app.repos.orders.linesOf(stack.app.repos.orders.findBySn(sn)!.id);
-    await devControl('/orders/ship', {
+    await devControl(stack, '/orders/ship', {
       order_sn: sn,
       shipments: [
         {
@@ -175,8 +151,8 @@ describe('buyer after-sales in the browser', () => {
   it('the contract and the inspection report open as pictures', async () => {
     const sn = await paidOrder();
     const id = stack.app.repos.orders.findBySn(sn)!.id;
-    await devControl('/orders/contract', { order_sn: sn });
-    await devControl('/orders/inspection', { order_sn: sn });
+    await devControl(stack, '/orders/contract', { order_sn: sn });
+    await devControl(stack, '/orders/inspection', { order_sn: sn });
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer', `#/cg_side/pages/order/detail?sn=${sn}`);
     await expect.poll(shows(page, '待发货')).toBe(true);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
 import { pricedLines } from '../../server/src/services/checkout';
-import { issueToken, phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
+import { callApi, devControl, issueToken, phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 let token: string;
@@ -25,38 +25,14 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function api(method: 'GET' | 'POST', path: string, data: Record<string, unknown>) {
-  const url = new URL(path, stack.baseUrl);
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json;charset=utf-8', token },
-    body: method === 'POST' ? JSON.stringify(data) : undefined,
-  });
-  const body = await res.json();
-  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
-  return body.resultData;
-}
-
-async function devControl(path: string, data: Record<string, unknown>) {
-  const res = await fetch(new URL(`/__dev${path}`, stack.baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  const body = await res.json();
-  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
-  return body.resultData;
-}
-
 /** An order paid by bank transfer, through the operations the app itself uses. */
 async function paidOrder(): Promise<string> {
   const [b] = buyable;
-  const cart = await api('POST', '/api/v5/car/createCar', { goods_id: b.goodsId, act: 'order', spec_price_id_str: String(b.specId), buy_num_str: String(b.kg) });
-  const confirmation = await api('GET', '/api/v5/order/getMakeSureInfo', { car_id_str: String(cart.car_id), address_id: 0 });
-  const order = await api('POST', '/api/v5/order/createOrder', { car_id: String(cart.car_id), address_id: confirmation.address_info.address_id, content: '' });
-  await api('POST', '/api/v5/order/goPay', { order_type: 'purchaser', order_sn: order.order_sn, pay_type: 6, last_pay_time: '' });
-  await devControl('/transfer-received', { order_sn: order.order_sn });
+  const cart = await callApi(stack, token, 'POST', '/api/v5/car/createCar', { goods_id: b.goodsId, act: 'order', spec_price_id_str: String(b.specId), buy_num_str: String(b.kg) });
+  const confirmation = await callApi(stack, token, 'GET', '/api/v5/order/getMakeSureInfo', { car_id_str: String(cart.car_id), address_id: 0 });
+  const order = await callApi(stack, token, 'POST', '/api/v5/order/createOrder', { car_id: String(cart.car_id), address_id: confirmation.address_info.address_id, content: '' });
+  await callApi(stack, token, 'POST', '/api/v5/order/goPay', { order_type: 'purchaser', order_sn: order.order_sn, pay_type: 6, last_pay_time: '' });
+  await devControl(stack, '/transfer-received', { order_sn: order.order_sn });
   return order.order_sn;
 }
 
@@ -109,7 +85,7 @@ describe('invoices in the browser', () => {
     await expect.poll(() => top(page).getByRole('tab', { name: '已提交' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(shows(page, `抬头名称 ${COMPANY}`)).toBe(true);
 
-    const issued = await devControl('/invoices/issue', { order_sn: sn, pictures: 2 });
+    const issued = await devControl(stack, '/invoices/issue', { order_sn: sn, pictures: 2 });
     expect(issued.invoice_img).toHaveLength(2);
 
     await top(page).getByRole('tab', { name: '已开票' }).click();

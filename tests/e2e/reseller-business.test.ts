@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { expectAccessible, phone, routeOf, signIn, startStack, type Stack } from './support';
+import { devControl, expectAccessible, phone, routeOf, signIn, startStack, type Stack } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -33,11 +33,6 @@ const main = (page: Page) => page.getByRole('main');
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name }).click();
 const visible = (page: Page, text: string) => () => main(page).getByText(text, { exact: true }).first().isVisible();
 
-async function dev(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${stack.baseUrl}/__dev${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(((await res.json()) as { result_code: number }).result_code).toBe(200);
-}
-
 /** The buyer buys 10 kg of the product directly and pays through the payment simulator. */
 async function buyerOrdersAndPays(): Promise<string> {
   const { context, page } = await phone(stack);
@@ -67,8 +62,8 @@ async function buyerOrdersAndPays(): Promise<string> {
 describe('the reseller\'s business in the browser', () => {
   it('from a linked buyer\'s paid order to the profit withdrawn, a per-purchaser price and an inquiry', async () => {
     const sn = await buyerOrdersAndPays();
-    await dev('/orders/ship', { order_sn: sn });
-    await dev('/orders/complete', { order_sn: sn });
+    await devControl(stack, '/orders/ship', { order_sn: sn });
+    await devControl(stack, '/orders/complete', { order_sn: sn });
 
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'reseller');

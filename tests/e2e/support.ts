@@ -71,6 +71,32 @@ export async function issueToken(stack: Stack, who: 'buyer' | 'uncertifiedBuyer'
  * Opens the app as a signed-in user of one side, as a login would leave it: token and side stored.
  * Use the real login page for roads that are about logging in.
  */
+/** Calls an operation as the app would, with that session's token; fails the test unless it succeeds. */
+export async function callApi(stack: Stack, token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown>) {
+  const url = new URL(path, stack.baseUrl);
+  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v));
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json;charset=utf-8', token },
+    body: method === 'POST' ? JSON.stringify(data) : undefined,
+  });
+  const body = await res.json();
+  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
+  return body.resultData;
+}
+
+/** Moves the platform's side of a flow with a development control; fails the test unless it succeeds. */
+export async function devControl(stack: Stack, path: string, data: Record<string, unknown>) {
+  const res = await fetch(new URL(`/__dev${path}`, stack.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  const body = await res.json();
+  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
+  return body.resultData;
+}
+
 export async function signIn(page: Page, stack: Stack, who: 'buyer' | 'uncertifiedBuyer' | 'reseller', hash = ''): Promise<void> {
   const token = await issueToken(stack, who);
   const side = who === 'reseller' ? 1 : 2;

@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { issueToken, phone, routeOf, signIn, startStack, storageOf, type Stack, expectAccessible } from './support';
+import { callApi, devControl, issueToken, phone, routeOf, signIn, startStack, storageOf, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -20,18 +20,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible').f
 
 /** The operations the app itself uses, as the demo buyer: to set up an order quickly. */
 async function buyerApi(method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<Record<string, any>> {
-  const token = await issueToken(stack, 'buyer');
-  const url = new URL(path, stack.baseUrl);
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, { method, headers: { 'content-type': 'application/json;charset=utf-8', token }, body: method === 'POST' ? JSON.stringify(data) : undefined });
-  const body = await res.json();
-  expect(body.result_code, `${path}: ${body.result_msg}`).toBe(200);
-  return body.resultData;
-}
-
-async function devControl(path: string, data: Record<string, unknown>): Promise<void> {
-  const res = await fetch(new URL(`/__dev${path}`, stack.baseUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
-  expect((await res.json()).result_code).toBe(200);
+  return callApi(stack, await issueToken(stack, 'buyer'), method, path, data);
 }
 
 /** 20 kg of the first spec option of product 1, as a direct purchase: the cart line id. */
@@ -47,7 +36,7 @@ async function order({ paid = true } = {}): Promise<string> {
   const made = await buyerApi('POST', '/api/v5/order/createOrder', { car_id: carId, address_id: confirmation.address_info.address_id, content: '' });
   if (paid) {
     await buyerApi('POST', '/api/v5/order/goPay', { order_type: 'purchaser', order_sn: made.order_sn, pay_type: 6, last_pay_time: '' });
-    await devControl('/transfer-received', { order_sn: made.order_sn });
+    await devControl(stack, '/transfer-received', { order_sn: made.order_sn });
   }
   return String(made.order_sn);
 }
@@ -350,7 +339,7 @@ describe('the buyer road, walked with odd input and reloads', () => {
     const { context, page } = await phone(stack);
     const sn = await order();
     const lines = stack.app.repos.orders.linesOf(stack.app.repos.orders.findBySn(sn)!.id);
-    await devControl('/orders/ship', { order_sn: sn, shipments: [{ lines: lines.map((l) => ({ car_id: l.id })), carrier: { name: '顺丰速运', tracking_no: 'SF1002003004' } }] });
+    await devControl(stack, '/orders/ship', { order_sn: sn, shipments: [{ lines: lines.map((l) => ({ car_id: l.id })), carrier: { name: '顺丰速运', tracking_no: 'SF1002003004' } }] });
     const shipment = stack.app.repos.shipments.ofOrder(stack.app.repos.orders.findBySn(sn)!.id)[0];
     await signIn(page, stack, 'buyer', `#/cg_side/pages/order/logistics_details?sn=${sn}&faHuoId=${shipment.id}`);
     await expect.poll(() => onTop(page).getByText('已发货').isVisible()).toBe(true);
