@@ -101,6 +101,9 @@ export async function signIn(page: Page, stack: Stack, who: 'buyer' | 'uncertifi
   const token = await issueToken(stack, who);
   const side = who === 'reseller' ? 1 : 2;
   await page.goto(`${stack.baseUrl}/#/pages/login/passport`);
+  // The app's own chooser, not index.html's static copy (hidden from roles): the launch has run, so
+  // the session written below is met only by the reload, as a user's stored session would be.
+  await page.getByRole('button', { name: '经销商端' }).waitFor();
   await page.evaluate(
     ([t, s]) => {
       localStorage.setItem('token', JSON.stringify(t));
