@@ -12,7 +12,17 @@ const vantIconsOffline: Plugin = {
     return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
   },
 };
-import { earlyScript, launchPreload, precompress, serviceWorker, webAppManifest } from './tools/build/plugins.ts';
+import { earlyScript, launchFiles, precompress, serviceWorker, webAppManifest } from './tools/build/plugins.ts';
+
+// What the pages with pull-down refresh are wrapped in (platform/web/PageFrame.vue).
+const PULL_REFRESH = ['node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'];
+/** The pages a launch can open first, and the modules each needs for its first screen. */
+const LAUNCH_PAGES = {
+  'pages/login/passport': ['src/pages/login/passport.vue'],
+  'cg_side/pages/index/index': ['src/cg_side/pages/index/index.vue', ...PULL_REFRESH],
+  'cg_side/pages/product/detail': ['src/cg_side/pages/product/detail.vue', ...PULL_REFRESH],
+  'pages/index/index': ['src/pages/index/index.vue', ...PULL_REFRESH],
+};
 
 const apiTarget = process.env.KELVEMO_API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -37,8 +47,8 @@ export default defineConfig(({ mode }) => {
       { name: 'kelvemo:image-head', transformIndexHtml: (html: string) => html.replaceAll('__IMAGE_HEAD__', imageHead) },
       // Every component is written with setup: the Options API support is dead weight.
       vue({ features: { optionsAPI: false } }),
-      launchPreload('src/pages/login/passport.vue'),
-      earlyScript('src/boot.ts', 'boot'),
+      launchFiles(LAUNCH_PAGES),
+      earlyScript('src/boot.ts'),
       webAppManifest({ name: env.VITE_APP_NAME || 'Kelvemo', themeColor: THEME_COLOR, backgroundColor: '#f7f7f7' }),
       serviceWorker('src/sw/worker.ts'),
       vantIconsOffline,
@@ -49,6 +59,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       manifest: true,
+      // Every browser the build targets that lacks modulepreload still loads the modules, only later.
+      modulePreload: { polyfill: false },
       // Small icons stay separate files: inlining them would bloat the first-load JS.
       assetsInlineLimit: 0,
       rolldownOptions: {

@@ -11,6 +11,9 @@ export interface Operation {
   readonly path: string;
 }
 
+/** Also asked for by the client's first script, which loads nothing else of this table. */
+export const PRODUCT_DETAIL_PATH = '/api/v5/goods/getGoodsShow';
+
 const get = (path: string): Operation => ({ kind: 'request', method: 'GET', path });
 const post = (path: string): Operation => ({ kind: 'request', method: 'POST', path });
 const upload = (path: string): Operation => ({ kind: 'upload', method: 'POST', path });
@@ -90,7 +93,7 @@ export const catalogue = {
   buyerGoods: {
     getGoodsCategory: get('/api/v5/goods/getGoodsCateList'),
     getGoodsList: get('/api/v5/goods/getGoodsList'),
-    getProductDetail: get('/api/v5/goods/getGoodsShow'),
+    getProductDetail: get(PRODUCT_DETAIL_PATH),
     getPurchaserGoodsList: get('/api/v5/goods/purchaserGoodsList'),
   },
   buyerCart: {

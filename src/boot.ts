@@ -1,23 +1,50 @@
-// The first script: tiny, so the side chooser's static markup paints before the app has loaded.
-// The app's entry is already on its way (preloaded by index.html); this script starts it, at once
-// for any other launch, and for the chooser once the static chooser has been painted, so that
-// compiling the app does not hold that first frame back.
-import { afterPainted, opensSideChooser, showLaunchScreen, storageReader } from './platform/web/launch-screen';
+// The first script, inline at the head of index.html so that it runs before the page has even been
+// read: it tells the launch page from the address and storage, starts that page's files, its static
+// screen's pictures and (for a product detail) its reply, shows the static screen, and starts the
+// app's entry, which index.html only preloads: once the static screen has been painted, so that
+// compiling the app does not hold that first frame back, or at once for a page without one.
+import { PRODUCT_DETAIL_PATH } from '../contract/catalogue';
+import { config } from './config';
+import { launchPictures, preloadLaunchFiles } from './platform/web/launch-files';
+import { startLaunchRequest } from './platform/web/launch-requests';
+import { afterPainted, launchOf, showDetailPicture, showLaunchScreen, storageReader, whenParsed, type Launch } from './platform/web/launch-screen';
+import { toQueryString } from './platform/web/query-string';
+import { STORAGE_TOKEN } from './utils/storage-keys';
+import { toText } from './utils/text';
 
-const entry = document.querySelector<HTMLScriptElement>('script[data-entry]')?.dataset.entry;
+const entry = document.currentScript?.dataset.entry;
 const startApp = () => {
   if (entry) void import(/* @vite-ignore */ new URL(entry, document.baseURI).href);
 };
 
-let chooser = false;
+/** The product's reply, asked for as the app will ask (the app takes it), and its first picture shown. */
+function startDetail(id: string, token: string): Promise<void> {
+  const url = `${config.apiBase}${PRODUCT_DETAIL_PATH}?${toQueryString({ goods_id: id })}`;
+  return startLaunchRequest(url, token)
+    .then((response) => response.clone().json() as Promise<{ result_code?: unknown; resultData?: { goods_pic_arr?: unknown } }>)
+    .then((body) => {
+      const pictures = body.result_code === 200 ? body.resultData?.goods_pic_arr : undefined;
+      const first: unknown = Array.isArray(pictures) ? pictures[0] : undefined;
+      return typeof first === 'string' ? showDetailPicture(first) : undefined;
+    })
+    .catch(() => {});
+}
+
+let launch: Launch = { route: null, screen: null, id: '' };
+let token = '';
 try {
-  chooser = opensSideChooser(storageReader(window.localStorage), window.location.hash);
+  const storage = storageReader(window.localStorage);
+  launch = launchOf(storage, window.location.hash);
+  token = toText(storage.get(STORAGE_TOKEN));
 } catch {
   // No storage (a locked-down browser): the app decides alone.
 }
-if (chooser) {
-  showLaunchScreen();
-  afterPainted(startApp);
+preloadLaunchFiles(launch.route);
+const screen = launch.screen;
+if (screen) {
+  showLaunchScreen(screen, launchPictures(screen));
+  const ready = screen === 'product-detail' ? startDetail(launch.id, token) : undefined;
+  whenParsed(() => afterPainted(startApp, ready));
 } else {
   startApp();
 }

@@ -13,9 +13,11 @@ import { config } from './config';
 import { afterFirstPaint } from './platform/web/after-paint';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { startLaunchWork } from './platform/web/launch-early';
-import { endLaunchScreen } from './platform/web/launch-screen';
-// The side chooser's styles come with the entry: index.html's static chooser uses them at once.
+import { endLaunchScreen, launchOf } from './platform/web/launch-screen';
+// The styles of index.html's static first screens come with the entry: they are used at once.
 import './pages/login/passport.css';
+import './cg_side/pages/index/home-head.css';
+import './features/catalogue/product-picture.css';
 
 const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
 
@@ -42,11 +44,12 @@ setOsNameSource(() => useSessionStore().systemInfo.osName);
 startLaunchWork(shell, window.location.hash, pageLoader);
 app.mount('#app');
 host.start(() => onLaunch({ later: afterFirstPaint }));
-// The static side chooser never stays over another page (the chooser itself ends it when mounted).
+// A static first screen never stays over another page than its own (its page ends it when shown).
+const launchRoute = launchOf(shell.storage, window.location.hash).route;
 const stopLaunchWatch = watch(
   () => host.state.value.pages.at(-1)?.route,
   (route) => {
-    if (!route || route === entryRoute) return;
+    if (!route || route === launchRoute) return;
     endLaunchScreen();
     stopLaunchWatch();
   },

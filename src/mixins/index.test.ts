@@ -167,8 +167,8 @@ describe('certification gate', () => {
       authInfo(info);
       expect(checkApply()).toBe(false);
       expect(shell.record.modals).toEqual([]);
-      await settle(10);
-      expect(shell.pendingModals[0].options).toEqual({ title: '温馨提示', content, showCancel: true });
+      // The application is asked for through a module loaded on demand.
+      await vi.waitFor(() => expect(shell.pendingModals[0]?.options).toEqual({ title: '温馨提示', content, showCancel: true }));
       shell.answerModal('confirm');
       await settle();
       expect(shell.record.navigations).toEqual([expected]);
@@ -177,9 +177,8 @@ describe('certification gate', () => {
     it('otherwise only says it is under review', async () => {
       authInfo({ purchaser_apply_info: { status: 0 }, is_open: 1 });
       expect(checkApply()).toBe(false);
-      await settle(10);
+      await vi.waitFor(() => expect(shell.record.toasts.map((t) => t.title)).toEqual(['认证审核中，请耐心等待']));
       expect(shell.record.modals).toEqual([]);
-      expect(shell.record.toasts.map((t) => t.title)).toEqual(['认证审核中，请耐心等待']);
     });
   });
 });

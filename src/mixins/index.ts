@@ -1,19 +1,15 @@
 // Helpers shared by every page and component: computed properties from the store and the
-// build settings, the certification gate, toasts, back navigation and exact arithmetic.
+// build settings, the certification gate, toasts and back navigation.
 
 import { computed, ref, type ComputedRef } from 'vue';
 import { config } from '../config';
-import { getAuthInfo } from '../api/reseller-purchaser';
 import { useShell } from '../platform/shell';
 import { normaliseDelta } from '../platform/stack';
 import { useSessionStore } from '../store';
 import { checkAuth as checkPermission } from '../utils/authorizeUtils';
-import { bigAdd, bigDiv, bigMul, bigSub } from '../utils/decimal';
 import { parseQuery, queryOf } from '../utils/query';
 import { hasToken, readSide, STORAGE_NET_CONNECTED } from '../utils/storage-keys';
 import { routeUrl } from '../pages';
-
-export { bigAdd, bigSub, bigMul, bigDiv };
 
 export const TOAST_MS = 3000;
 export const RESTART_DELAY_MS = 1000;
@@ -121,8 +117,10 @@ export function checkApply(): boolean {
 
 async function followApplication(): Promise<void> {
   const shell = useShell();
-  let reply: Awaited<ReturnType<typeof getAuthInfo>>;
+  let reply: Awaited<ReturnType<typeof import('../api/reseller-purchaser').getAuthInfo>>;
   try {
+    // Only a reseller waiting on review asks this; its module stays out of the first load.
+    const { getAuthInfo } = await import('../api/reseller-purchaser');
     reply = await getAuthInfo();
   } catch {
     return;

@@ -1,7 +1,7 @@
 // How a page receives its lifecycle hooks. A page's logic factory returns an object with any of
 // these methods; the view hands it to `usePageHooks`, and the host calls them.
 
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
 import type { Query } from './stack';
 
 export interface PageHooks {
@@ -22,6 +22,8 @@ export interface PageContext {
   readonly query: Query;
   attach(hooks: PageHooks): void;
   detach(hooks: PageHooks): void;
+  /** The page's view is on screen (its first render is done). */
+  shown?(): void;
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
@@ -34,6 +36,7 @@ export function usePageHooks(hooks: PageHooks): PageContext | undefined {
   const context = inject(pageContextKey, undefined);
   if (!context) return undefined;
   context.attach(hooks);
+  onMounted(() => context.shown?.());
   onBeforeUnmount(() => context.detach(hooks));
   return context;
 }

@@ -3,8 +3,11 @@
 
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { LAUNCH_FILES_ID } from '../../src/platform/web/launch-files.ts';
+import { INLINE_SCRIPTS_FILE } from '../../server/src/security/inline-scripts.ts';
 import { precacheVersion, PRECACHE_PLACEHOLDER, SERVICE_WORKER_FILE } from '../../src/sw/rules.ts';
 
 interface OutputChunkLike {
@@ -15,38 +18,54 @@ interface OutputChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** Where index.html takes the first script (before its styles, so that they do not hold it back). */
+export const EARLY_SCRIPT_MARK = '<!-- early script -->';
+
 /**
- * Lets index.html start the launch page's chunk (and its imports and styles) with the entry
- * script, instead of a round trip later when the entry asks for it.
+ * Writes into index.html, per launch route, the chunks (with their imports) and styles its first
+ * screen needs, so that the first script can preload exactly those of the route it opens, with the
+ * entry and not a round trip after it. `routes` maps a route to the modules it loads first. The
+ * table goes just before the first script, which reads it.
  */
-export function launchPreload(launchModule: string): Plugin {
+export function launchFiles(routes: Record<string, string[]>): Plugin {
   return {
-    name: 'kelvemo:launch-preload',
+    name: 'kelvemo:launch-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((o): o is OutputChunkLike & (typeof bundle)[string] => o.type === 'chunk');
-        const launch = chunks.find((c) => c.facadeModuleId?.split(sep).join('/').endsWith(launchModule));
-        if (!launch) throw new Error(`launch preload: no chunk for ${launchModule}`);
         // What the entry already loads is in the page already.
         const inPage = (file: string) => html.includes(`/${file}"`);
-        const scripts: string[] = [];
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || scripts.includes(fileName)) return;
-          if (!inPage(fileName)) scripts.push(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!inPage(css)) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        visit(launch.fileName);
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ];
+        const table: Record<string, { js: string[]; css: string[] }> = {};
+        for (const [route, modules] of Object.entries(routes)) {
+          const js: string[] = [];
+          const css = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            if (!chunk || js.includes(fileName)) return;
+            js.push(fileName);
+            for (const file of chunk.viteMetadata?.importedCss ?? []) if (!inPage(file)) css.add(file);
+            chunk.imports.forEach(visit);
+          };
+          for (const module of modules) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.split(sep).join('/').endsWith(module));
+            if (!chunk) throw new Error(`launch files: no chunk for ${module}`);
+            visit(chunk.fileName);
+          }
+          table[route] = { js: js.filter((file) => !inPage(file)), css: [...css] };
+        }
+        // Each static screen's pictures, from its markup, for the first script to start at once.
+        const screens: Record<string, string[]> = {};
+        for (const part of html.split('data-screen="').slice(1)) {
+          screens[part.slice(0, part.indexOf('"'))] = [...part.matchAll(/data-src="([^"]+)"/g)].map((m) => m[1]);
+        }
+        if (!html.includes(EARLY_SCRIPT_MARK)) throw new Error(`launch files: index.html has no ${EARLY_SCRIPT_MARK} (or the early script took it first)`);
+        // JSON in a data block: never run, so the content security policy has nothing to allow.
+        const json = JSON.stringify({ routes: table, screens }).replace(/</g, '\\u003c');
+        return html.replace(EARLY_SCRIPT_MARK, () => `<script type="application/json" id="${LAUNCH_FILES_ID}">${json}</script>\n    ${EARLY_SCRIPT_MARK}`);
       },
     },
   };
@@ -92,7 +111,7 @@ const toUrlPath = (root: string, file: string) => relative(root, file).split(sep
 export function precacheList(outDir: string): string[] {
   return filesUnder(outDir)
     .map((file) => toUrlPath(outDir, file))
-    .filter((path) => path !== SERVICE_WORKER_FILE && !/\.(map|br|gz)$/.test(path) && path !== '.vite/manifest.json' && !path.startsWith('.vite/'))
+    .filter((path) => path !== SERVICE_WORKER_FILE && path !== INLINE_SCRIPTS_FILE && !/\.(map|br|gz)$/.test(path) && !path.startsWith('.vite/'))
     .sort();
 }
 
@@ -177,13 +196,12 @@ export function precompress(): Plugin {
 }
 
 /**
- * A first script of its own (one small self-contained file, sharing no chunk with the app), put
- * first in index.html: it runs as soon as it arrives, and starts the app's entry, which index.html
- * only preloads.
+ * A first script of its own (one small self-contained script, sharing no chunk with the app),
+ * inline in index.html where `EARLY_SCRIPT_MARK` stands: it runs as soon as the page's head has
+ * been read, and starts the app's entry, which index.html only preloads. Its hash is written to `INLINE_SCRIPTS_FILE` for the server's content security policy.
  */
-export function earlyScript(module: string, name: string): Plugin {
+export function earlyScript(module: string): Plugin {
   let root = '';
-  let file = '';
   let code = '';
   return {
     name: 'kelvemo:early-script',
@@ -196,15 +214,17 @@ export function earlyScript(module: string, name: string): Plugin {
         configFile: false,
         root,
         logLevel: 'silent',
-        build: { write: false, minify: true, target: 'es2020', lib: { entry: join(root, module), formats: ['es'], fileName: () => `${name}.js` } },
+        // A classic script (it must run during parsing), its names kept out of the page's globals.
+        build: { write: false, minify: true, target: 'es2020', lib: { entry: join(root, module), formats: ['iife'], name: 'kvEarly', fileName: () => 'early.js' } },
       });
       const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk');
       if (!chunk || chunk.type !== 'chunk') throw new Error(`early script: no output for ${module}`);
-      code = chunk.code;
-      file = `assets/${name}-${fingerprintOf(Buffer.from(code))}.js`;
+      code = chunk.code.trim();
+      if (/<\/script|<!--/i.test(code)) throw new Error('early script: its code would end the inline script');
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: file, source: code });
+      const hash = createHash('sha256').update(code).digest('base64');
+      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPTS_FILE, source: `${JSON.stringify([`'sha256-${hash}'`])}\n` });
     },
     transformIndexHtml: {
       order: 'post',
@@ -212,10 +232,10 @@ export function earlyScript(module: string, name: string): Plugin {
         // The app's entry is preloaded here and started by the early script (data-entry).
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!tag) throw new Error('early script: no entry script in index.html');
-        return {
-          html: html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`),
-          tags: [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${file}`, 'data-entry': tag[1] }, injectTo: 'head-prepend' as const }],
-        };
+        if (!html.includes(EARLY_SCRIPT_MARK)) throw new Error(`early script: index.html has no ${EARLY_SCRIPT_MARK}`);
+        return html
+          .replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`)
+          .replace(EARLY_SCRIPT_MARK, () => `<script data-entry="${tag[1]}">${code}</script>`);
       },
     },
   };

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppSettings } from '../settings';
 import { shared } from '../plugins/shared';
 import { DEV_LOOPBACK_ORIGINS } from '../http/urls';
+import { inlineScriptSources } from './inline-scripts';
 
 /** The origins the addresses we hand out start with. */
 export function ownOrigins(settings: Pick<AppSettings, 'publicUrl'>): string[] {
@@ -16,12 +17,15 @@ export function contentOrigins(settings: Pick<AppSettings, 'publicUrl' | 'imageO
   return [...new Set([...ownOrigins(settings), ...settings.imageOrigins])];
 }
 
-/** The policy of the app itself: scripts and styles only from its own files, never inline. */
-export function appPolicy(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigins'>): string {
+/**
+ * The policy of the app itself: scripts and styles only from its own files, never inline but for
+ * the client's own first script, allowed by its hash.
+ */
+export function appPolicy(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigins'>, scriptHashes: readonly string[] = []): string {
   const origins = contentOrigins(settings).join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self'",
     `img-src 'self' data: blob: ${origins}`,
     `media-src 'self' blob: ${origins}`,
@@ -42,7 +46,7 @@ export function appPolicy(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigin
 const DEV_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors 'none'";
 
 export const securityHeaders = shared(async (app) => {
-  const policy = appPolicy(app.settings);
+  const policy = appPolicy(app.settings, inlineScriptSources(app.settings.clientDir));
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', request.url.startsWith('/__dev/') ? DEV_PAGE_POLICY : policy);

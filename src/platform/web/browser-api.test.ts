@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createBrowserStorage, toQueryString } from './browser-api';
+import { createBrowserStorage } from './browser-api';
+import { toQueryString } from './query-string';
 import { urlFromHash, hashOf } from './index';
 
 describe('browser storage', () => {

@@ -13,19 +13,14 @@ import type {
   WeChatApi,
 } from '../shell';
 import { noteNetwork } from './offline';
+import { storageReader } from './launch-screen';
+import { takeLaunchRequest } from './launch-requests';
+import { queryValue, toQueryString } from './query-string';
 
 /** Values go in as JSON so that the number 1 and the text "1" come back as they went in. */
 export function createBrowserStorage(area: Storage = window.localStorage): StorageApi {
   return {
-    get(key) {
-      const raw = area.getItem(key);
-      if (raw === null) return undefined;
-      try {
-        return JSON.parse(raw);
-      } catch {
-        return raw;
-      }
-    },
+    get: storageReader(area).get,
     set(key, value) {
       area.setItem(key, JSON.stringify(value === undefined ? null : value));
     },
@@ -40,17 +35,6 @@ export function createBrowserStorage(area: Storage = window.localStorage): Stora
 
 function fail(errMsg: string): TransportError {
   return { errMsg };
-}
-
-function queryValue(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-export function toQueryString(data: Record<string, unknown> = {}): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`)
-    .join('&');
 }
 
 function headersOf(response: Response): Record<string, string> {
@@ -93,7 +77,7 @@ export function createBrowserHttp(): HttpApi {
         } else {
           init.body = JSON.stringify(options.data ?? {});
         }
-        const response = await fetch(url, init);
+        const response = await ((options.method === 'GET' ? takeLaunchRequest(url, options.header) : undefined) ?? fetch(url, init));
         const body = await response.text();
         let data: unknown = body;
         try {

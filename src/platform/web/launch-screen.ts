@@ -1,12 +1,27 @@
-// The side chooser as static markup in index.html, shown by a small first script when the launch
-// is going to open the chooser, so the screen paints without waiting for the framework. The app's
-// own chooser takes over once mounted; the static one never stays over any other page.
+// Static first screens in index.html, shown by a small first script when the launch is going to
+// open their page, so that the screen paints without waiting for the framework: the side chooser,
+// the buyer home's head, and the product detail's picture. The app's own page takes over once it
+// is on screen; a static screen never stays over any other page.
 
 import { hasToken, readSide } from '../../utils/storage-keys';
 
 export const LAUNCH_SCREEN_ID = 'kv-launch';
-const SHOWN = 'kv-launch--on';
-const CHOOSER = 'pages/login/passport';
+
+export const CHOOSER_ROUTE = 'pages/login/passport';
+export const BUYER_HOME_ROUTE = 'cg_side/pages/index/index';
+export const RESELLER_HOME_ROUTE = 'pages/index/index';
+export const PRODUCT_DETAIL_ROUTE = 'cg_side/pages/product/detail';
+
+export type LaunchScreen = 'chooser' | 'buyer-home' | 'product-detail';
+
+export interface Launch {
+  /** The page the launch opens, when it can be told from the address and storage alone. */
+  route: string | null;
+  /** The static screen shown for it, if it has one. */
+  screen: LaunchScreen | null;
+  /** The product of a product-detail launch. */
+  id: string;
+}
 
 interface Reader {
   get(key: string): unknown;
@@ -27,39 +42,104 @@ export function storageReader(area: Pick<Storage, 'getItem'>): Reader {
   };
 }
 
-/**
- * Whether the launch ends on the side chooser (the launch's routing, read ahead): a visitor is
- * always sent there; a signed-in user opening the app at no page (or at the chooser) stays on it
- * unless a known side is stored.
- */
-export function opensSideChooser(storage: Reader, hash: string): boolean {
-  if (!hasToken(storage)) return true;
-  const path = hash.replace(/^#\/?/, '').split('?')[0].replace(/\/+$/, '');
-  if (path !== '' && path !== CHOOSER) return false;
-  return readSide(storage) === null;
+function queryValue(query: string, name: string): string {
+  for (const pair of query.split('&')) {
+    const [key, value = ''] = pair.split('=');
+    if (key !== name) continue;
+    try {
+      return decodeURIComponent(value.replace(/\+/g, ' ')).trim();
+    } catch {
+      return '';
+    }
+  }
+  return '';
 }
 
-export function showLaunchScreen(doc: Document = document): void {
-  const screen = doc.getElementById(LAUNCH_SCREEN_ID);
-  if (!screen) return;
-  // The pictures wait in data-src, so a launch that opens another page never fetches them.
-  for (const img of screen.querySelectorAll<HTMLImageElement>('img[data-src]')) {
-    img.setAttribute('fetchpriority', 'high');
-    img.src = img.dataset.src ?? '';
+/**
+ * The launch's routing, read ahead: a visitor is always sent to the side chooser; a signed-in user
+ * opening the app at no page (or at the chooser) gets the home of the stored side, or the chooser
+ * when none is stored; any other address opens its own page.
+ */
+export function launchOf(storage: Reader, hash: string): Launch {
+  const [rawPath, query = ''] = hash.replace(/^#\/?/, '').split('?');
+  const path = rawPath.replace(/\/+$/, '');
+  if (!hasToken(storage)) return { route: CHOOSER_ROUTE, screen: 'chooser', id: '' };
+  if (path === '' || path === CHOOSER_ROUTE) {
+    const side = readSide(storage);
+    if (side === null) return { route: CHOOSER_ROUTE, screen: 'chooser', id: '' };
+    return side === 2 ? { route: BUYER_HOME_ROUTE, screen: 'buyer-home', id: '' } : { route: RESELLER_HOME_ROUTE, screen: null, id: '' };
   }
-  screen.classList.add(SHOWN);
+  if (path === BUYER_HOME_ROUTE) return { route: path, screen: 'buyer-home', id: '' };
+  if (path === PRODUCT_DETAIL_ROUTE) {
+    const id = queryValue(query, 'id');
+    return { route: path, screen: id === '' ? null : 'product-detail', id };
+  }
+  return { route: path, screen: null, id: '' };
+}
+
+/** The attribute of <html> that names the static screen shown; the styles show it from there. */
+export const LAUNCH_ATTRIBUTE = 'data-launch';
+
+/** Runs `run` once the whole page has been read (at once if it has). */
+export function whenParsed(run: () => void, doc: Document = document): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+}
+
+function preloadPicture(src: string, doc: Document): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = src;
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.appendChild(link);
+}
+
+function screenElement(screen: LaunchScreen, doc: Document): HTMLElement | null {
+  return doc.querySelector<HTMLElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${screen}"]`);
+}
+
+/**
+ * Shows one static screen. It runs before the page below has been read: the screen shows by the
+ * attribute on <html>, and its pictures (listed for the first script, see launch-files.ts) start
+ * now and go into their places once read. A launch that opens another page never fetches them.
+ */
+export function showLaunchScreen(screen: LaunchScreen, pictures: readonly string[] = [], doc: Document = document): void {
+  doc.documentElement.setAttribute(LAUNCH_ATTRIBUTE, screen);
+  for (const src of pictures) preloadPicture(src, doc);
+  whenParsed(() => {
+    for (const img of screenElement(screen, doc)?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? []) img.src = img.dataset.src ?? '';
+  }, doc);
+}
+
+/** Puts the product's first picture into the static product detail, while it is still up; settles once it is in place. */
+export function showDetailPicture(src: string, doc: Document = document): Promise<void> {
+  if (src === '' || !doc.documentElement.hasAttribute(LAUNCH_ATTRIBUTE)) return Promise.resolve();
+  preloadPicture(src, doc);
+  return new Promise((resolve) =>
+    whenParsed(() => {
+      const img = screenElement('product-detail', doc)?.querySelector<HTMLImageElement>('img');
+      if (img) img.src = src;
+      resolve();
+    }, doc),
+  );
 }
 
 /** The app's first page is there: the static screen goes. */
 export function endLaunchScreen(doc: Document = document): void {
   doc.getElementById(LAUNCH_SCREEN_ID)?.remove();
+  doc.documentElement.removeAttribute(LAUNCH_ATTRIBUTE);
 }
 
-/** Longest the app's start waits for the static chooser's pictures. */
+/** Longest the app's start waits for a static screen's pictures. */
 const LONGEST_PAINT_WAIT_MS = 500;
 
-/** Runs `run` once the static screen and its pictures have been painted (or after a short limit). */
-export function afterPainted(run: () => void, doc: Document = document, win: Window = window): void {
+/**
+ * Runs `run` once the static screen and its pictures have been painted (or after a short limit),
+ * so that compiling the app does not hold that frame back. `ready` settles once the screen has
+ * every picture it is going to get (the product's comes with its reply).
+ */
+export function afterPainted(run: () => void, ready: Promise<unknown> = Promise.resolve(), doc: Document = document, win: Window = window): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -68,9 +148,13 @@ export function afterPainted(run: () => void, doc: Document = document, win: Win
     run();
   };
   const timer = win.setTimeout(once, LONGEST_PAINT_WAIT_MS);
-  const pictures = [...(doc.getElementById(LAUNCH_SCREEN_ID)?.querySelectorAll('img') ?? [])];
-  void Promise.all(pictures.map((img) => img.decode().catch(() => {}))).then(() =>
-    // The frame that shows them, then the app.
-    win.requestAnimationFrame(() => win.setTimeout(once, 0)),
-  );
+  const shown = doc.documentElement.getAttribute(LAUNCH_ATTRIBUTE);
+  const pictures = () => [...(doc.querySelectorAll<HTMLImageElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${shown}"] img[src]`) ?? [])];
+  void ready
+    .catch(() => {})
+    .then(() => Promise.all(pictures().map((img) => img.decode().catch(() => {}))))
+    .then(() =>
+      // The frame that shows them, then the app.
+      win.requestAnimationFrame(() => win.setTimeout(once, 0)),
+    );
 }

@@ -3,7 +3,8 @@
 
 import { computed, reactive } from 'vue';
 import * as cartApi from '../../../api/buyer-cart';
-import { bigAdd, bigMul, checkApply, getRemoteImg, showToast, withLoading } from '../../../mixins';
+import { checkApply, getRemoteImg, showToast, withLoading } from '../../../mixins';
+import { bigAdd, bigMul } from '../../../utils/decimal';
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, type Decimal } from '../../../utils/decimal';
 import { latestReply } from '../../../utils/latest-reply';

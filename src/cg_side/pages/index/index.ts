@@ -6,7 +6,7 @@ import { getHomeIndex } from '../../../api/buyer-home';
 import { checkApply, getRemoteImg, safeAreaTopOf, showToast } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
-import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price';
+import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price-shown';
 import { createPriceRequest } from '../../../features/catalogue/price-request';
 import { routeUrl } from '../../../pages';
 import { BUYER_HOME_BACKGROUND } from './home-background';

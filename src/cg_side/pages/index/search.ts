@@ -6,7 +6,7 @@ import { getHotSearch } from '../../../api/buyer-home';
 import { getGoodsList } from '../../../api/buyer-goods';
 import { getRemoteImg, showToast } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
-import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT } from '../../../features/catalogue/price';
+import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT } from '../../../features/catalogue/price-shown';
 import { createKeywordSearchPage } from '../../../features/catalogue/keyword-search';
 import { routeUrl } from '../../../pages';
 

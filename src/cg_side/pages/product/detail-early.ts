@@ -3,8 +3,7 @@
 
 import { getProductDetail } from '../../../api/buyer-goods';
 import { startEarly } from '../../../utils/early-reply';
-
-export const PRODUCT_DETAIL_ROUTE = 'cg_side/pages/product/detail';
+import { PRODUCT_DETAIL_ROUTE } from '../../../platform/web/launch-screen';
 
 export const detailReplyKey = (id: string) => `${PRODUCT_DETAIL_ROUTE}?id=${id}`;
 
