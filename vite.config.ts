@@ -12,16 +12,22 @@ const vantIconsOffline: Plugin = {
     return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
   },
 };
-import { earlyScript, launchFiles, precompress, serviceWorker, webAppManifest } from './tools/build/plugins.ts';
+import { earlyScript, inlineStyles, launchFiles, precompress, serviceWorker, webAppManifest } from './tools/build/plugins.ts';
 
-// What the pages with pull-down refresh are wrapped in (platform/web/PageFrame.vue).
-const PULL_REFRESH = ['node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'];
+/** What the first paint needs, inline in index.html: the colours, the shell's frame, the static first screens. */
+const FIRST_PAINT_STYLES = [
+  'src/styles/tokens.css',
+  'src/platform/web/shell.css',
+  'src/pages/login/passport.css',
+  'src/cg_side/pages/index/home-head.css',
+  'src/features/catalogue/product-picture.css',
+];
 /** The pages a launch can open first, and the modules each needs for its first screen. */
 const LAUNCH_PAGES = {
   'pages/login/passport': ['src/pages/login/passport.vue'],
-  'cg_side/pages/index/index': ['src/cg_side/pages/index/index.vue', ...PULL_REFRESH],
-  'cg_side/pages/product/detail': ['src/cg_side/pages/product/detail.vue', ...PULL_REFRESH],
-  'pages/index/index': ['src/pages/index/index.vue', ...PULL_REFRESH],
+  'cg_side/pages/index/index': ['src/cg_side/pages/index/index.vue'],
+  'cg_side/pages/product/detail': ['src/cg_side/pages/product/detail.vue'],
+  'pages/index/index': ['src/pages/index/index.vue'],
 };
 
 const apiTarget = process.env.KELVEMO_API_TARGET ?? 'http://127.0.0.1:8080';
@@ -48,6 +54,7 @@ export default defineConfig(({ mode }) => {
       // Every component is written with setup: the Options API support is dead weight.
       vue({ features: { optionsAPI: false } }),
       launchFiles(LAUNCH_PAGES),
+      inlineStyles(FIRST_PAINT_STYLES),
       earlyScript('src/boot.ts'),
       webAppManifest({ name: env.VITE_APP_NAME || 'Kelvemo', themeColor: THEME_COLOR, backgroundColor: '#f7f7f7' }),
       serviceWorker('src/sw/worker.ts'),

@@ -1,8 +1,9 @@
-// The first script, inline at the head of index.html so that it runs before the page has even been
-// read: it tells the launch page from the address and storage, starts that page's files, its static
-// screen's pictures and (for a product detail) its reply, shows the static screen, and starts the
-// app's entry, which index.html only preloads: once the static screen has been painted, so that
-// compiling the app does not hold that first frame back, or at once for a page without one.
+// The first script, inline in index.html right after the static first screens, so that it runs as
+// soon as they have been read (no style sheet is pending before it): it tells the launch page from
+// the address and storage, asks (for a product detail) the page's reply, starts the static screen's
+// pictures and shows it, preloads the page's files, and starts the app's entry, which index.html
+// only preloads: once the static screen has been painted, so that compiling the app does not hold
+// that first frame back, or at once for a page without one.
 import { PRODUCT_DETAIL_PATH } from '../contract/catalogue';
 import { config } from './config';
 import { launchPictures, preloadLaunchFiles } from './platform/web/launch-files';
@@ -39,12 +40,20 @@ try {
 } catch {
   // No storage (a locked-down browser): the app decides alone.
 }
-preloadLaunchFiles(launch.route);
+// What the first screen paints goes first: the reply and pictures, then the page's chunks.
 const screen = launch.screen;
+const ready = screen === 'product-detail' ? startDetail(launch.id, token) : undefined;
 if (screen) {
   showLaunchScreen(screen, launchPictures(screen));
-  const ready = screen === 'product-detail' ? startDetail(launch.id, token) : undefined;
-  whenParsed(() => afterPainted(startApp, ready));
+  whenParsed(() => {
+    // The product's picture waits on its reply, which the page's chunks would hold up: they go with the app.
+    if (screen !== 'product-detail') preloadLaunchFiles(launch.route);
+    afterPainted(() => {
+      if (screen === 'product-detail') preloadLaunchFiles(launch.route);
+      startApp();
+    }, ready);
+  });
 } else {
+  preloadLaunchFiles(launch.route);
   startApp();
 }

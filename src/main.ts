@@ -1,6 +1,5 @@
 import { createApp, watch } from 'vue';
 import { createPinia } from 'pinia';
-import './styles/tokens.css';
 import './styles/controls.css';
 import Host from './platform/web/Host.vue';
 import { createWebShell } from './platform/web';
@@ -14,10 +13,6 @@ import { afterFirstPaint } from './platform/web/after-paint';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { startLaunchWork } from './platform/web/launch-early';
 import { endLaunchScreen, launchOf } from './platform/web/launch-screen';
-// The styles of index.html's static first screens come with the entry: they are used at once.
-import './pages/login/passport.css';
-import './cg_side/pages/index/home-head.css';
-import './features/catalogue/product-picture.css';
 
 const localImages = import.meta.glob<string>('./static/images/*.png', { eager: true, query: '?url', import: 'default' });
 

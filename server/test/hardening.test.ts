@@ -451,6 +451,32 @@ describe('security headers', () => {
     expect(directive('connect-src')).toBe("connect-src 'self'");
   });
 
+  it("allow inline only the client's own first script and styles, by the hashes its build listed", async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'kelvemo-inline-'));
+    const withHashes = await startApp({}, { dir });
+    try {
+      const clientDir = join(dir, 'dist');
+      const script = "'sha256-Ih0OSWC5r9uJSKa+Lqde5vryj5TcrF/enON+YygHQM4='";
+      const style = "'sha256-BN1mptxUPOG1X9Tx+edOF5luRaKF8ytvr3TU84z+WNY='";
+      // A listed entry that is not a hash source (here one that would open the policy) is ignored.
+      writeFileSync(join(clientDir, 'inline-scripts.json'), JSON.stringify([script, "'unsafe-inline'", 'https://evil.example']));
+      writeFileSync(join(clientDir, 'inline-styles.json'), JSON.stringify([style]));
+      const restarted = await startApp({ clientDir }, { dir });
+      try {
+        const policy = String((await restarted.app.inject({ url: '/' })).headers['content-security-policy']);
+        const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+        expect(directive('script-src')).toBe(`script-src 'self' ${script}`);
+        expect(directive('style-src')).toBe(`style-src 'self' ${style}`);
+        expect(policy).not.toContain('unsafe-inline');
+      } finally {
+        await restarted.app.close();
+      }
+    } finally {
+      await withHashes.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('let only the app frame the customer-service pages', async () => {
     const res = await t.app.inject({ url: '/kf/buyer.html' });
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self' https://shop.kelvemo.example");

@@ -5,9 +5,10 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { transform } from 'lightningcss';
 import { build, type Plugin } from 'vite';
 import { LAUNCH_FILES_ID } from '../../src/platform/web/launch-files.ts';
-import { INLINE_SCRIPTS_FILE } from '../../server/src/security/inline-scripts.ts';
+import { INLINE_SCRIPTS_FILE, INLINE_STYLES_FILE } from '../../server/src/security/inline-sources.ts';
 import { precacheVersion, PRECACHE_PLACEHOLDER, SERVICE_WORKER_FILE } from '../../src/sw/rules.ts';
 
 interface OutputChunkLike {
@@ -18,14 +19,16 @@ interface OutputChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-/** Where index.html takes the first script (before its styles, so that they do not hold it back). */
+/** Where index.html's head takes the styles of the first paint and the launch table. */
+export const FIRST_PAINT_MARK = '<!-- first paint -->';
+/** Where index.html takes the first script: right after the static screens it fills in. */
 export const EARLY_SCRIPT_MARK = '<!-- early script -->';
 
 /**
  * Writes into index.html, per launch route, the chunks (with their imports) and styles its first
  * screen needs, so that the first script can preload exactly those of the route it opens, with the
  * entry and not a round trip after it. `routes` maps a route to the modules it loads first. The
- * table goes just before the first script, which reads it.
+ * table goes into the head (at `FIRST_PAINT_MARK`), before the first script that reads it.
  */
 export function launchFiles(routes: Record<string, string[]>): Plugin {
   return {
@@ -62,10 +65,10 @@ export function launchFiles(routes: Record<string, string[]>): Plugin {
         for (const part of html.split('data-screen="').slice(1)) {
           screens[part.slice(0, part.indexOf('"'))] = [...part.matchAll(/data-src="([^"]+)"/g)].map((m) => m[1]);
         }
-        if (!html.includes(EARLY_SCRIPT_MARK)) throw new Error(`launch files: index.html has no ${EARLY_SCRIPT_MARK} (or the early script took it first)`);
+        if (!html.includes(FIRST_PAINT_MARK)) throw new Error(`launch files: index.html has no ${FIRST_PAINT_MARK}`);
         // JSON in a data block: never run, so the content security policy has nothing to allow.
         const json = JSON.stringify({ routes: table, screens }).replace(/</g, '\\u003c');
-        return html.replace(EARLY_SCRIPT_MARK, () => `<script type="application/json" id="${LAUNCH_FILES_ID}">${json}</script>\n    ${EARLY_SCRIPT_MARK}`);
+        return html.replace(FIRST_PAINT_MARK, () => `${FIRST_PAINT_MARK}\n    <script type="application/json" id="${LAUNCH_FILES_ID}">${json}</script>`);
       },
     },
   };
@@ -111,7 +114,7 @@ const toUrlPath = (root: string, file: string) => relative(root, file).split(sep
 export function precacheList(outDir: string): string[] {
   return filesUnder(outDir)
     .map((file) => toUrlPath(outDir, file))
-    .filter((path) => path !== SERVICE_WORKER_FILE && path !== INLINE_SCRIPTS_FILE && !/\.(map|br|gz)$/.test(path) && !path.startsWith('.vite/'))
+    .filter((path) => path !== SERVICE_WORKER_FILE && path !== INLINE_SCRIPTS_FILE && path !== INLINE_STYLES_FILE && !/\.(map|br|gz)$/.test(path) && !path.startsWith('.vite/'))
     .sort();
 }
 
@@ -197,8 +200,9 @@ export function precompress(): Plugin {
 
 /**
  * A first script of its own (one small self-contained script, sharing no chunk with the app),
- * inline in index.html where `EARLY_SCRIPT_MARK` stands: it runs as soon as the page's head has
- * been read, and starts the app's entry, which index.html only preloads. Its hash is written to `INLINE_SCRIPTS_FILE` for the server's content security policy.
+ * inline in index.html where `EARLY_SCRIPT_MARK` stands: it runs as soon as the static screens
+ * above it have been read (no style sheet is pending before it), and starts the app's entry, which
+ * index.html only preloads. Its hash is written to `INLINE_SCRIPTS_FILE` for the server's content security policy.
  */
 export function earlyScript(module: string): Plugin {
   let root = '';
@@ -223,8 +227,7 @@ export function earlyScript(module: string): Plugin {
       if (/<\/script|<!--/i.test(code)) throw new Error('early script: its code would end the inline script');
     },
     generateBundle() {
-      const hash = createHash('sha256').update(code).digest('base64');
-      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPTS_FILE, source: `${JSON.stringify([`'sha256-${hash}'`])}\n` });
+      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPTS_FILE, source: cspSources(code) });
     },
     transformIndexHtml: {
       order: 'post',
@@ -236,6 +239,48 @@ export function earlyScript(module: string): Plugin {
         return html
           .replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`)
           .replace(EARLY_SCRIPT_MARK, () => `<script data-entry="${tag[1]}">${code}</script>`);
+      },
+    },
+  };
+}
+
+/** The CSP hash source list of an inline script or style with exactly this text. */
+function cspSources(text: string): string {
+  return `${JSON.stringify([`'sha256-${createHash('sha256').update(text).digest('base64')}'`])}\n`;
+}
+
+/**
+ * The styles of the first paint, inline in index.html's head (at `FIRST_PAINT_MARK`): the shell's
+ * frame and the static first screens paint from the first reply, without waiting a round trip for
+ * a style sheet. The entry's own style sheet moves to the end of the body, where it no longer holds
+ * back the paint of what is above it. Their hash goes to `INLINE_STYLES_FILE` for the server's
+ * content security policy.
+ */
+export function inlineStyles(files: string[]): Plugin {
+  let root = '';
+  let css = '';
+  return {
+    name: 'kelvemo:inline-styles',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildStart() {
+      const source = files.map((file) => readFileSync(join(root, file), 'utf8')).join('\n');
+      css = new TextDecoder().decode(transform({ filename: 'first-paint.css', code: Buffer.from(source), minify: true }).code);
+      if (/<\/style/i.test(css)) throw new Error('inline styles: the styles would end the style element');
+      for (const file of files) this.addWatchFile(join(root, file));
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: INLINE_STYLES_FILE, source: cspSources(css) });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(FIRST_PAINT_MARK)) throw new Error(`inline styles: index.html has no ${FIRST_PAINT_MARK}`);
+        const sheets = [...html.matchAll(/\s*<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+        let out = html.replace(FIRST_PAINT_MARK, () => `${FIRST_PAINT_MARK}\n    <style>${css}</style>`);
+        for (const sheet of sheets) out = out.replace(sheet, '');
+        return out.replace('</body>', () => `${sheets.map((sheet) => `  ${sheet.trim()}`).join('\n')}\n  </body>`);
       },
     },
   };

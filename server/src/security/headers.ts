@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppSettings } from '../settings';
 import { shared } from '../plugins/shared';
 import { DEV_LOOPBACK_ORIGINS } from '../http/urls';
-import { inlineScriptSources } from './inline-scripts';
+import { INLINE_SCRIPTS_FILE, INLINE_STYLES_FILE, inlineSources } from './inline-sources';
 
 /** The origins the addresses we hand out start with. */
 export function ownOrigins(settings: Pick<AppSettings, 'publicUrl'>): string[] {
@@ -19,14 +19,17 @@ export function contentOrigins(settings: Pick<AppSettings, 'publicUrl' | 'imageO
 
 /**
  * The policy of the app itself: scripts and styles only from its own files, never inline but for
- * the client's own first script, allowed by its hash.
+ * the client's own first script and first styles, allowed by their hashes.
  */
-export function appPolicy(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigins'>, scriptHashes: readonly string[] = []): string {
+export function appPolicy(
+  settings: Pick<AppSettings, 'publicUrl' | 'imageOrigins'>,
+  inline: { scripts?: readonly string[]; styles?: readonly string[] } = {},
+): string {
   const origins = contentOrigins(settings).join(' ');
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
-    "style-src 'self'",
+    ["script-src 'self'", ...(inline.scripts ?? [])].join(' '),
+    ["style-src 'self'", ...(inline.styles ?? [])].join(' '),
     `img-src 'self' data: blob: ${origins}`,
     `media-src 'self' blob: ${origins}`,
     "font-src 'self' data:",
@@ -46,7 +49,8 @@ export function appPolicy(settings: Pick<AppSettings, 'publicUrl' | 'imageOrigin
 const DEV_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors 'none'";
 
 export const securityHeaders = shared(async (app) => {
-  const policy = appPolicy(app.settings, inlineScriptSources(app.settings.clientDir));
+  const { clientDir } = app.settings;
+  const policy = appPolicy(app.settings, { scripts: inlineSources(clientDir, INLINE_SCRIPTS_FILE), styles: inlineSources(clientDir, INLINE_STYLES_FILE) });
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', request.url.startsWith('/__dev/') ? DEV_PAGE_POLICY : policy);

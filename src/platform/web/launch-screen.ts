@@ -99,17 +99,27 @@ function screenElement(screen: LaunchScreen, doc: Document): HTMLElement | null 
   return doc.querySelector<HTMLElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${screen}"]`);
 }
 
+/** Runs `run` with the static screen once it has been read (at once if it has). */
+function withScreen(screen: LaunchScreen, doc: Document, run: (element: HTMLElement) => void): void {
+  const element = screenElement(screen, doc);
+  if (element) run(element);
+  else whenParsed(() => {
+    const read = screenElement(screen, doc);
+    if (read) run(read);
+  }, doc);
+}
+
 /**
- * Shows one static screen. It runs before the page below has been read: the screen shows by the
- * attribute on <html>, and its pictures (listed for the first script, see launch-files.ts) start
- * now and go into their places once read. A launch that opens another page never fetches them.
+ * Shows one static screen: by the attribute on <html>, which the styles show it from, so this may
+ * run before the screen has been read. Its pictures (listed for the first script, see
+ * launch-files.ts) start at once. A launch that opens another page never fetches them.
  */
 export function showLaunchScreen(screen: LaunchScreen, pictures: readonly string[] = [], doc: Document = document): void {
   doc.documentElement.setAttribute(LAUNCH_ATTRIBUTE, screen);
   for (const src of pictures) preloadPicture(src, doc);
-  whenParsed(() => {
-    for (const img of screenElement(screen, doc)?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? []) img.src = img.dataset.src ?? '';
-  }, doc);
+  withScreen(screen, doc, (element) => {
+    for (const img of element.querySelectorAll<HTMLImageElement>('img[data-src]')) img.src = img.dataset.src ?? '';
+  });
 }
 
 /** Puts the product's first picture into the static product detail, while it is still up; settles once it is in place. */
@@ -117,11 +127,11 @@ export function showDetailPicture(src: string, doc: Document = document): Promis
   if (src === '' || !doc.documentElement.hasAttribute(LAUNCH_ATTRIBUTE)) return Promise.resolve();
   preloadPicture(src, doc);
   return new Promise((resolve) =>
-    whenParsed(() => {
-      const img = screenElement('product-detail', doc)?.querySelector<HTMLImageElement>('img');
+    withScreen('product-detail', doc, (element) => {
+      const img = element.querySelector('img');
       if (img) img.src = src;
       resolve();
-    }, doc),
+    }),
   );
 }
 
