@@ -31,9 +31,11 @@ describe('the static first screen at launch', () => {
       <section data-screen="buyer-home"><img data-src="/purchase/images/cg/bg.png" alt=""></section>
       <section data-screen="product-detail"><img alt=""></section></div>`;
     const picture = (name: string) => document.querySelector(`[data-screen="${name}"] img`)!;
+    const preloaded = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'));
     showLaunchScreen('buyer-home', ['/purchase/images/cg/bg.png']);
     expect(document.documentElement.getAttribute('data-launch')).toBe('buyer-home');
-    expect([...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))).toEqual(['/purchase/images/cg/bg.png']);
+    // Read already: the picture starts in its place.
+    expect(preloaded()).toEqual([]);
     expect(picture('buyer-home').getAttribute('src')).toBe('/purchase/images/cg/bg.png');
     expect(picture('chooser').getAttribute('src')).toBeNull();
     await showDetailPicture('/purchase/images/goods/a.png');
@@ -44,7 +46,14 @@ describe('the static first screen at launch', () => {
     expect(() => endLaunchScreen()).not.toThrow();
     // A reply that comes after the app took over starts no picture.
     await showDetailPicture('/purchase/images/goods/b.png');
-    expect(document.head.querySelectorAll('link[href="/purchase/images/goods/b.png"]')).toHaveLength(0);
+    expect(preloaded()).toEqual([]);
+
+    // Not read yet: the pictures start ahead of their places.
+    showLaunchScreen('chooser', ['/purchase/images/cg_logo.png']);
+    expect(preloaded()).toEqual(['/purchase/images/cg_logo.png']);
+    await showDetailPicture('/purchase/images/goods/c.png');
+    expect(preloaded()).toEqual(['/purchase/images/cg_logo.png', '/purchase/images/goods/c.png']);
+    document.documentElement.removeAttribute('data-launch');
   });
 
   it('waits for the page to be read before filling the screen', () => {

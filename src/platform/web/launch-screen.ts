@@ -99,14 +99,11 @@ function screenElement(screen: LaunchScreen, doc: Document): HTMLElement | null 
   return doc.querySelector<HTMLElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${screen}"]`);
 }
 
-/** Runs `run` with the static screen once it has been read (at once if it has). */
-function withScreen(screen: LaunchScreen, doc: Document, run: (element: HTMLElement) => void): void {
+/** Runs `run` with the static screen once it has been read (at once if it has); with null when there is none. */
+function withScreen(screen: LaunchScreen, doc: Document, run: (element: HTMLElement | null) => void): void {
   const element = screenElement(screen, doc);
   if (element) run(element);
-  else whenParsed(() => {
-    const read = screenElement(screen, doc);
-    if (read) run(read);
-  }, doc);
+  else whenParsed(() => run(screenElement(screen, doc)), doc);
 }
 
 /**
@@ -116,19 +113,20 @@ function withScreen(screen: LaunchScreen, doc: Document, run: (element: HTMLElem
  */
 export function showLaunchScreen(screen: LaunchScreen, pictures: readonly string[] = [], doc: Document = document): void {
   doc.documentElement.setAttribute(LAUNCH_ATTRIBUTE, screen);
-  for (const src of pictures) preloadPicture(src, doc);
+  // A screen not read yet has its pictures started ahead; one read already starts them itself.
+  if (!screenElement(screen, doc)) for (const src of pictures) preloadPicture(src, doc);
   withScreen(screen, doc, (element) => {
-    for (const img of element.querySelectorAll<HTMLImageElement>('img[data-src]')) img.src = img.dataset.src ?? '';
+    for (const img of element?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? []) img.src = img.dataset.src ?? '';
   });
 }
 
 /** Puts the product's first picture into the static product detail, while it is still up; settles once it is in place. */
 export function showDetailPicture(src: string, doc: Document = document): Promise<void> {
   if (src === '' || !doc.documentElement.hasAttribute(LAUNCH_ATTRIBUTE)) return Promise.resolve();
-  preloadPicture(src, doc);
+  if (!screenElement('product-detail', doc)) preloadPicture(src, doc);
   return new Promise((resolve) =>
     withScreen('product-detail', doc, (element) => {
-      const img = element.querySelector('img');
+      const img = element?.querySelector('img');
       if (img) img.src = src;
       resolve();
     }),
