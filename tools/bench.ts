@@ -24,7 +24,8 @@ import { launchBrowser } from './chromium';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS_FILE = join(ROOT, 'bench-results', 'latest.json');
 
-const DEFAULT_RUNS = 5;
+// Loopback paints on a slowed CPU vary by a fifth from load to load: enough loads for a steady median.
+const DEFAULT_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 /** Slow 4G as the issue measures it: 562 ms round trip, 1.47 Mbit/s. */
