@@ -19,7 +19,7 @@ const FIRST_PAINT_STYLES = [
   'src/styles/tokens.css',
   'src/platform/web/shell.css',
   'src/pages/login/passport.css',
-  'src/cg_side/pages/index/home-head.css',
+  'src/features/catalogue/home-head.css',
   'src/features/catalogue/product-picture.css',
 ];
 /** The pages a launch can open first, and the modules each needs for its first screen. */
