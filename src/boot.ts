@@ -1,9 +1,9 @@
 // The first script, inline in index.html right after the static first screens, so that it runs as
 // soon as they have been read (no style sheet is pending before it): it tells the launch page from
 // the address and storage, asks (for a product detail) the page's reply, starts the static screen's
-// pictures and shows it, preloads the page's files, and starts the app's entry, which index.html
-// only preloads: once the static screen has been painted, so that compiling the app does not hold
-// that first frame back, or at once for a page without one.
+// pictures and shows it; once the static screen has been painted (so that the app does not hold that
+// first frame back), or at once for a page without one, it preloads the page's files and starts the
+// app's entry, which index.html only preloads.
 import { PRODUCT_DETAIL_PATH } from '../contract/catalogue';
 import { config } from './config';
 import { launchPictures, preloadLaunchFiles } from './platform/web/launch-files';
@@ -45,14 +45,14 @@ const screen = launch.screen;
 const ready = screen === 'product-detail' ? startDetail(launch.id, token) : undefined;
 if (screen) {
   showLaunchScreen(screen, launchPictures(screen));
-  whenParsed(() => {
-    // The product's picture waits on its reply, which the page's chunks would hold up: they go with the app.
-    if (screen !== 'product-detail') preloadLaunchFiles(launch.route);
+  // The page's chunks would take the thread the first paint (and the product's reply) needs:
+  // they go with the app, once the static screen is on show.
+  whenParsed(() =>
     afterPainted(() => {
-      if (screen === 'product-detail') preloadLaunchFiles(launch.route);
+      preloadLaunchFiles(launch.route);
       startApp();
-    }, ready);
-  });
+    }, ready),
+  );
 } else {
   preloadLaunchFiles(launch.route);
   startApp();
