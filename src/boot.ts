@@ -2,11 +2,11 @@
 // soon as they have been read (no style sheet is pending before it): it tells the launch page from
 // the address and storage, asks (for a product detail) the page's reply, starts the static screen's
 // pictures and shows it; once the static screen has been painted (so that the app does not hold that
-// first frame back), or at once for a page without one, it preloads the page's files and starts the
-// app's entry, which index.html only preloads.
+// first frame back), or at once for a page without one, it preloads the page's files, applies the
+// app's style sheet and starts the app's entry, both of which index.html only preloads.
 import { PRODUCT_DETAIL_PATH } from '../contract/catalogue';
 import { config } from './config';
-import { launchPictures, preloadLaunchFiles } from './platform/web/launch-files';
+import { launchPictures, preloadLaunchFiles, withAppStyles } from './platform/web/launch-files';
 import { startLaunchRequest } from './platform/web/launch-requests';
 import { afterPainted, launchOf, showDetailPicture, showLaunchScreen, storageReader, whenParsed, type Launch } from './platform/web/launch-screen';
 import { toQueryString } from './platform/web/query-string';
@@ -14,9 +14,10 @@ import { STORAGE_TOKEN } from './utils/storage-keys';
 import { toText } from './utils/text';
 
 const entry = document.currentScript?.dataset.entry;
-const startApp = () => {
-  if (entry) void import(/* @vite-ignore */ new URL(entry, document.baseURI).href);
-};
+const startApp = () =>
+  withAppStyles(() => {
+    if (entry) void import(/* @vite-ignore */ new URL(entry, document.baseURI).href);
+  });
 
 /** The product's reply, asked for as the app will ask (the app takes it), and its first picture shown. */
 function startDetail(id: string, token: string): Promise<void> {

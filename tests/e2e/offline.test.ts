@@ -71,12 +71,18 @@ describe('a second start without the network', () => {
     }
   });
 
-  it('paints the splash before any script has run', async () => {
+  it('paints the first screen from the first reply alone, before any script file has come', async () => {
     const { context, page } = await phone(stack);
     try {
-      // Scripts held back: what shows is the first reply's own markup and the entry stylesheet.
+      // Script files held back: what shows is index.html's own markup, styles and first script.
       await page.route(/\.(m?js|ts)(\?.*)?$/, (route) => route.abort());
+      // A visitor: the static side chooser.
       await page.goto(`${stack.baseUrl}/#/pages/login/passport`);
+      await expect.poll(() => page.locator('#kv-launch').getByText('请选择登录端口').isVisible()).toBe(true);
+      // A signed-in page without a static screen: the splash.
+      await page.evaluate(() => localStorage.setItem('token', JSON.stringify('t')));
+      await page.goto(`${stack.baseUrl}/#/cg_side/pages/cart/index`);
+      await page.reload();
       await page.getByRole('status', { name: '加载中' }).waitFor();
       await expect(page.getByText('Kelvemo').isVisible()).resolves.toBe(true);
       await expectAccessible(page, 'splash');

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { transform } from 'lightningcss';
 import { build, type Plugin } from 'vite';
-import { LAUNCH_FILES_ID } from '../../src/platform/web/launch-files.ts';
+import { APP_STYLE_ATTRIBUTE, LAUNCH_FILES_ID } from '../../src/platform/web/launch-files.ts';
 import { INLINE_SCRIPTS_FILE, INLINE_STYLES_FILE } from '../../server/src/security/inline-sources.ts';
 import { precacheVersion, PRECACHE_PLACEHOLDER, SERVICE_WORKER_FILE } from '../../src/sw/rules.ts';
 
@@ -252,9 +252,9 @@ function cspSources(text: string): string {
 /**
  * The styles of the first paint, inline in index.html's head (at `FIRST_PAINT_MARK`): the shell's
  * frame and the static first screens paint from the first reply, without waiting a round trip for
- * a style sheet. The entry's own style sheet moves to the end of the body, where it no longer holds
- * back the paint of what is above it. Their hash goes to `INLINE_STYLES_FILE` for the server's
- * content security policy.
+ * a style sheet. The entry's own style sheet is only preloaded: the first script applies it just
+ * before it starts the app, so it holds back neither the first paint nor the reading of the page.
+ * Their hash goes to `INLINE_STYLES_FILE` for the server's content security policy.
  */
 export function inlineStyles(files: string[]): Plugin {
   let root = '';
@@ -277,10 +277,9 @@ export function inlineStyles(files: string[]): Plugin {
       order: 'post',
       handler(html) {
         if (!html.includes(FIRST_PAINT_MARK)) throw new Error(`inline styles: index.html has no ${FIRST_PAINT_MARK}`);
-        const sheets = [...html.matchAll(/\s*<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
-        let out = html.replace(FIRST_PAINT_MARK, () => `${FIRST_PAINT_MARK}\n    <style>${css}</style>`);
-        for (const sheet of sheets) out = out.replace(sheet, '');
-        return out.replace('</body>', () => `${sheets.map((sheet) => `  ${sheet.trim()}`).join('\n')}\n  </body>`);
+        const out = html.replace(FIRST_PAINT_MARK, () => `${FIRST_PAINT_MARK}\n    <style>${css}</style>`);
+        // Fetched at once, applied by the first script just before the app starts (APP_STYLE_ATTRIBUTE).
+        return out.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="preload" as="style"$1 ${APP_STYLE_ATTRIBUTE}>`);
       },
     },
   };

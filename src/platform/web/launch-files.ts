@@ -3,6 +3,8 @@
 // the pictures of each static screen).
 
 export const LAUNCH_FILES_ID = 'kv-launch-files';
+/** Marks index.html's preload of the app's own style sheet, which the first script applies. */
+export const APP_STYLE_ATTRIBUTE = 'data-app-style';
 
 interface Files {
   js: string[];
@@ -45,4 +47,25 @@ export function preloadLaunchFiles(route: string | null, doc: Document = documen
   if (!files) return;
   for (const file of files.css ?? []) preload(doc, file, 'preload');
   for (const file of files.js ?? []) preload(doc, file, 'modulepreload');
+}
+
+/**
+ * Applies the app's own style sheets (preloaded by index.html) and then runs `run`, so that the
+ * app never draws unstyled; a sheet that fails to load does not hold the app back.
+ */
+export function withAppStyles(run: () => void, doc: Document = document): void {
+  const preloads = [...doc.querySelectorAll<HTMLLinkElement>(`link[${APP_STYLE_ATTRIBUTE}]`)];
+  const loaded = preloads.map((preload) => {
+    const sheet = doc.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.crossOrigin = preload.crossOrigin;
+    sheet.href = preload.href;
+    preload.removeAttribute(APP_STYLE_ATTRIBUTE);
+    return new Promise<void>((resolve) => {
+      sheet.addEventListener('load', () => resolve(), { once: true });
+      sheet.addEventListener('error', () => resolve(), { once: true });
+      doc.head.appendChild(sheet);
+    });
+  });
+  void Promise.all(loaded).then(run);
 }
