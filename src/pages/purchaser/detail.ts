@@ -7,7 +7,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import * as goodsApi from '../../api/reseller-goods';
 import * as purchaserApi from '../../api/reseller-purchaser';
 import type { AddPriceInput, GoodsPriceConfirm, PriceLineInput } from '../../components/Goods_price/goods-price';
-import { REACH_BOTTOM_EVENT, RESET_DATA_EVENT } from '../../features/reseller/paged';
+import { REACH_BOTTOM_EVENT, RESET_DATA_EVENT } from '../../utils/paged';
 import { checkApply, makePhoneCall, showToast, singleFlight, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import type { Query } from '../../platform/stack';

@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import * as purchaserApi from '../../../api/reseller-purchaser';
-import { createPaged } from '../../../features/reseller/paged';
+import { usePaged } from '../../../utils/paged';
 import { routeUrl } from '../../../pages';
 import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
@@ -59,12 +59,12 @@ export function createWithdrawPage(deps: Partial<WithdrawPageDeps> = {}) {
     latest: '',
     calendarOpen: false,
   });
-  const list = createPaged<WithdrawalRow | IncomeRow>(shell, {
+  const list = usePaged<WithdrawalRow | IncomeRow>({
     limit: WITHDRAW_PAGE_SIZE,
     async fetch(page, limit) {
       const fields = { page, limit, search_time: searchTimeOf(state.range) };
       const reply = state.tab === 1 ? await api.withDrawalList(fields) : await api.backMoneyList(fields);
-      return { list: reply.list ?? [], total: reply.count };
+      return { list: reply.list ?? [], count: reply.count };
     },
   });
 
