@@ -23,7 +23,7 @@ export const getUserinfo = (): Promise<UserInfoReply> => {
   return call<UserInfoReply>({ ...ops.getUserinfo, path: ops.getUserinfo.path.replace('{family}', family) });
 };
 export const updateUserinfo = operation<S['updateUserinfo']>(ops.updateUserinfo);
-export const chanageTel = operation<S['chanageTel']>(ops.chanageTel);
+export const changeTel = operation<S['chanageTel']>(ops.chanageTel);
 export const cancellation = operation<S['cancellation']>(ops.cancellation);
 export const getKFUrlByVEMO = operation<S['getKFUrlByVEMO']>(ops.getKFUrlByVEMO);
 export const getPrivacyPolicy = operation<S['getPrivacyPolicy']>(ops.getPrivacyPolicy);
