@@ -3,6 +3,7 @@
 // days from the calendar. Shown again (back from the application), page 1 is loaded anew with the
 // same tab and range, so a new withdrawal shows at once.
 
+import dayjs from 'dayjs';
 import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
@@ -19,9 +20,8 @@ export type RecordTab = 1 | 2;
 
 export const WITHDRAW_PAGE_SIZE = 30;
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** YYYY-MM-DD of a device date. */
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const dayText = (d: Date) => dayjs(d).format('YYYY-MM-DD');
 
 /**
  * The days the calendar offers: today, back to the same day of the month three months before
