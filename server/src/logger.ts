@@ -22,8 +22,15 @@ const partsOf = (name: string) =>
  * any casing and spelling, short forms ("pwd", "sms", "tok") included.
  */
 export function isSecretName(name: string): boolean {
-  return SECRET_INSIDE.test(name) || partsOf(name).some((part) => SECRET_PARTS.has(part) || /^(code|sign|key|tok)\d*$/.test(part));
+  if (SECRET_INSIDE.test(name)) return true;
+  const parts = partsOf(name);
+  return parts.some(
+    (part, i) => (SECRET_PARTS.has(part) || /^(code|sign|key|tok)\d*$/.test(part)) && !(part === 'code' && STATUS_WORDS.has(parts[i - 1] ?? '')),
+  );
 }
+
+// "statusCode", "result_code": codes that say how something ended, not secrets.
+const STATUS_WORDS = new Set(['status', 'result', 'error', 'err', 'http', 'exit', 'response']);
 
 /** Kept for callers that list the well-known names; the rule above covers them all. */
 export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code', 'sig'] as const;

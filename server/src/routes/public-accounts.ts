@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
 import { readUploadedFile } from '../http/multipart';
 import { urlsFor } from '../http/presenters';
+import { clientOf } from '../plugins/device-marks';
 import { currentUser } from '../plugins/sessions';
 import { mobile } from '../services/accounts';
 import { sendSmsCode } from '../services/sms-codes';
@@ -11,8 +12,8 @@ import { storeUploadedImage } from '../services/uploads';
 
 export default async function publicAccountRoutes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'resellerPublic', 'getMobileCode', {
-    handler: async ({ request, fields }) => {
-      await sendSmsCode(app, request.ip, mobile(fields.tel), fields.act);
+    handler: async ({ request, reply, fields }) => {
+      await sendSmsCode(app, clientOf(request, reply), mobile(fields.tel), fields.act);
       return {};
     },
   });
