@@ -50,7 +50,7 @@ export default async function buyerAccountRoutes(app: FastifyInstance): Promise<
   });
   defineRoute(app, 'buyerAccount', 'passSave', {
     handler: async ({ fields, request, reply }) => {
-      await account.savePassword(fields, callerOf(request, login), clientOf(request, reply));
+      await account.savePassword(fields, callerOf(request, login), () => clientOf(request, reply));
       return {};
     },
   });

@@ -47,7 +47,7 @@ export default async function resellerAccountRoutes(app: FastifyInstance): Promi
   });
   defineRoute(app, 'resellerAccount', 'passSave', {
     handler: async ({ fields, request, reply }) => {
-      await account.savePassword(fields, callerOf(request, login), clientOf(request, reply));
+      await account.savePassword(fields, callerOf(request, login), () => clientOf(request, reply));
       return {};
     },
   });

@@ -226,7 +226,8 @@ export function accountService(app: SmsContext, side: Side) {
       }
     },
 
-    async savePassword(fields: RequestOf<typeof shapes.savePassword>, caller: User | undefined, client: Client): Promise<void> {
+    /** `client` is asked for only by a recovery, which proves the number from this device. */
+    async savePassword(fields: RequestOf<typeof shapes.savePassword>, caller: User | undefined, clientOf: () => Client): Promise<void> {
       if (fields.act === 'editPass') {
         const user = loggedIn(caller);
         const oldPass = secret(fields.old_pass, ACCOUNT_MSG.oldPass);
@@ -241,6 +242,7 @@ export function accountService(app: SmsContext, side: Side) {
       const tel = mobile(fields.tel);
       const code = smsCode(fields.captch);
       const pass = newPassword(fields.pass, ACCOUNT_MSG.pass);
+      const client = clientOf();
       spendSmsCode(app, client, tel, `forget:${side}`, code);
       const user = repos.users.findByTel(side, tel);
       if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
