@@ -6,6 +6,7 @@ import { loggerOptions } from './logger';
 import { compression } from './plugins/compression';
 import { dataAccess } from './plugins/data';
 import { kfPages } from './plugins/kf-pages';
+import { pictureSweep } from './plugins/picture-sweep';
 import { handleError, replies } from './plugins/replies';
 import { sessions } from './plugins/sessions';
 import { staticFiles } from './plugins/static-files';
@@ -73,6 +74,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 22 },
   });
   app.register(dataAccess);
+  app.register(pictureSweep);
   app.register(sessions);
 
   for (const plugin of routePlugins) app.register(plugin);

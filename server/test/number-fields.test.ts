@@ -36,7 +36,7 @@ function cases(): Case[] {
     for (const [name, op] of Object.entries(operations) as [string, Operation][]) {
       if (op.kind !== 'request') continue;
       const schema = (shapes as unknown as Record<string, Record<string, Shape>>)[module][name].request as unknown as Node;
-      let base: Record<string, unknown> = {};
+      let base: Record<string, unknown>;
       try {
         base = Value.Create(schema as never) as Record<string, unknown>;
       } catch {
