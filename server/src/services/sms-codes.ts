@@ -4,7 +4,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { badRequest } from '../errors';
 import type { Side } from '../types';
-import type { DeviceKind, SendCount } from '../db/repos/sms-codes';
+import type { DeviceKind, SendCount, SendFilter } from '../db/repos/sms-codes';
 import type { Log, ServiceContext } from './context';
 import type { Client } from './device-marks';
 
@@ -120,8 +120,10 @@ export async function sendSmsCode(app: SmsContext, client: Client, tel: string, 
     if (sent.count >= limit.max) throw tooOften((sent.oldest ?? now) + limit.windowMs - now);
   };
   const check = () => {
-    // The minute between codes: per number for the device's kind, and for a marked unknown device its own.
-    const last = kind === 'known' || device === '' ? smsCodes.lastSentAt(tel, { kind, device: kind === 'known' ? undefined : '' }) : smsCodes.lastSentAt(tel, { device });
+    // The minute between codes: per number for known devices, per device for unknown ones (all
+    // requests without a mark sharing one).
+    const minuteOf: SendFilter = kind === 'known' ? { kind } : { kind, device };
+    const last = smsCodes.lastSentAt(tel, minuteOf);
     if (last !== undefined && now - last < RESEND_INTERVAL_MS) throw tooOften(RESEND_INTERVAL_MS - (now - last));
     if (kind === 'known') {
       refuseOver(limits.perTel, smsCodes.sentToTel(tel, now - limits.perTel.windowMs, { kind }));
