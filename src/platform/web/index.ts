@@ -25,6 +25,8 @@ export interface WebShellOptions {
   appName: string;
   appVersion: string;
   paymentBridge: string;
+  /** The app's public web address; empty: where this page was loaded from. */
+  appAddress?: string;
 }
 
 export interface WebHost {
@@ -282,6 +284,8 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
         if (window.location.search) window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
       },
       getLaunchPath: () => parseUrl(launchUrl).route,
+      getLaunchQuery: () => ({ ...parseUrl(launchUrl || '/').query }),
+      getAppAddress: () => options.appAddress || `${window.location.origin}${window.location.pathname}`,
       restart() {
         window.history.replaceState(null, '', window.location.pathname + window.location.search);
         window.location.reload();
