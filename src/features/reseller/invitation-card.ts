@@ -57,7 +57,7 @@ export const cardScanText = (appName: string) => `扫码注册${appName}采购�
 export const cardReferrerText = (referrer: string) => `推荐人：${referrer}`;
 
 const WIDTH = 720;
-const HEIGHT = 1040;
+const HEIGHT = 940;
 const MARGIN = 40;
 const QR_SIZE = 440;
 
