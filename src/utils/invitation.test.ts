@@ -19,7 +19,7 @@ describe('invitation link', () => {
   });
 
   it.each([
-    { name: 'a user number', query: { referrer: '10000001' }, expected: '10000001' },
+    { name: 'a user number', query: { referrer: '10000001' } as Record<string, string>, expected: '10000001' },
     { name: 'spaces around it', query: { referrer: ' 10000001 ' }, expected: '10000001' },
     { name: 'letters and digits', query: { referrer: 'KV0001' }, expected: 'KV0001' },
     { name: 'no referrer', query: {}, expected: '' },
