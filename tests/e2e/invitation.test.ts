@@ -68,6 +68,10 @@ describe('inviting purchasers in the browser', () => {
     const saved = await download;
     expect(saved.suggestedFilename()).toBe(`invite-${sn}.png`);
     expect(await qrText(page, readFileSync((await saved.path())!))).toBe(link);
+    // The page survives a reload: the card comes back with the user information.
+    await page.reload();
+    await expect.poll(visible(page, link)).toBe(true);
+    await expect.poll(() => card.getByText(reseller.userName, { exact: true }).isVisible()).toBe(true);
 
     // The newcomer opens the link on a fresh device: the buyer's registration with the referrer.
     const newcomer = await phone(stack);
