@@ -115,6 +115,7 @@ describe('mine pages', () => {
 
     it('"立即提现" passes the gate first; "查看详情" switches to the purchaser tab', () => {
       const page = resellerMine({ shell });
+      useSessionStore().setUserinfo({ is_check: 0 });
       page.withdraw();
       expect(shell.record.modals[0].content).toBe('您还未进行认证，是否现在去认证？');
       useSessionStore().setUserinfo({ is_check: 2 });
