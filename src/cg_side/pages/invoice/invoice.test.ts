@@ -146,8 +146,8 @@ describe('invoice application page', () => {
 
   // After a return of 5 kg (145.50) on an order of 915.00 the server allows 769.50.
   it.each([
-    { name: 'a handed order', query: { sn: 'S3' }, act: 'create' },
-    { name: 'a rejected application sent again', query: { id: '5' }, act: 'edit' },
+    { name: 'a handed order', query: { sn: 'S3' } as Record<string, string>, act: 'create' },
+    { name: 'a rejected application sent again', query: { id: '5' } as Record<string, string>, act: 'edit' },
   ])('$name shows and sends what may be invoiced, not the order total', async ({ query, act }) => {
     useSessionStore().setInvoiceOrder({ order_sn: 'S3', all_price: '915.00', invoice_money: '769.50', orderGoods: [line('朝天椒')] });
     serve(shell, {
