@@ -175,6 +175,23 @@ describe('invoices after a return', () => {
 });
 
 describe('news in the browser', () => {
+  it('shows an article\'s lists with their bullets, and drops inline styles the policy would refuse', async () => {
+    const id = stack.app.repos.news.insert({
+      title: '样式测试', abstract: '', picture: 'images/news/notice.svg', publishedAt: Date.parse('2026-01-01T01:00:00Z'),
+      content: '<p style="color: red">红色说明</p><ul style="list-style: none"><li>第一条</li><li>第二条</li></ul>',
+    });
+    const { context, page } = await phone(stack);
+    const refused: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && /Content Security Policy|style-src/.test(m.text()) && refused.push(m.text())));
+    await signIn(page, stack, 'buyer', `#/cg_side/pages/consult/detail?id=${id}`);
+    const item = top(page).getByText('第一条');
+    await expect.poll(() => item.isVisible()).toBe(true);
+    expect(await item.evaluate((li) => [li.tagName, getComputedStyle(li).listStyleType])).toEqual(['LI', 'disc']);
+    expect(await top(page).getByText('红色说明').getAttribute('style')).toBeNull();
+    expect(refused).toEqual([]);
+    await context.close();
+  });
+
   it('opens an article from the list, steps to the next one, and one back returns to the list', async () => {
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer', '#/cg_side/pages/my/index');
