@@ -102,7 +102,8 @@ export function invoiceAmountFen(repos: Repos, order: Order): number {
 
 function checkMoney(repos: Repos, order: Order, money: string | undefined): number {
   const amount = invoiceAmountFen(repos, order);
-  if (money !== undefined && money.trim() !== '' && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
+  // Sent, it must be the order's amount: an empty one is as wrong as any other.
+  if (money !== undefined && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
   return amount;
 }
 
