@@ -6,7 +6,7 @@ import type { Order } from '../src/db/repos/orders';
 import { SEED_GOODS } from '../src/seed/catalogue';
 import { demoAccount, type DemoAccountKey } from '../src/seed/demo-accounts';
 import { tryMove } from '../src/services/order-states';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { callAs, envelope, startApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -17,14 +17,8 @@ afterAll(() => t.close());
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { result_code: number; result_msg: string; resultData: Record<string, any> };
 
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, who: DemoAccountKey = 'certifiedBuyer'): Promise<Reply> {
-  const token = tokenFor(t.app, who);
-  const res =
-    method === 'GET'
-      ? await t.app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: { token } })
-      : await t.app.inject({ method, url, payload: data, headers: { ...JSON_HEADERS, token } });
-  return envelope(res) as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, who: DemoAccountKey = 'certifiedBuyer') =>
+  callAs(t.app, who, method, url, data) as Promise<Reply>;
 
 async function dev(path: string, payload: Record<string, unknown>): Promise<Reply> {
   const reply = envelope(await t.app.inject({ method: 'POST', url: `/__dev${path}`, payload, remoteAddress: '127.0.0.1' })) as Reply;
