@@ -11,6 +11,7 @@ import type {
   ModalOptions,
   NetworkStatus,
   PermissionState,
+  ShareContent,
   Shell,
   SystemInfo,
   ToastOptions,
@@ -51,6 +52,7 @@ export interface MemoryShell extends Shell {
     titles: string[];
     searchTexts: string[];
     previews: { urls: string[]; current?: number }[];
+    shares: ShareContent[];
     pullDownStops: number;
     exits: number;
   };
@@ -115,6 +117,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     titles: [],
     searchTexts: [],
     previews: [],
+    shares: [],
     pullDownStops: 0,
     exits: 0,
   };
@@ -218,6 +221,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       makePhoneCall: async (n) => void record.calls.push(n),
       openURL: async (url) => void record.opened.push(url),
       webViewSupported: () => true,
+      share: async (content) => void record.shares.push(content),
     },
     permissions: {
       check: (p) => (platform === 'android' ? (shell.permissionStates[p] ?? 'granted') : 'absent'),

@@ -216,6 +216,10 @@ export function createBrowserDevice(paymentBridge: string): DeviceApi {
       if (!opened) window.location.assign(url);
     },
     webViewSupported: () => true,
+    async share(content) {
+      if (!navigator.share) throw fail('share:fail not supported');
+      await navigator.share(content);
+    },
   };
 }
 
