@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => {
 
   // The picture address head the client uses (mixins imgHead), for index.html's static chooser.
   // The phone app's own origin holds only the bundle: its pictures come from the API's host.
-  const imageBase = env.VITE_IMAGE_BASE ?? (phone ? (env.VITE_API_BASE ?? '') : '');
+  const imageBase = env.VITE_IMAGE_BASE || (phone ? (env.VITE_API_BASE ?? '') : '');
   const imageHead = `${imageBase.endsWith('/') ? imageBase : `${imageBase}/`}purchase/`;
 
   return {
