@@ -64,6 +64,8 @@ export interface PhoneApp {
   state(): Promise<NativeState>;
   /** The system hands the app an address of its scheme while it runs. */
   reopen(url: string): Promise<void>;
+  /** A plugin's event, as the native side sends it (the back key, a network change). */
+  fire(plugin: string, event: string, data: unknown): Promise<void>;
 }
 
 const MIME: Record<string, string> = {
@@ -231,5 +233,6 @@ export async function openPhoneApp(stack: Stack, bundle: string, state: Partial<
       ),
     state: () => page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as NativeWindow).__kelvemoNative.state()))),
     reopen: (url) => page.evaluate((u) => (window as unknown as NativeWindow).__kelvemoNative.fire('App', 'appUrlOpen', { url: u }), url),
+    fire: (plugin, event, data) => page.evaluate(([p, e, d]) => (window as unknown as NativeWindow).__kelvemoNative.fire(p, e, d), [plugin, event, data] as const),
   };
 }

@@ -121,6 +121,29 @@ describe('the phone app', () => {
     await app.context.close();
   });
 
+  it("Android's back key closes a dialog, then the page, and on the last page leaves the app", async () => {
+    const app = await openPhoneApp(stack, bundle.dir, { prefs: await signedIn('buyer') });
+    const { page } = app;
+    const back = () => app.fire('App', 'backButton', { canGoBack: true });
+    await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: /注册日期/ }).click();
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/info');
+    await page.getByRole('button', { name: /头像/ }).click();
+    const explanation = page.getByRole('dialog').filter({ hasText: '获取权限说明' });
+    await expect.poll(() => explanation.isVisible()).toBe(true);
+
+    await back();
+    await expect.poll(() => explanation.isVisible()).toBe(false);
+    expect(await routeOf(page)).toBe('cg_side/pages/my/info');
+    expect(await app.calls('Camera', 'requestPermissions')).toEqual([]);
+    await back();
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/index');
+    await back();
+    await expect.poll(async () => (await app.calls('App', 'exitApp')).length).toBe(1);
+    expect(await routeOf(page)).toBe('cg_side/pages/my/index');
+    await app.context.close();
+  });
+
   it('takes an avatar with the camera and uploads it', async () => {
     const app = await openPhoneApp(stack, bundle.dir, { prefs: await signedIn('buyer'), camera: { camera: 'prompt', photos: 'granted' }, grants: { camera: 'granted' } });
     const { page } = app;

@@ -172,6 +172,14 @@ export async function createPhoneShell(
     if (page?.route === next.route) web.host.fire(page.key, 'onShow');
     else void web.shell.nav.navigateTo(`/${formatUrl(next.route, {})}`);
   };
+  // Android's back key: once the app listens, the system leaves it to us. Back through the page
+  // history (it closes an open dialog or sheet first, as in the browser); on the last page with
+  // nothing open, leave the app.
+  void native.app.addListener('backButton', () => {
+    const onLayer = (win.history.state as { layer?: unknown } | null)?.layer === true;
+    if (onLayer || web.shell.nav.stackDepth() > 1) win.history.back();
+    else void native.app.exitApp();
+  });
   void native.app.addListener('appUrlOpen', ({ url }) => {
     const next = parseAppAddress(url, options.urlScheme);
     if (next) reopened(next);
