@@ -50,6 +50,15 @@ async function openPayPage(app: PhoneApp, sn: string): Promise<void> {
   await expect.poll(() => page.getByRole('radio', { name: '支付宝支付' }).isVisible()).toBe(true);
 }
 
+/** A signed-in buyer's app on the pay page of a new order. */
+async function atPayPage(state: Partial<NativeState> = {}): Promise<{ app: PhoneApp; sn: string }> {
+  const prefs = await signedIn('buyer');
+  const sn = await unpaidOrder(JSON.parse(prefs.token));
+  const app = await openPhoneApp(stack, bundle.dir, { prefs, ...state });
+  await openPayPage(app, sn);
+  return { app, sn };
+}
+
 async function payByAlipay(app: PhoneApp): Promise<string> {
   const before = (await app.calls('AppLauncher', 'openUrl')).length;
   await app.page.getByRole('radio', { name: '支付宝支付' }).click();
@@ -167,11 +176,8 @@ describe('the phone app', () => {
     { platform: 'android' as const, prefix: 'alipays://' },
     { platform: 'ios' as const, prefix: 'alipay://' },
   ])('Alipay on $platform: a cancelled return stays on the pay page, a paid one ends on the status page', async ({ platform, prefix }) => {
-    const prefs = await signedIn('buyer');
-    const sn = await unpaidOrder(JSON.parse(prefs.token));
-    const app = await openPhoneApp(stack, bundle.dir, { platform, prefs });
+    const { app, sn } = await atPayPage({ platform });
     const { page } = app;
-    await openPayPage(app, sn);
 
     const address = await payByAlipay(app);
     expect(address.startsWith(prefix)).toBe(true);
@@ -190,10 +196,7 @@ describe('the phone app', () => {
   });
 
   it('a cold start by the return address, after the system ended the app in Alipay, shows the result and the status page', async () => {
-    const prefs = await signedIn('buyer');
-    const sn = await unpaidOrder(JSON.parse(prefs.token));
-    const first = await openPhoneApp(stack, bundle.dir, { prefs });
-    await openPayPage(first, sn);
+    const { app: first, sn } = await atPayPage();
     const returned = await alipay(await payByAlipay(first), 'pay');
     // The process ends; the native store is what is left of it.
     const left: NativeState = await first.state();
@@ -208,10 +211,7 @@ describe('the phone app', () => {
   });
 
   it('WeChat pay says the app has none and sends nothing', async () => {
-    const prefs = await signedIn('buyer');
-    const sn = await unpaidOrder(JSON.parse(prefs.token));
-    const app = await openPhoneApp(stack, bundle.dir, { prefs });
-    await openPayPage(app, sn);
+    const { app } = await atPayPage();
     await app.page.getByRole('radio', { name: '微信支付' }).click();
     await app.page.getByRole('button', { name: /^立即支付/ }).click();
     await expect.poll(visible(app.page, '当前App暂不支持微信支付，请选择其他支付方式')).toBe(true);
