@@ -53,6 +53,8 @@ export default defineConfig(({ mode }) => {
   // The picture address head the client uses (mixins imgHead), for index.html's static chooser.
   // The phone app's own origin holds only the bundle: its pictures come from the API's host.
   const imageBase = env.VITE_IMAGE_BASE || (phone ? (env.VITE_API_BASE ?? '') : '');
+  // The base of links others open in a browser: the phone app's own origin is no such address.
+  const appUrl = env.VITE_APP_URL || (phone && env.VITE_API_BASE ? `${env.VITE_API_BASE.replace(/\/+$/, '')}/` : '');
   const imageHead = `${imageBase.endsWith('/') ? imageBase : `${imageBase}/`}purchase/`;
 
   return {
@@ -71,6 +73,7 @@ export default defineConfig(({ mode }) => {
     define: {
       'import.meta.env.VITE_PAYMENT_BRIDGE': JSON.stringify(paymentBridge),
       'import.meta.env.VITE_IMAGE_BASE': JSON.stringify(imageBase),
+      'import.meta.env.VITE_APP_URL': JSON.stringify(appUrl),
     },
     base: './',
     build: {

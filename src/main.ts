@@ -23,6 +23,7 @@ const shellOptions = {
   appName: config.appName,
   appVersion: config.version.name,
   paymentBridge: config.paymentBridge,
+  appAddress: config.appAddress,
 };
 
 function run({ shell, host }: { shell: Shell; host: WebHost }, native: boolean): void {

@@ -16,6 +16,7 @@ export interface FakeNative extends NativePlugins {
   photo: { webPath?: string } | Error;
   opens: boolean;
   statusBarHeight: number;
+  shareCancelled: boolean;
   httpReply: { status: number; data: unknown; headers: Record<string, string> } | Error;
   /** Calls the listeners of a plugin's event, as the native side does. */
   fire(event: string, payload: unknown): void;
@@ -43,6 +44,7 @@ export function fakeNative(platform: 'android' | 'ios' = 'android'): FakeNative 
     photo: { webPath: 'https://localhost/_capacitor_file_/cache/photo-1.jpeg' },
     opens: true,
     statusBarHeight: 24,
+    shareCancelled: false,
     httpReply: { status: 200, data: '{"result_code":200}', headers: { 'Content-Type': 'application/json' } },
     fire(event, payload) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener(payload as never);
@@ -92,9 +94,21 @@ export function fakeNative(platform: 'android' | 'ios' = 'android'): FakeNative 
       },
     },
     clipboard: { write: async (options) => note('Clipboard', 'write', options) },
+    filesystem: {
+      writeFile: async (options) => {
+        note('Filesystem', 'writeFile', { path: options.path, directory: options.directory });
+        return { uri: `file:///cache/${options.path}` };
+      },
+    },
     network: { addListener: addListener('Network') },
     statusBar: { getInfo: async () => ({ visible: true, style: 'DEFAULT' as never, color: '#ffffff', overlays: true, height: fake.statusBarHeight }) },
-    share: { share: async (options) => (note('Share', 'share', options), {}) },
+    share: {
+      share: async (options) => {
+        note('Share', 'share', options);
+        if (fake.shareCancelled) throw new Error('Share canceled');
+        return {};
+      },
+    },
     http: {
       request: async (options) => {
         note('CapacitorHttp', 'request', options);

@@ -108,6 +108,7 @@ function simulatedNative(state: NativeState): void {
       getPhoto: () => ({ webPath: state.photoPath, path: state.photoPath.replace(/^.*_capacitor_file_/, 'file://'), format: 'png', saved: false }),
     },
     Clipboard: { write: () => undefined },
+    Filesystem: { writeFile: (o) => ({ uri: `file:///data/user/0/com.kelvemo.app/cache/${String(o.path)}` }) },
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
     StatusBar: { getInfo: () => ({ visible: true, style: 'DEFAULT', color: '#ffffff', overlays: true, height: 24 }) },
     Share: { share: () => ({}) },

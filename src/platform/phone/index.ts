@@ -6,7 +6,7 @@ import type { ChooseImageOptions, DeviceApi, FilesApi, NetworkApi, Shell, System
 import { formatUrl, parseUrl } from '../stack';
 import { createWebShell, type WebHost, type WebShellOptions } from '../web';
 import { parseAppAddress, readHandoff, resumeQuery, type AppAddress } from './app-address';
-import { createPhoneHttp } from './http';
+import { base64Of, createPhoneHttp } from './http';
 import { capacitorPlugins, type NativePlugins } from './native';
 import { createPhonePermissions } from './permissions';
 import { HANDOFF_KEY, loadPhoneStorage } from './storage';
@@ -24,11 +24,28 @@ const CANCELLED = /cancel/i;
 
 function failure(what: string, error: unknown): { errMsg: string } {
   const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-  return { errMsg: `${what}:fail ${CANCELLED.test(message) ? 'cancel' : message}` };
+  return { errMsg: `${what}:fail ${cancelled(error) ? 'cancel' : message}` };
+}
+
+function cancelled(error: unknown): boolean {
+  return CANCELLED.test(error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error));
 }
 
 export function createPhoneFiles(native: NativePlugins, preview: FilesApi['previewImage']): FilesApi {
   return {
+    /**
+     * No official plugin writes to the photo library: the picture goes to the app's cache and the
+     * system share sheet, titled "保存图片", whose "保存到相册" / "Save Image" keeps it. Backing
+     * out of the sheet saves nothing, and says so.
+     */
+    async saveImage(image, fileName) {
+      try {
+        const { uri } = await native.filesystem.writeFile({ path: fileName, data: await base64Of(image), directory: 'CACHE' as never });
+        await native.share.share({ title: '保存图片', dialogTitle: '保存图片', files: [uri] });
+      } catch (error) {
+        throw failure('saveImage', error);
+      }
+    },
     async chooseImage(options: ChooseImageOptions = {}) {
       const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera'];
       const count = Math.max(1, options.count ?? 1);
@@ -89,8 +106,15 @@ export function createPhoneDevice({ native, beforeHandoff }: PhoneDeviceOptions)
       await open(url);
     },
     webViewSupported: () => true,
+    shareSupported: () => true,
     async share(content) {
-      await native.share.share({ ...content, dialogTitle: content.title });
+      try {
+        await native.share.share({ ...content, dialogTitle: content.title });
+        return true;
+      } catch (error) {
+        if (cancelled(error)) return false;
+        throw error;
+      }
     },
   };
 }

@@ -7,6 +7,7 @@ import { App, type AppPlugin } from '@capacitor/app';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Camera, type CameraPlugin } from '@capacitor/camera';
 import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { Share, type SharePlugin } from '@capacitor/share';
@@ -28,6 +29,7 @@ export interface NativePlugins {
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
   camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>;
   clipboard: Pick<ClipboardPlugin, 'write'>;
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
   network: Pick<NetworkPlugin, 'addListener'>;
   statusBar: Pick<StatusBarPlugin, 'getInfo'>;
   share: Pick<SharePlugin, 'share'>;
@@ -43,6 +45,7 @@ export function capacitorPlugins(): NativePlugins {
     appLauncher: AppLauncher,
     camera: Camera,
     clipboard: Clipboard,
+    filesystem: Filesystem,
     network: Network,
     statusBar: StatusBar,
     share: Share,

@@ -361,11 +361,29 @@ describe('the phone shell', () => {
     const { shell } = await createPhoneShell(options, native);
     await shell.device.makePhoneCall('13800000002');
     await shell.device.setClipboard('S1');
-    await shell.device.share({ title: '邀请', url: 'https://kelvemo.test/i/1' });
+    expect(shell.device.shareSupported()).toBe(true);
+    expect(await shell.device.share({ title: '邀请', text: '扫码注册', url: 'https://kelvemo.test/i/1' })).toBe(true);
     expect(native.calls.filter((c) => c.plugin !== 'App').map((c) => [c.plugin, c.options])).toEqual([
       ['AppLauncher', 'tel:13800000002'],
       ['Clipboard', { string: 'S1' }],
-      ['Share', { title: '邀请', url: 'https://kelvemo.test/i/1', dialogTitle: '邀请' }],
+      ['Share', { title: '邀请', text: '扫码注册', url: 'https://kelvemo.test/i/1', dialogTitle: '邀请' }],
+    ]);
+    native.shareCancelled = true;
+    expect(await shell.device.share({ title: '邀请', text: '', url: 'https://kelvemo.test/i/1' })).toBe(false);
+  });
+
+  it.each([
+    { name: 'kept through the sheet', cancelled: false, rejects: false },
+    { name: 'the sheet backed out of', cancelled: true, rejects: true },
+  ])('saves a drawn picture through the share sheet: $name', async ({ cancelled, rejects }) => {
+    native.shareCancelled = cancelled;
+    const { shell } = await createPhoneShell(options, native);
+    const saved = shell.files.saveImage(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'invite-9.png');
+    if (rejects) await expect(saved).rejects.toEqual({ errMsg: 'saveImage:fail cancel' });
+    else await expect(saved).resolves.toBeUndefined();
+    expect(native.calls.filter((c) => c.plugin === 'Filesystem' || c.plugin === 'Share').map((c) => [c.plugin, c.options])).toEqual([
+      ['Filesystem', { path: 'invite-9.png', directory: 'CACHE' }],
+      ['Share', { title: '保存图片', dialogTitle: '保存图片', files: ['file:///cache/invite-9.png'] }],
     ]);
   });
 });
