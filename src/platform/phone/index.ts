@@ -4,6 +4,7 @@
 
 import type { ChooseImageOptions, DeviceApi, FilesApi, NetworkApi, Shell, SystemApi, SystemInfo, WeChatApi } from '../shell';
 import { formatUrl, parseUrl } from '../stack';
+import { noteNetwork } from '../web/offline';
 import { createWebShell, type WebHost, type WebShellOptions } from '../web';
 import { parseAppAddress, readHandoff, resumeQuery, type AppAddress } from './app-address';
 import { base64Of, createPhoneHttp } from './http';
@@ -196,6 +197,8 @@ export async function createPhoneShell(
     if (page?.route === next.route) web.host.fire(page.key, 'onShow');
     else void web.shell.nav.navigateTo(`/${formatUrl(next.route, {})}`);
   };
+  // The offline banner learns of the device's connection from the system too, not only from requests.
+  void native.network.addListener('networkStatusChange', (status) => noteNetwork(status.connected, win));
   // Android's back key: once the app listens, the system leaves it to us. Back through the page
   // history (it closes an open dialog or sheet first, as in the browser); on the last page with
   // nothing open, leave the app.

@@ -9,6 +9,7 @@ import { createPhoneHttp } from './http';
 import { createPhonePermissions } from './permissions';
 import { HANDOFF_KEY, loadPhoneStorage } from './storage';
 import type { PageHooks } from '../page';
+import { NETWORK_EVENT } from '../web/offline';
 
 let native: FakeNative;
 beforeEach(() => {
@@ -338,6 +339,17 @@ describe('the phone shell', () => {
     expect(shell.system.getLaunchArgs()).toEqual({});
   });
 
+  it('tells the offline banner when the system reports the connection lost or back', async () => {
+    await createPhoneShell(options, native);
+    const seen: unknown[] = [];
+    const listen = (event: Event) => seen.push((event as CustomEvent<boolean>).detail);
+    window.addEventListener(NETWORK_EVENT, listen);
+    native.fire('networkStatusChange', { connected: false, connectionType: 'none' });
+    native.fire('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    window.removeEventListener(NETWORK_EVENT, listen);
+    expect(seen).toEqual([false, true]);
+  });
+
   it('an address that names no page of the app opens none', async () => {
     native.launchUrl = 'kelvemo://nowhere/at/all?code=success';
     const { shell, host } = await createPhoneShell(options, native);
@@ -363,7 +375,7 @@ describe('the phone shell', () => {
     await shell.device.setClipboard('S1');
     expect(shell.device.shareSupported()).toBe(true);
     expect(await shell.device.share({ title: '邀请', text: '扫码注册', url: 'https://kelvemo.test/i/1' })).toBe(true);
-    expect(native.calls.filter((c) => c.plugin !== 'App').map((c) => [c.plugin, c.options])).toEqual([
+    expect(native.calls.filter((c) => c.method !== 'addListener').map((c) => [c.plugin, c.options])).toEqual([
       ['AppLauncher', 'tel:13800000002'],
       ['Clipboard', { string: 'S1' }],
       ['Share', { title: '邀请', text: '扫码注册', url: 'https://kelvemo.test/i/1', dialogTitle: '邀请' }],
