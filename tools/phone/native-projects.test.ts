@@ -54,6 +54,18 @@ describe('the Android project', () => {
   });
 });
 
+describe('both projects', () => {
+  const plugins = Object.keys(JSON.parse(read('package.json')).dependencies).filter(
+    (name) => name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+  );
+
+  it.each(plugins)('carry the plugin %s the app depends on (synced after it was added)', (plugin) => {
+    const id = plugin.replace('@capacitor/', 'capacitor-');
+    expect(read('android/capacitor.settings.gradle')).toContain(`include ':${id}'`);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${plugin}"`);
+  });
+});
+
 describe('the iOS project', () => {
   it("opens on the app's scheme and may query Alipay and WeChat", () => {
     expect(plistValue('CFBundleURLSchemes')).toEqual([config.urlScheme]);
