@@ -48,6 +48,8 @@ export function createInvoiceListPage(deps: Partial<InvoiceListDeps> = {}) {
 
   return {
     state,
+    /** The strip's tabs, keyed by the state they filter. */
+    tabs: INVOICE_TABS.map((tab) => ({ key: tab.status as number, title: tab.title })),
     reissuing: reissue.busy,
     /** "重新编辑" goes by the tab, "换开" by the application's own state. */
     actionsOf: (row: InvoiceRow) => ({

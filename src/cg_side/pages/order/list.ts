@@ -85,6 +85,8 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
 
   return {
     state,
+    /** The strip's tabs, keyed by the order type they filter. */
+    tabs: ORDER_TABS.map((tab) => ({ key: tab.type as string, title: tab.title })),
     topInset,
     barHeight,
     actionsOf: (row: OrderRow) => listActions(row),
