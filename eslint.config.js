@@ -34,7 +34,7 @@ export default tseslint.config(
     rules: {
       'kelvemo/layers': [
         'error',
-        { root: import.meta.dirname, runtimeContract: ['contract/catalogue.ts', 'contract/limits.ts', 'contract/enums.ts'] },
+        { root: import.meta.dirname, runtimeContract: ['contract/catalogue.ts', 'contract/limits.ts', 'contract/enums.ts', 'contract/formats.ts'] },
       ],
     },
   },

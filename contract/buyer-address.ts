@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Fields, Bit, Id, IntOrEmpty, Reply, Text } from './fields';
+import { Fields, Bit, Id, IntOrEmpty, MobileText, Reply, Text } from './fields';
 import { LIMITS } from './limits';
 import { shape } from './shape';
 
@@ -40,7 +40,7 @@ export const buyerAddress = {
       act: Type.Union([Type.Literal('create'), Type.Literal('edit')], { message: ADDRESS_MSG.act }),
       address_id: Type.Optional(IntOrEmpty(ADDRESS_MSG.gone, 0, LIMITS.maxId)),
       name: Text(ADDRESS_MSG.name, LIMITS.consigneeNameLength),
-      tel: Text(ADDRESS_MSG.tel, LIMITS.telLength),
+      tel: MobileText(ADDRESS_MSG.tel, ADDRESS_MSG.badTel),
       province: regionName,
       province_code: regionCode,
       city: regionName,

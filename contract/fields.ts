@@ -1,6 +1,7 @@
 // Building blocks of request and reply schemas. `message` is what the user is told when the
 // field is missing or does not fit; the stand-in puts it in the refusal's envelope.
 import { Type, type TLiteral, type TProperties, type TSchema, type TUnion } from 'typebox';
+import { PATTERNS } from './formats';
 import { LIMITS } from './limits';
 
 /** A request's fields: anything not declared is dropped before the handler sees it. */
@@ -32,6 +33,17 @@ export const Paging = {
   page: Type.Optional(Int('页码有误', 1, LIMITS.maxPage)),
   limit: Type.Optional(Int('每页条数有误', 1, LIMITS.maxPageSize)),
 };
+
+/**
+ * A text of one of the formats of contract/formats.ts, surrounding spaces allowed. Empty passes
+ * here, so the service's own "required" message keeps its turn; any other text must have the
+ * format's shape or is told `formatMessage`. The service still applies the format's full rule.
+ */
+export const Formatted = (format: keyof typeof PATTERNS, message: string, formatMessage: string, maxLength: number) =>
+  Type.String({ maxLength, pattern: `^\\s*(?:${PATTERNS[format]})?\\s*$`, message, formatMessage });
+
+/** A mainland mobile number as typed. */
+export const MobileText = (message: string, formatMessage: string) => Formatted('mobile', message, formatMessage, LIMITS.telLength);
 
 /** Money as the server sends it: a decimal text such as "12.50". */
 export const Money = Type.String();

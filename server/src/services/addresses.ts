@@ -1,5 +1,6 @@
 // The buyer's delivery addresses: at most MAX_ADDRESSES, region names taken from the region tree.
 import { ADDRESS_MSG as FIELD_MSG } from '../../../contract/buyer-address';
+import { isMobile } from '../../../contract/formats';
 import { MAX_ADDRESSES, type Address } from '../db/repos/addresses';
 import type { Repos } from '../db/repos/index';
 import { regionFields } from '../db/repos/regions';
@@ -33,7 +34,7 @@ export function saveAddress(repos: Repos, buyerId: number, form: AddressForm): A
   if (name === '') throw badRequest(ADDRESS_MSG.name);
   const tel = form.tel.trim();
   if (tel === '') throw badRequest(ADDRESS_MSG.tel);
-  if (!/^1[3-9]\d{9}$/.test(tel)) throw badRequest(ADDRESS_MSG.badTel);
+  if (!isMobile(tel)) throw badRequest(ADDRESS_MSG.badTel);
   // The names are taken from the region tree, so only codes that form one chain count.
   const chain = repos.regions.chain(form.provinceCode.trim(), form.cityCode.trim(), form.areaCode.trim());
   if (!chain) throw badRequest(ADDRESS_MSG.region);

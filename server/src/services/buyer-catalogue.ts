@@ -1,6 +1,7 @@
 // The buyer-side catalogue: what a caller sees of categories and goods, each with the caller's
 // own prices. Browsing is open to visitors (buyer null), whose prices are not released.
 import { GOODS_GONE_MSG } from '../../../contract/buyer-goods';
+import { isMobile } from '../../../contract/formats';
 import type { RequestOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import type { Attribute, Category, Goods, QualityStandard } from '../db/repos/catalogue';
@@ -12,7 +13,6 @@ import { buyerGoodsPrice, buyerGoodsPrices, type BuyerGoodsPrice } from './prici
 export { GOODS_GONE_MSG };
 export const NOT_CERTIFIED_MSG = '请先完成采购商认证';
 const HOME_GOODS_LIMIT = 20;
-const MOBILE = /^1[3-9]\d{9}$/;
 
 export interface PricedGoods {
   readonly goods: Goods;
@@ -88,7 +88,7 @@ export function submitInquiry(repos: Repos, buyer: User, fields: RequestOf<Shape
   if (name === '') throw badRequest('请输入姓名或采购商名称');
   const mobile = fields.mobile.trim();
   if (mobile === '') throw badRequest('请输入你的联系方式');
-  if (!MOBILE.test(mobile)) throw badRequest('请输入正确的手机号码');
+  if (!isMobile(mobile)) throw badRequest('请输入正确的手机号码');
   const goods = repos.catalogue.goods(fields.goods_id);
   if (!goods) throw badRequest(GOODS_GONE_MSG);
   repos.catalogue.addInquiry({ buyerId: buyer.id, resellerId: buyer.resellerId, goodsId: goods.id, goodsName: goods.name, name, mobile });

@@ -4,6 +4,7 @@
 import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
 import type { Order } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
+import { isMobile } from '../../../contract/formats';
 import { badRequest } from '../errors';
 import { chinaTime, yuan } from '../format';
 import { showStatus } from './after-sales';
@@ -88,7 +89,7 @@ export function invoicingData(input: InvoicingInput): InvoicingData {
   const sbh = taxpayerNumber(input.sbh);
   const address = required(input.address, INVOICE_MSG.address);
   const tel = required(input.tel, INVOICE_MSG.tel);
-  if (!/^1[3-9]\d{9}$/.test(tel)) throw badRequest(INVOICE_MSG.telForm);
+  if (!isMobile(tel)) throw badRequest(INVOICE_MSG.telForm);
   return { companyName, openBankName, account, sbh, address, tel };
 }
 

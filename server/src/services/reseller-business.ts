@@ -3,6 +3,7 @@
 // read exactly in whole fen and booked against the ledger's balance in one transaction, lists
 // limited to the last three months of China time.
 import { WITHDRAWAL_STATUS } from '../../../contract/enums';
+import { readAmount } from '../../../contract/formats';
 import { PURCHASER_MSG } from '../../../contract/reseller-purchaser';
 import type { AddPrice } from '../db/repos/catalogue';
 import type { TimeWindow } from '../db/repos/funds';
@@ -78,19 +79,12 @@ export function listWindow(searchTime: string | undefined, now = Date.now()): Ti
 
 /** The amount as typed, in whole fen; every fault has its own message. */
 export function withdrawalFen(text: string): number {
-  const value = text.trim();
-  if (value === '') throw badRequest(WITHDRAW_MSG.empty);
-  const m = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(value);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) throw badRequest(WITHDRAW_MSG.notNumber);
-  const [, sign, whole, fraction = ''] = m;
-  const digits = fraction.replace(/0+$/, '');
-  const isZero = /^0*$/.test(whole) && digits === '';
-  if (sign === '-' && !isZero) throw badRequest(WITHDRAW_MSG.negative);
-  if (digits.length > 2) throw badRequest(WITHDRAW_MSG.decimals);
-  if (isZero) throw badRequest(WITHDRAW_MSG.zero);
+  const amount = readAmount(text);
+  if ('fault' in amount) throw badRequest(WITHDRAW_MSG[amount.fault]);
+  if (amount.fen === 0) throw badRequest(WITHDRAW_MSG.zero);
   // Far above any balance; kept out of the integer range's edge.
-  if (whole.replace(/^0+/, '').length > 12) throw badRequest(WITHDRAW_MSG.aboveBalance);
-  return Number(whole || '0') * 100 + Number(digits.padEnd(2, '0'));
+  if (amount.wholeDigits > 12) throw badRequest(WITHDRAW_MSG.aboveBalance);
+  return amount.fen;
 }
 
 /** Books a withdrawal: the balance check and the booking are one transaction (funds repo). */

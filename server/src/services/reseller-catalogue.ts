@@ -7,6 +7,7 @@ import type { AddPrice, Spec } from '../db/repos/catalogue';
 import type { User } from '../db/repos/users';
 import { yuan } from '../format';
 import { badRequest } from '../errors';
+import { readAmount } from '../../../contract/formats';
 import { LIMITS } from '../../../contract/limits';
 import { GOODS_GONE_MSG } from '../../../contract/reseller-goods';
 
@@ -73,19 +74,10 @@ const MAX_ADD_FEN = LIMITS.maxAddPriceYuan * 100;
 export function addPriceFen(value: unknown): number {
   if (value === null || value === undefined) throw badRequest(RESELLER_MSG.empty);
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(RESELLER_MSG.notNumber);
-  const text = String(value).trim();
-  if (text === '') throw badRequest(RESELLER_MSG.empty);
-  const m = /^([+-])?(\d+)(?:\.(\d*))?$/.exec(text) ?? /^([+-])?()\.(\d+)$/.exec(text);
-  if (!m) throw badRequest(RESELLER_MSG.notNumber);
-  const [, sign, whole, fraction = ''] = m;
-  const digits = fraction.replace(/0+$/, '');
-  const isZero = /^0*$/.test(whole) && digits === '';
-  if (sign === '-' && !isZero) throw badRequest(RESELLER_MSG.negative);
-  if (digits.length > 2) throw badRequest(RESELLER_MSG.decimals);
-  if (whole.replace(/^0+/, '').length > 8) throw badRequest(RESELLER_MSG.tooLarge);
-  const fen = Number(whole || '0') * 100 + Number(digits.padEnd(2, '0'));
-  if (fen > MAX_ADD_FEN) throw badRequest(RESELLER_MSG.tooLarge);
-  return fen;
+  const amount = readAmount(String(value));
+  if ('fault' in amount) throw badRequest(RESELLER_MSG[amount.fault]);
+  if (amount.wholeDigits > 8 || amount.fen > MAX_ADD_FEN) throw badRequest(RESELLER_MSG.tooLarge);
+  return amount.fen;
 }
 
 /**
