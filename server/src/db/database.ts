@@ -74,3 +74,12 @@ export function migrate(db: Db, migrations: readonly Migration[]): number[] {
 export function schemaVersion(db: Db): number {
   return db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations').get()?.v ?? 0;
 }
+
+/**
+ * A list of the named numbered states of contract/enums.ts as SQL text, e.g. "(1, 2, 3)". Only
+ * for those constants: anything from a request is bound as a parameter.
+ */
+export function statesIn(states: readonly number[]): string {
+  if (states.length === 0 || !states.every(Number.isInteger)) throw new Error('statesIn takes whole-number states');
+  return `(${states.join(', ')})`;
+}

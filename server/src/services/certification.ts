@@ -4,7 +4,8 @@
 import { randomInt } from 'node:crypto';
 import type { Static } from 'typebox';
 import type { buyerAccountCertification, resellerPurchaserCertification } from '../../../contract/certification';
-import type { Application, ApplicationFields, ApplicationStatus } from '../db/repos/certification';
+import { APPLICATION_STATUS } from '../../../contract/enums';
+import type { Application, ApplicationFields } from '../db/repos/certification';
 import type { Repos } from '../db/repos/index';
 import { regionFields } from '../db/repos/regions';
 import type { User } from '../db/repos/users';
@@ -100,8 +101,8 @@ function targetOf(repos: Repos, user: User, act: 'userCreate' | 'userEdit', id: 
     if (id === undefined || !latest || latest.id !== id) throw badRequest(CERT_MSG.notFound);
   }
   // A certified user (seeded accounts have no application) is not sent back under review.
-  if (latest?.status === 1 || user.isCheck === 2) throw badRequest(CERT_MSG.approved);
-  if (act === 'userCreate' && latest && latest.status !== -1) throw badRequest(CERT_MSG.pending);
+  if (latest?.status === APPLICATION_STATUS.approved || user.isCheck === 2) throw badRequest(CERT_MSG.approved);
+  if (act === 'userCreate' && latest && latest.status !== APPLICATION_STATUS.failed) throw badRequest(CERT_MSG.pending);
   return act === 'userEdit' ? latest : undefined;
 }
 
@@ -387,7 +388,7 @@ export function decideApplication(repos: Repos, id: number, verdict: 'approve' |
   return repos.transaction(() => {
     const application = repos.certification.find(id);
     if (!application) throw badRequest(CERT_MSG.notFound);
-    if (application.status !== 0) throw badRequest(CERT_MSG.notUnderReview);
+    if (application.status !== APPLICATION_STATUS.reviewing) throw badRequest(CERT_MSG.notUnderReview);
     const user = repos.users.findById(application.userId)!;
     if (verdict === 'approve') {
       if (application.side === 'reseller' && isOpenFor(repos, user.id) === 0) throw badRequest(CERT_MSG.verificationOutstanding);
@@ -398,7 +399,7 @@ export function decideApplication(repos: Repos, id: number, verdict: 'approve' |
           repos.bankAccounts.open(user.id, accountNumberFor(user.id), Number(application.details.is_again ?? 0) === 1);
         }
       }
-      repos.certification.decide(id, 1 as ApplicationStatus, '');
+      repos.certification.decide(id, APPLICATION_STATUS.approved, '');
       repos.users.setCertification(user.id, 2, openBank);
       // A certified buyer without a reseller becomes a purchaser of the reseller who referred them.
       const referrer = Number(application.details.referrer_id ?? 0);
@@ -406,7 +407,7 @@ export function decideApplication(repos: Repos, id: number, verdict: 'approve' |
     } else {
       const why = reason.trim();
       if (why === '' || why.length > 200) throw badRequest(CERT_MSG.reason);
-      repos.certification.decide(id, verdict === 'reject' ? 2 : -1, why);
+      repos.certification.decide(id, verdict === 'reject' ? APPLICATION_STATUS.rejected : APPLICATION_STATUS.failed, why);
       // A rejected application stays with the user for correction; a failed one starts over.
       repos.users.setCertification(user.id, verdict === 'reject' ? 1 : 0, user.isOpenBank);
     }

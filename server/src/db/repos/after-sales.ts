@@ -2,7 +2,7 @@
 import type { Db } from '../database';
 
 export type { AfterSaleKind } from '../../../../contract/enums';
-import type { AfterSaleKind, RefundStatus } from '../../../../contract/enums';
+import { AFTER_SALE_KIND, REFUND_STATUS, type AfterSaleKind, type RefundStatus } from '../../../../contract/enums';
 /** 1 under review, 2 accepted, 3 refused, 4 done. */
 export type AfterSaleStatus = Exclude<RefundStatus, 0>;
 
@@ -71,7 +71,7 @@ export function createAfterSalesRepo(db: Db) {
   // A refused request gives nothing back, so it does not count.
   const returnedOfOrder = db.prepare<[number], { order_line_id: number; kg: number }>(
     `SELECT l.order_line_id, SUM(l.quantity) AS kg FROM after_sale_lines l JOIN after_sales a ON a.id = l.after_sale_id
-      WHERE a.order_id = ? AND a.kind = 2 AND a.status <> 3 GROUP BY l.order_line_id`,
+      WHERE a.order_id = ? AND a.kind = ${AFTER_SALE_KIND.return} AND a.status <> ${REFUND_STATUS.refused} GROUP BY l.order_line_id`,
   );
   const setStatus = db.prepare<[AfterSaleStatus, number, AfterSaleStatus]>('UPDATE after_sales SET status = ? WHERE id = ? AND status = ?');
 

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../database';
 
 export type { OrderStatus } from '../../../../contract/enums';
-import type { InvoiceStatus, OrderStatus, PayStatus } from '../../../../contract/enums';
+import { ORDER_STATUS, PAY_STATUS, type InvoiceStatus, type OrderStatus, type PayStatus } from '../../../../contract/enums';
 
 export interface Consignee {
   readonly addressId: number | null;
@@ -196,17 +196,18 @@ export function createOrdersRepo(db: Db) {
   );
   const lines = db.prepare<[number], LineRow>(`SELECT ${LINE_COLUMNS} FROM order_lines WHERE order_id = ? ORDER BY id`);
   const markPaid = db.prepare<[number, number, number]>(
-    'UPDATE orders SET order_status = 1, pay_status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND pay_status = 0 AND order_status = 0',
+    `UPDATE orders SET order_status = ${ORDER_STATUS.awaitingShipment}, pay_status = ${PAY_STATUS.paid}, pay_type = ?, paid_at = ?
+      WHERE id = ? AND pay_status = ${PAY_STATUS.unpaid} AND order_status = ${ORDER_STATUS.awaitingPayment}`,
   );
-  // The latest paid line of every spec option the buyer bought; an order refunded (state 5, the
-  // only paid orders in it) bought nothing.
+  // The latest paid line of every spec option the buyer bought; an order refunded (closed, the
+  // only paid orders in that state) bought nothing.
   const purchased = db.prepare<[number, string, string], LineRow & { ordered_at: number }>(
     `SELECT ${LINE_COLUMNS.replace(/(\w+)/g, 'l.$1')}, o.created_at AS ordered_at
        FROM order_lines l JOIN orders o ON o.id = l.order_id
-      WHERE o.buyer_id = ? AND o.pay_status = 1 AND o.order_status <> 5
+      WHERE o.buyer_id = ? AND o.pay_status = ${PAY_STATUS.paid} AND o.order_status <> ${ORDER_STATUS.closed}
         AND (l.goods_name LIKE ? ESCAPE '\\' OR l.spec_value LIKE ? ESCAPE '\\')
         AND l.id = (SELECT l2.id FROM order_lines l2 JOIN orders o2 ON o2.id = l2.order_id
-                     WHERE o2.buyer_id = o.buyer_id AND o2.pay_status = 1 AND o2.order_status <> 5
+                     WHERE o2.buyer_id = o.buyer_id AND o2.pay_status = ${PAY_STATUS.paid} AND o2.order_status <> ${ORDER_STATUS.closed}
                        AND l2.spec_price_id = l.spec_price_id
                      ORDER BY o2.created_at DESC, l2.id DESC LIMIT 1)
       ORDER BY o.created_at DESC, l.id DESC`,

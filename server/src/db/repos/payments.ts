@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../database';
 
 export type { PaymentStatus, PayType } from '../../../../contract/enums';
-import type { PaymentStatus, PayType } from '../../../../contract/enums';
+import { PAY_TYPE, PAYMENT_STATUS, type PaymentStatus, type PayType } from '../../../../contract/enums';
 
 export interface Payment {
   readonly id: number;
@@ -58,10 +58,14 @@ export function createPaymentsRepo(db: Db) {
   const byId = db.prepare<[number], PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE id = ?`);
   const byRef = db.prepare<[string], PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE ref = ?`);
   const openOf = db.prepare<[number, number], PaymentRow>(
-    `SELECT ${COLUMNS} FROM payments WHERE order_id = ? AND pay_type = ? AND status = 0 ORDER BY id DESC LIMIT 1`,
+    `SELECT ${COLUMNS} FROM payments WHERE order_id = ? AND pay_type = ? AND status = ${PAYMENT_STATUS.open} ORDER BY id DESC LIMIT 1`,
   );
-  const settle = db.prepare<[PaymentStatus, number, number]>('UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 0');
-  const transfers = db.prepare<[], PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE pay_type = 6 AND status = 0 ORDER BY id`);
+  const settle = db.prepare<[PaymentStatus, number, number]>(
+    `UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = ${PAYMENT_STATUS.open}`,
+  );
+  const transfers = db.prepare<[], PaymentRow>(
+    `SELECT ${COLUMNS} FROM payments WHERE pay_type = ${PAY_TYPE.bankTransfer} AND status = ${PAYMENT_STATUS.open} ORDER BY id`,
+  );
 
   return {
     start(input: { orderId: number; buyerId: number; payType: PayType; amountFen: number; transferAccount?: string | null }): Payment {
