@@ -10,9 +10,6 @@ export function isSecretName(name: string): boolean {
   return /pass|secret|token|auth|cookie|session|credential|api_?key|private|sign|captch|^sig$|(^|[_-])code$|^code/i.test(name);
 }
 
-/** Kept for callers that list the well-known names; the rule above covers them all. */
-export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code', 'sig'] as const;
-
 const CENSOR = '[redacted]';
 
 // Links to card pictures (ID cards, bank cards, licences) are personal: only the last 4 characters
