@@ -34,9 +34,12 @@ export const RESELLER_MSG = {
   pendingApplication: '该产品已有标准申请在审核中，请耐心等待',
 } as const;
 
-/** A reseller may see platform prices once certified. */
-export function seesPrices(user: User | null): boolean {
-  return user !== null && user.side === 'reseller' && user.isCheck === 2;
+/**
+ * A certified reseller sees platform prices. The caller is a reseller or nobody: the routes open
+ * to visitors take it from `callerOf(request, 'reseller')`, which is the one side check.
+ */
+export function seesPrices(reseller: User | null | undefined): boolean {
+  return reseller?.isCheck === 2;
 }
 
 export function requireCertified(user: User): void {
