@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order } from '../src/db/repos/orders';
 import { demoAccount, type DemoAccountKey } from '../src/seed/demo-accounts';
+import { orderView, orderViews } from '../src/services/order-views';
 import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -215,6 +216,16 @@ describe('buyer orders after checkout', () => {
       expect(await bought()).toBe(0);
       expect((await dev('/after-sale', { order_sn: order.sn, status: 3 })).result_code).toBe(200);
       expect(await bought()).toBe(1);
+    });
+
+    it('reads a page of orders at once, each with its own lines and after-sales, as one at a time would', async () => {
+      const [a, b, c] = [placeOrder([10]), placeOrder([10, 20]), placeOrder([30])];
+      expect((await api.refund(b.sn)).result_code).toBe(200);
+      const page = [c.id, a.id, b.id];
+      const views = orderViews(t.app.repos, [...page, 9_999_999]);
+      expect(views.map((v) => v.order.id)).toEqual(page);
+      expect(views.map((v) => [v.lines.length, v.afterSales.length])).toEqual([[1, 0], [1, 0], [2, 1]]);
+      expect(views).toEqual(page.map((id) => orderView(t.app.repos, t.app.repos.orders.findById(id)!)));
     });
 
     it('takes one refund per order; a refused refund puts the order back and may be asked again', async () => {

@@ -75,6 +75,9 @@ export function schemaVersion(db: Db): number {
   return db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations').get()?.v ?? 0;
 }
 
+/** `n` parameter marks, "?, ?, ?", for an IN list bound value by value. */
+export const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
 /**
  * A list of the named numbered states of contract/enums.ts as SQL text, e.g. "(1, 2, 3)". Only
  * for those constants: anything from a request is bound as a parameter.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
-import { addressRecord } from '../http/order-presenters';
+import { addressRecord } from '../presenters/orders';
 import { currentUser } from '../plugins/sessions';
 import { findAddress, removeAddress, saveAddress } from '../services/addresses';
 

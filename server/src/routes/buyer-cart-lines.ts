@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LINE_VALID } from '../../../contract/enums';
 import { counted, defineRoute } from '../http/define';
-import { lineGoods } from '../http/order-presenters';
+import { lineGoods } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import { CART_MSG, editLine } from '../services/cart';

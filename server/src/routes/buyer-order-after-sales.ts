@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/envelope';
 import { counted, defineRoute } from '../http/define';
-import { orderDetail, orderRows, shippingOverview, traceRecord, trackingRecord } from '../http/order-presenters';
+import { orderDetail, orderRows, shippingOverview, traceRecord, trackingRecord } from '../presenters/orders';
+import { orderDetailView, orderViews, shippingView, trackingView } from '../services/order-views';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import {
@@ -39,7 +40,7 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
         limit,
         offset,
       });
-      return counted({ list: orderRows(repos, urlsFor(request, settings.publicUrl), ids), count }, count);
+      return counted({ list: orderRows(urlsFor(request, settings.publicUrl), orderViews(repos, ids)), count }, count);
     },
   });
 
@@ -63,13 +64,13 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
     login: 'buyer',
     handler: async ({ request, fields }) => {
       const order = ownOrder(repos, currentUser(request).id, fields.order_sn);
-      return { sub_order_info: orderDetail(repos, urlsFor(request, settings.publicUrl), order) };
+      return { sub_order_info: orderDetail(urlsFor(request, settings.publicUrl), orderDetailView(repos, order)) };
     },
   });
 
   defineRoute(app, 'buyerOrder', 'allShipping', {
     login: 'buyer',
-    handler: async ({ request, fields }) => shippingOverview(repos, ownOrder(repos, currentUser(request).id, fields.order_sn)),
+    handler: async ({ request, fields }) => shippingOverview(shippingView(repos, ownOrder(repos, currentUser(request).id, fields.order_sn))),
   });
 
   defineRoute(app, 'buyerOrder', 'getReason', {
@@ -110,7 +111,7 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
     handler: async ({ request, fields }) => {
       const order = ownOrder(repos, currentUser(request).id, fields.order_sn);
       const id = fields.fahuo_list_id === '' || fields.fahuo_list_id === undefined ? 0 : fields.fahuo_list_id;
-      return trackingRecord(repos, urlsFor(request, settings.publicUrl), order, shipmentOfOrder(repos, order, id));
+      return trackingRecord(urlsFor(request, settings.publicUrl), trackingView(repos, order, shipmentOfOrder(repos, order, id)));
     },
   });
 

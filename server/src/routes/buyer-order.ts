@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { PAY_TYPE } from '../../../contract/enums';
 import { defineRoute } from '../http/define';
-import { confirmationRecord, createdOrderRecord, payChannels } from '../http/order-presenters';
+import { confirmationRecord, createdOrderRecord, payChannels } from '../presenters/orders';
+import { orderView } from '../services/order-views';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import { yuan } from '../format';
@@ -31,7 +32,7 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
     handler: async ({ request, fields }) => {
       const ids = idList(fields.car_id, ORDER_MSG.noLines);
       const order = createOrder(repos, currentUser(request), ids, orEmpty(fields.address_id), (fields.content ?? '').trim());
-      return createdOrderRecord(repos, urlsFor(request, settings.publicUrl), order);
+      return createdOrderRecord(urlsFor(request, settings.publicUrl), orderView(repos, order));
     },
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { counted, defineRoute } from '../http/define';
-import { purchasedRecords } from '../http/order-presenters';
+import { purchasedRecords } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import { pricedLines } from '../services/checkout';

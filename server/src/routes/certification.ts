@@ -6,15 +6,14 @@ import { counted, defineRoute } from '../http/define';
 import { readCardUpload } from '../http/multipart';
 import { CARD_LINK_PATH, cardLink } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
+import { buyerRecord, resellerRecord } from '../presenters/certification';
 import { claimIdPicture, readSignedPicture, storeCardPicture } from '../services/card-pictures';
 import {
-  buyerRecord,
   CERT_MSG,
   checkBuyerApplication,
   checkResellerApplication,
   checkVerificationAmount,
   isOpenFor,
-  resellerRecord,
   saveBuyerApplication,
   saveResellerApplication,
 } from '../services/certification';

@@ -2,7 +2,8 @@
 // Every operation needs the reseller's login and reads only what belongs to that reseller.
 import type { FastifyInstance } from 'fastify';
 import { counted, defineRoute } from '../http/define';
-import { orderDetail } from '../http/order-presenters';
+import { orderDetail } from '../presenters/orders';
+import { orderDetailView, resellerOrderViews } from '../services/order-views';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import {
@@ -18,6 +19,7 @@ import {
 import {
   applyWithdrawal,
   buyerAddPricesOf,
+  incomePage,
   listWindow,
   orderFigures,
   ownPurchaserBySn,
@@ -99,8 +101,8 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { entries, count } = repos.funds.income(currentUser(request).id, listWindow(fields.search_time), limit, offset);
-      return counted({ list: entries.map((e) => incomeRecord(repos, e)), count }, count);
+      const { entries, count } = incomePage(repos, currentUser(request), fields.search_time, limit, offset);
+      return counted({ list: entries.map(incomeRecord), count }, count);
     },
   });
 
@@ -143,7 +145,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
       const { limit, offset } = paging(fields, 10);
       const filter = { resellerId: currentUser(request).id, status: fields.status, keywords: fields.keywords };
       const { ids, count } = repos.resellerBusiness.orders(filter, limit, offset);
-      return counted({ list: resellerOrderRows(repos, urls(request), ids), total: count }, count);
+      return counted({ list: resellerOrderRows(urls(request), resellerOrderViews(repos, ids)), total: count }, count);
     },
   });
 
@@ -154,7 +156,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
       const purchaser = ownPurchaserBySn(repos, reseller, fields.purchaser_user_sn);
       const { limit, offset } = paging(fields, 10);
       const { ids, count } = repos.resellerBusiness.orders({ resellerId: reseller.id, buyerId: purchaser.id }, limit, offset);
-      return counted({ list: resellerOrderRows(repos, urls(request), ids), count }, count);
+      return counted({ list: resellerOrderRows(urls(request), resellerOrderViews(repos, ids)), count }, count);
     },
   });
 
@@ -162,7 +164,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const order = resellerOrder(repos, currentUser(request), fields.order_sn);
-      const detail = orderDetail(repos, urls(request), order);
+      const detail = orderDetail(urls(request), orderDetailView(repos, order));
       return { sub_order_info: { ...detail, check_file: detail.zhijian.check_file } };
     },
   });

@@ -1,7 +1,7 @@
 // The reseller's traceability record of a line of one of their purchasers' orders.
 import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
-import { traceRecord } from '../http/order-presenters';
+import { traceRecord } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import { traceOf } from '../services/after-sales';

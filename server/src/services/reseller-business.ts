@@ -77,6 +77,14 @@ export function listWindow(searchTime: string | undefined, now = Date.now()): Ti
   return { from: Math.max(from, limit.from), to: Math.min(to, limit.to) };
 }
 
+/** One page of the caller's income records within the list's window, each with its buyer. */
+export function incomePage(repos: Repos, reseller: User, searchTime: string | undefined, limit: number, offset: number) {
+  const { entries, count } = repos.funds.income(reseller.id, listWindow(searchTime), limit, offset);
+  const buyers = new Map<number, User | undefined>();
+  for (const id of new Set(entries.flatMap((e) => (e.buyerId === null ? [] : [e.buyerId])))) buyers.set(id, repos.users.findById(id));
+  return { entries: entries.map((entry) => ({ entry, buyer: entry.buyerId === null ? undefined : buyers.get(entry.buyerId) })), count };
+}
+
 /** The amount as typed, in whole fen; every fault has its own message. */
 export function withdrawalFen(text: string): number {
   const amount = readAmount(text);

@@ -61,6 +61,9 @@ export function createAfterSalesRepo(db: Db) {
   const reasons = db.prepare<[], { reason: string }>('SELECT reason FROM refund_reasons ORDER BY sort, id');
   const ofOrder = db.prepare<[number], AfterSaleRow>(`SELECT ${COLUMNS} FROM after_sales WHERE order_id = ? ORDER BY id`);
   const byId = db.prepare<[number], AfterSaleRow>(`SELECT ${COLUMNS} FROM after_sales WHERE id = ?`);
+  const ofOrders = db.prepare<[string], AfterSaleRow>(
+    `SELECT ${COLUMNS} FROM after_sales WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  );
   const insert = db.prepare(
     `INSERT INTO after_sales (order_id, shipment_id, kind, reason, reason_extra, amount_fen, created_at)
      VALUES (@orderId, @shipmentId, @kind, @reason, @reasonExtra, @amountFen, @createdAt)`,
@@ -81,6 +84,12 @@ export function createAfterSalesRepo(db: Db) {
     },
     ofOrder(orderId: number): AfterSale[] {
       return ofOrder.all(orderId).map(toAfterSale);
+    },
+    /** The after-sales of each of the orders, one query for all. */
+    ofOrders(orderIds: readonly number[]): Map<number, AfterSale[]> {
+      const byOrder = new Map<number, AfterSale[]>(orderIds.map((id) => [id, []]));
+      for (const a of ofOrders.all(JSON.stringify(orderIds)).map(toAfterSale)) byOrder.get(a.orderId)?.push(a);
+      return byOrder;
     },
     find(id: number): AfterSale | undefined {
       const r = byId.get(id);

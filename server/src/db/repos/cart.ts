@@ -1,7 +1,7 @@
 // Cart lines: a buyer's chosen spec option and quantity, until an order takes them. One repo for
 // the catalogue's createCart, the cart the buyer works on (list, quantities, removal) and the order
 // that takes the lines over.
-import type { Db } from '../database';
+import { marks, type Db } from '../database';
 
 export interface CartLine {
   readonly id: number;
@@ -48,7 +48,6 @@ function toLine(row: CartLineRow): CartLine {
   };
 }
 
-const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 export function createCartRepo(db: Db) {
   const insert = db.prepare<[number, number, number, number, number, number]>(

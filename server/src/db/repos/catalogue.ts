@@ -1,6 +1,6 @@
 // Categories, goods with their pictures, attributes, standards and price schemes, the resellers'
 // ranges, releases and add-prices, price requests and hot searches.
-import type { Db } from '../database';
+import { marks, type Db } from '../database';
 
 export interface Category {
   readonly id: number;
@@ -139,7 +139,6 @@ function termsOf(keywords: string): string[] {
 }
 
 /** `?, ?, ?` for a list of bound values. */
-const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 export function createCatalogueRepo(db: Db) {
   const categoriesOf = db.prepare<[number], { id: number; parent_id: number; name: string; icon: string }>(

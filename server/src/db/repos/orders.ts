@@ -195,6 +195,11 @@ export function createOrdersRepo(db: Db) {
        @platformPriceFen, @addPriceFen, @amountFen)`,
   );
   const lines = db.prepare<[number], LineRow>(`SELECT ${LINE_COLUMNS} FROM order_lines WHERE order_id = ? ORDER BY id`);
+  // Lists of ids are bound as one JSON array, so one statement serves any length.
+  const byIds = db.prepare<[string], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id IN (SELECT value FROM json_each(?))`);
+  const linesOfMany = db.prepare<[string], LineRow>(
+    `SELECT ${LINE_COLUMNS} FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  );
   const markPaid = db.prepare<[number, number, number]>(
     `UPDATE orders SET order_status = ${ORDER_STATUS.awaitingShipment}, pay_status = ${PAY_STATUS.paid}, pay_type = ?, paid_at = ?
       WHERE id = ? AND pay_status = ${PAY_STATUS.unpaid} AND order_status = ${ORDER_STATUS.awaitingPayment}`,
@@ -265,6 +270,17 @@ export function createOrdersRepo(db: Db) {
     },
     linesOf(orderId: number): OrderLine[] {
       return lines.all(orderId).map(toLine);
+    },
+    /** The orders of `ids` that exist, in the order of `ids`. */
+    findByIds(ids: readonly number[]): Order[] {
+      const found = new Map(byIds.all(JSON.stringify(ids)).map((r) => [r.id, toOrder(r)]));
+      return ids.flatMap((id) => found.get(id) ?? []);
+    },
+    /** The lines of each of the orders, one query for all. */
+    linesOfOrders(orderIds: readonly number[]): Map<number, OrderLine[]> {
+      const byOrder = new Map<number, OrderLine[]>(orderIds.map((id) => [id, []]));
+      for (const line of linesOfMany.all(JSON.stringify(orderIds)).map(toLine)) byOrder.get(line.orderId)?.push(line);
+      return byOrder;
     },
     /** False when the order was not awaiting payment (already paid, or past it). */
     markPaid(orderId: number, payType: number, paidAt = Date.now()): boolean {

@@ -2,7 +2,7 @@
 // quality standards, the applications to adjust a product's standards and the approved result.
 // Add-prices and releases to purchasers are written through the catalogue repo.
 import { STANDARDS_APPLICATION_STATUS as STATUS, type StandardsApplicationStatus } from '../../../../contract/enums';
-import type { Db } from '../database';
+import { marks, type Db } from '../database';
 
 export interface StandardValue {
   readonly id: number;
@@ -41,7 +41,6 @@ export interface Application {
   readonly values: ReadonlyMap<number, number>;
 }
 
-const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 export function createResellerCatalogueRepo(db: Db) {
   const insertRange = db.prepare<[number, number, number]>(
