@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order } from '../src/db/repos/orders';
 import { demoAccount, type DemoAccountKey } from '../src/seed/demo-accounts';
 import { orderView, orderViews } from '../src/services/order-views';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { callApi, devControl, startApp, tokenFor, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -13,14 +13,8 @@ afterAll(() => t.close());
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { result_code: number; result_msg: string; resultData: Record<string, any> };
 
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown>, who: DemoAccountKey = 'certifiedBuyer'): Promise<Reply> {
-  const token = tokenFor(t.app, who);
-  const res =
-    method === 'GET'
-      ? await t.app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: { token } })
-      : await t.app.inject({ method, url, payload: data, headers: { ...JSON_HEADERS, token } });
-  return envelope(res) as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown>, who: DemoAccountKey = 'certifiedBuyer') =>
+  callApi(t.app, method, url, data, { token: tokenFor(t.app, who) }) as Promise<Reply>;
 
 const api = {
   list: (data: Record<string, unknown>, who?: DemoAccountKey) => call('GET', '/api/v5/order/getOrderList', data, who),
@@ -43,9 +37,7 @@ const api = {
     call('GET', who === 'reseller' ? '/api/v6/purchaser/getTraceability' : '/api/v5/order/getTraceability', { car_id }, who),
 };
 
-async function dev(path: string, payload: Record<string, unknown>): Promise<Reply> {
-  return envelope(await t.app.inject({ method: 'POST', url: `/__dev/orders${path}`, payload, remoteAddress: '127.0.0.1' })) as Reply;
-}
+const dev = (path: string, payload: Record<string, unknown>) => devControl(t.app, `/orders${path}`, payload) as Promise<Reply>;
 
 let made = 0;
 /** An order of the given lines (goods 1–3 of the seeded catalogue), paid unless asked otherwise. */

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { callApi, envelope, startApp, tokenFor, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -28,10 +28,8 @@ function multipart(fields: Record<string, string>, bytes: Buffer) {
 
 type Loose = Record<string, unknown>;
 
-async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await app.inject({ method, url, headers: { ...JSON_HEADERS, token, host: 'kelvemo.test' }, ...(method === 'POST' ? { payload: payload ?? {} } : { query: (payload ?? {}) as Record<string, string> }) });
-  return envelope<Loose>(res);
-}
+const call = (app: FastifyInstance, token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+  callApi<Loose>(app, method, url, payload as Record<string, unknown> | undefined, { token, headers: { host: 'kelvemo.test' } });
 
 async function uploadImg(token: string) {
   const { payload, headers } = multipart({ filePath: 'blob:1' }, PNG);

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../src/http/envelope';
 import { demoAccount } from '../src/seed/demo-accounts';
 import { yuan } from '../src/format';
 import { postageFen, pricedLines } from '../src/services/checkout';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp, PRODUCTION } from './helpers';
+import { callApi, envelope, startApp, tokenFor, type TestApp, PRODUCTION } from './helpers';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -23,13 +22,8 @@ afterAll(() => t.close());
 
 type Data = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function call(method: 'GET' | 'POST', url: string, fields: Record<string, unknown> = {}, token = buyerToken): Promise<Envelope<Data>> {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: { token } })
-      : await app.inject({ method, url, payload: JSON.stringify(fields), headers: { ...JSON_HEADERS, token } });
-  return envelope<Data>(res);
-}
+const call = (method: 'GET' | 'POST', url: string, fields: Record<string, unknown> = {}, token = buyerToken) =>
+  callApi<Data>(app, method, url, fields, { token });
 
 const user = (id: number) => app.repos.users.findById(id)!;
 
