@@ -2,7 +2,7 @@
 // lookups and the payment verification. The stand-in checks every field's content itself (ID
 // numbers, credit codes, bank cards, dates); the shapes here bound types and lengths.
 import { Type, type TProperties } from 'typebox';
-import { Fields, Formatted, Id, Int, Paging, Reply, Text } from './fields';
+import { Fields, Formatted, Id, Int, Paging, RegionForm, RegionRecord, Reply, Text } from './fields';
 
 const Opt = (message: string, maxLength = 100) => Type.Optional(Text(message, maxLength));
 const Status = Type.Union([Type.Literal(-1), Type.Literal(0), Type.Literal(1), Type.Literal(2)]);
@@ -13,24 +13,12 @@ const ContactTel = Type.Optional(Formatted('mobile', TEL_MSG, TEL_MSG, 20));
 /** Every member optional: a user without an application gets an empty record. */
 const Record = <P extends TProperties>(properties: P) => Type.Partial(Reply(properties));
 
-const regionFields = {
-  province: Opt('请选择所在区域', 50),
-  province_code: Opt('请选择所在区域', 12),
-  city: Opt('请选择所在区域', 50),
-  city_code: Opt('请选择所在区域', 12),
-  area: Opt('请选择所在区域', 50),
-  area_code: Opt('请选择所在区域', 12),
-};
+const regionFields = RegionForm('请选择所在区域');
 
 const commonApplication = {
   purchaser_name: Type.String(),
   tel: Type.String(),
-  province: Type.String(),
-  province_code: Type.String(),
-  city: Type.String(),
-  city_code: Type.String(),
-  area: Type.String(),
-  area_code: Type.String(),
+  ...RegionRecord,
   address: Type.String(),
   business_license_code: Type.String(),
   status: Status,

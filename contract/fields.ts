@@ -78,3 +78,20 @@ export const EnumOf = <E extends Record<string, number>>(values: E) => Type.Enum
 
 /** 0 or 1, as a reply carries it. */
 export const Bit = Type.Union([Type.Literal(0), Type.Literal(1)]);
+
+/** A region chain as replies carry it: the names and codes of province, city and area. */
+export const RegionRecord = {
+  province: Type.String(),
+  province_code: Type.String(),
+  city: Type.String(),
+  city_code: Type.String(),
+  area: Type.String(),
+  area_code: Type.String(),
+};
+
+/** A region chain as a form sends it, each part optional; the server takes the names from its own tree. */
+export function RegionForm(message: string) {
+  const name = Type.Optional(Text(message, LIMITS.regionNameLength));
+  const code = Type.Optional(Text(message, LIMITS.regionCodeLength));
+  return { province: name, province_code: code, city: name, city_code: code, area: name, area_code: code };
+}

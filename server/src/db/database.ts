@@ -86,3 +86,12 @@ export function statesIn(states: readonly number[]): string {
   if (states.length === 0 || !states.every(Number.isInteger)) throw new Error('statesIn takes whole-number states');
   return `(${states.join(', ')})`;
 }
+
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
+/** A row's snake_case columns as camelCase properties, `buyer_id` as `buyerId`. */
+export type Camelised<R> = { [K in keyof R & string as Camel<K>]: R[K] };
+
+/** A row read with named columns as a record of the same values under camelCase names. */
+export function camelised<R extends object>(row: R): Camelised<R> {
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase()), v])) as Camelised<R>;
+}

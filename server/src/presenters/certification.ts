@@ -2,6 +2,7 @@
 // become signed links through the `link` the route hands in.
 import type { Application } from '../db/repos/certification';
 import { chinaTime } from '../format';
+import { regionRecord } from '../http/presenters';
 import { str } from '../services/certification';
 
 const day = (ms: number | null) => (ms === null ? '' : chinaTime(ms));
@@ -11,12 +12,7 @@ function commonRecord(a: Application) {
     card_type: a.cardType,
     purchaser_name: a.purchaserName,
     tel: a.tel,
-    province: a.province,
-    province_code: a.provinceCode,
-    city: a.city,
-    city_code: a.cityCode,
-    area: a.area,
-    area_code: a.areaCode,
+    ...regionRecord(a),
     address: a.address,
     business_license_code: a.businessLicenceCode,
     status: a.status,

@@ -6,6 +6,7 @@ import type { Spec } from '../db/repos/catalogue';
 import type { Purchaser, Standard } from '../db/repos/reseller-catalogue';
 import { yuan } from '../format';
 import type { Urls } from '../http/presenters';
+import { goodsBasics } from './catalogue';
 import type { GoodsEntry, PricedPage, ResellerProduct } from '../services/reseller-browsing';
 import { priceText, startingFen } from '../services/reseller-catalogue';
 
@@ -15,11 +16,7 @@ type GoodsCard = ReplyOf<Goods['goodsList']>['list'][number];
 
 export function showcaseCard(urls: Urls, { goods, parameters }: GoodsEntry): ShowcaseCard {
   return {
-    goods_id: goods.id,
-    goods_name: goods.name,
-    picurl: urls.picture(goods.picurl),
-    keywords: goods.keywords,
-    origin: goods.origin,
+    ...goodsBasics(urls, goods),
     getGoodsParameters: parameters.map((a) => ({ attr_key: a.key, attr_value: a.value })),
   };
 }

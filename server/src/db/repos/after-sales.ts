@@ -1,5 +1,5 @@
 // Refunds of unshipped orders and returns of goods from one shipment, with their reasons.
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 
 export type { AfterSaleKind } from '../../../../contract/enums';
 import { AFTER_SALE_KIND, REFUND_STATUS, type AfterSaleKind, type RefundStatus } from '../../../../contract/enums';
@@ -44,17 +44,7 @@ interface AfterSaleRow {
 const COLUMNS = 'id, order_id, shipment_id, kind, status, reason, reason_extra, amount_fen, created_at';
 
 function toAfterSale(r: AfterSaleRow): AfterSale {
-  return {
-    id: r.id,
-    orderId: r.order_id,
-    shipmentId: r.shipment_id,
-    kind: r.kind,
-    status: r.status,
-    reason: r.reason,
-    reasonExtra: r.reason_extra,
-    amountFen: r.amount_fen,
-    createdAt: r.created_at,
-  };
+  return { ...camelised(r) };
 }
 
 export function createAfterSalesRepo(db: Db) {

@@ -3,19 +3,14 @@
 import { APPLICATION_STATUS, type ApplicationStatus } from '../../../../contract/enums';
 import type { Db } from '../database';
 import type { Side } from '../../types';
+import type { RegionColumns, RegionParts } from './regions';
 
 export type { ApplicationStatus };
 
-export interface ApplicationFields {
+export interface ApplicationFields extends RegionParts {
   cardType: 1 | 2;
   purchaserName: string;
   tel: string;
-  province: string;
-  provinceCode: string;
-  city: string;
-  cityCode: string;
-  area: string;
-  areaCode: string;
   address: string;
   businessLicenceCode: string;
   /** The side's further fields. */
@@ -32,19 +27,13 @@ export interface Application extends ApplicationFields {
   readonly checkedAt: number | null;
 }
 
-interface ApplicationRow {
+interface ApplicationRow extends RegionColumns {
   id: number;
   user_id: number;
   side: Side;
   card_type: 1 | 2;
   purchaser_name: string;
   tel: string;
-  province: string;
-  province_code: string;
-  city: string;
-  city_code: string;
-  area: string;
-  area_code: string;
   address: string;
   business_license_code: string;
   details: string;

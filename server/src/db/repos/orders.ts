@@ -1,19 +1,14 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 
 export type { OrderStatus } from '../../../../contract/enums';
+import type { RegionColumns, RegionParts } from './regions';
 import { ORDER_STATUS, PAY_STATUS, type InvoiceStatus, type OrderStatus, type PayStatus } from '../../../../contract/enums';
 
-export interface Consignee {
+export interface Consignee extends RegionParts {
   readonly addressId: number | null;
   readonly name: string;
   readonly tel: string;
-  readonly province: string;
-  readonly provinceCode: string;
-  readonly city: string;
-  readonly cityCode: string;
-  readonly area: string;
-  readonly areaCode: string;
   readonly address: string;
 }
 
@@ -68,7 +63,7 @@ export interface PurchasedLine extends OrderLine {
   readonly orderedAt: number;
 }
 
-interface OrderRow {
+interface OrderRow extends RegionColumns {
   id: number;
   order_sn: string;
   buyer_id: number;
@@ -84,12 +79,6 @@ interface OrderRow {
   address_id: number | null;
   consignee_name: string;
   consignee_tel: string;
-  province: string;
-  province_code: string;
-  city: string;
-  city_code: string;
-  area: string;
-  area_code: string;
   address: string;
   created_at: number;
   paid_at: number | null;
@@ -149,21 +138,8 @@ function toOrder(r: OrderRow): Order {
 }
 
 function toLine(r: LineRow): OrderLine {
-  return {
-    id: r.id,
-    orderId: r.order_id,
-    cartLineId: r.cart_line_id,
-    goodsId: r.goods_id,
-    specId: r.spec_price_id,
-    goodsName: r.goods_name,
-    goodsPic: r.goods_pic,
-    specValue: r.spec_value,
-    buyNum: r.buy_num,
-    unitPriceFen: r.unit_price_fen,
-    platformPriceFen: r.platform_price_fen,
-    addPriceFen: r.add_price_fen,
-    amountFen: r.amount_fen,
-  };
+  const { spec_price_id: specId, ...rest } = r;
+  return { ...camelised(rest), specId };
 }
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;

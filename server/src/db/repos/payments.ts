@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 
 export type { PaymentStatus, PayType } from '../../../../contract/enums';
 import { PAY_TYPE, PAYMENT_STATUS, type PaymentStatus, type PayType } from '../../../../contract/enums';
@@ -34,18 +34,7 @@ interface PaymentRow {
 const COLUMNS = 'id, order_id, buyer_id, pay_type, ref, amount_fen, status, transfer_account, created_at, settled_at';
 
 function toPayment(r: PaymentRow): Payment {
-  return {
-    id: r.id,
-    orderId: r.order_id,
-    buyerId: r.buyer_id,
-    payType: r.pay_type,
-    ref: r.ref,
-    amountFen: r.amount_fen,
-    status: r.status,
-    transferAccount: r.transfer_account,
-    createdAt: r.created_at,
-    settledAt: r.settled_at,
-  };
+  return { ...camelised(r) };
 }
 
 export const REF_SHAPE = /^[A-Za-z0-9_-]{20,64}$/;

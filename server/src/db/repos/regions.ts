@@ -18,7 +18,27 @@ export interface RegionChain {
 }
 
 /** A chain as a stored record carries it: each level's name and code. */
-export function regionFields(chain: RegionChain) {
+/** A region chain as a record keeps it: the names and codes of province, city and area. */
+export interface RegionParts {
+  readonly province: string;
+  readonly provinceCode: string;
+  readonly city: string;
+  readonly cityCode: string;
+  readonly area: string;
+  readonly areaCode: string;
+}
+
+/** The same as its columns. */
+export interface RegionColumns {
+  province: string;
+  province_code: string;
+  city: string;
+  city_code: string;
+  area: string;
+  area_code: string;
+}
+
+export function regionFields(chain: RegionChain): RegionParts {
   return {
     province: chain.province.name,
     provinceCode: chain.province.code,
