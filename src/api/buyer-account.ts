@@ -3,12 +3,12 @@
 import { catalogue } from '../../contract/catalogue';
 import { operation } from './call';
 
-
 const ops = catalogue.buyerAccount;
 
 export const passLogin = operation(ops.passLogin);
 export const telLogin = operation(ops.telLogin);
 export const register = operation(ops.register);
+export const checkReferrer = operation(ops.checkReferrer);
 export const passSave = operation(ops.passSave);
 export const getCode = operation(ops.getCode);
 export const userUpdate = operation(ops.userUpdate);

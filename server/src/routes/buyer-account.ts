@@ -41,6 +41,9 @@ export default async function buyerAccountRoutes(app: FastifyInstance): Promise<
       return {};
     },
   });
+  defineRoute(app, 'buyerAccount', 'checkReferrer', {
+    handler: async ({ fields }) => ({ known: account.referrerKnown(fields) }),
+  });
   defineRoute(app, 'buyerAccount', 'getCode', {
     handler: async ({ fields, request }) => {
       await account.sendCode(fields, callerOf(request, login), request.ip);

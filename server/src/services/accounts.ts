@@ -112,10 +112,16 @@ export function accountService(app: SmsContext, side: Side) {
     repos.sessions.revokeAllFor(user.id);
   }
 
-  function findReferrer(text: string): User {
+  /** A reseller still on the platform, named by user number (or, with `byTel`, mobile number). */
+  function referrerNamed(text: string, byTel: boolean): User | undefined {
     const byNumber = repos.users.findBySn(text);
-    const referrer = byNumber?.side === 'reseller' ? byNumber : repos.users.findByTel('reseller', text);
-    if (!referrer || repos.accountChanges.cancellationOf(referrer.id)) throw badRequest(MSG_ACCOUNT.badReferrer);
+    const referrer = byNumber?.side === 'reseller' ? byNumber : byTel ? repos.users.findByTel('reseller', text) : undefined;
+    return referrer && !repos.accountChanges.cancellationOf(referrer.id) ? referrer : undefined;
+  }
+
+  function findReferrer(text: string): User {
+    const referrer = referrerNamed(text, true);
+    if (!referrer) throw badRequest(MSG_ACCOUNT.badReferrer);
     return referrer;
   }
 
@@ -155,6 +161,15 @@ export function accountService(app: SmsContext, side: Side) {
       if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
       repos.loginFailures.reset(side, tel);
       return user;
+    },
+
+    /**
+     * An invitation link names its reseller by user number only: a visitor's lookup never tells
+     * whether a mobile number belongs to a reseller.
+     */
+    referrerKnown(fields: RequestOf<typeof shapes.checkReferrer>): boolean {
+      const code = fields.invate_code.trim();
+      return code !== '' && referrerNamed(code, false) !== undefined;
     },
 
     async register(fields: RequestOf<typeof shapes.register>): Promise<User> {
