@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
 import { addressRecord } from '../presenters/orders';
 import { currentUser } from '../plugins/sessions';
-import { findAddress, removeAddress, saveAddress } from '../services/addresses';
+import { addressesOf, findAddress, removeAddress, saveAddress } from '../services/addresses';
 
 export default async function buyerAddressRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
   defineRoute(app, 'buyerAddress', 'getAddressList', {
     login: 'buyer',
-    handler: async ({ request }) => ({ list: repos.addresses.listFor(currentUser(request).id).map(addressRecord) }),
+    handler: async ({ request }) => ({ list: addressesOf(repos, currentUser(request).id).map(addressRecord) }),
   });
 
   defineRoute(app, 'buyerAddress', 'getAddressDetail', {

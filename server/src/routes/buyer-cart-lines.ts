@@ -4,8 +4,8 @@ import { counted, defineRoute } from '../http/define';
 import { lineGoods } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
-import { CART_MSG, editLine } from '../services/cart';
-import { idList, pricedLines } from '../services/checkout';
+import { CART_MSG, cartLines, editLine, removeLines } from '../services/cart';
+import { idList } from '../services/checkout';
 
 export default async function buyerCartLinesRoutes(app: FastifyInstance): Promise<void> {
   const { repos, settings } = app;
@@ -15,7 +15,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
     handler: async ({ request }) => {
       const buyer = currentUser(request);
       const urls = urlsFor(request, settings.publicUrl);
-      const list = pricedLines(repos, buyer, repos.cart.openLines(buyer.id)).map((l) => ({
+      const list = cartLines(repos, buyer).map((l) => ({
         car_id: l.cartId,
         ...lineGoods(urls, l),
         min_shell_num: l.minSaleKg,
@@ -37,8 +37,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
     login: 'buyer',
     handler: async ({ request, fields }) => {
       const ids = idList(fields.car_id_str, CART_MSG.choose);
-      // Only the buyer's own lines not yet ordered go; other ids are ignored rather than revealed.
-      return { deleted: repos.cart.remove(currentUser(request).id, ids) };
+      return { deleted: removeLines(repos, currentUser(request).id, ids) };
     },
   });
 }

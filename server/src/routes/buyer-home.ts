@@ -4,6 +4,7 @@ import { urlsFor } from '../http/presenters';
 import { callerOf, currentUser } from '../plugins/sessions';
 import { categoryRecord, goodsCard } from '../presenters/catalogue';
 import { homeIndex, submitInquiry } from '../services/buyer-catalogue';
+import { hotSearches, hotTel } from '../services/reference';
 
 /** Not called by the client (it asks the reseller family), kept as the buyer family's twin. */
 export const BUYER_HOT_TEL_URL = '/api/v5/purchaser/getHotTel';
@@ -11,7 +12,7 @@ export const BUYER_HOT_TEL_URL = '/api/v5/purchaser/getHotTel';
 export default async function buyerHomeRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
-  defineRoute(app, 'resellerHome', 'getHotTel', { url: BUYER_HOT_TEL_URL, handler: async () => ({ tel: repos.settings.hotTel() }) });
+  defineRoute(app, 'resellerHome', 'getHotTel', { url: BUYER_HOT_TEL_URL, handler: async () => ({ tel: hotTel(repos) }) });
 
   // Open to visitors: they see the goods with every price masked.
   defineRoute(app, 'buyerHome', 'getHomeIndex', {
@@ -26,7 +27,7 @@ export default async function buyerHomeRoutes(app: FastifyInstance): Promise<voi
     },
   });
 
-  defineRoute(app, 'buyerHome', 'getHotSearch', { handler: async () => ({ hot_search_list: repos.catalogue.hotSearches() }) });
+  defineRoute(app, 'buyerHome', 'getHotSearch', { handler: async () => ({ hot_search_list: hotSearches(repos) }) });
 
   defineRoute(app, 'buyerHome', 'subPurchaserMessage', {
     login: 'buyer',

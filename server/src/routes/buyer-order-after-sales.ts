@@ -5,18 +5,21 @@ import { badRequest } from '../http/envelope';
 import { counted, defineRoute } from '../http/define';
 import { orderDetail, orderRows, shippingOverview, traceRecord, trackingRecord } from '../presenters/orders';
 import { orderDetailView, orderViews, shippingView, trackingView } from '../services/order-views';
+import { pageOf } from '../services/paging';
+import { refundReasons } from '../services/reference';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import {
   AFTER_SALES_MSG as MSG,
+  buyerOrderPage,
   cancelOrder,
   checkedReason,
   confirmReceipt,
   ownOrder,
-  ownShipment,
   parseRefundInfo,
   requestRefund,
   requestReturn,
+  returnAddress,
   shipmentOfOrder,
   tabStatuses,
   traceOf,
@@ -30,12 +33,10 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
     handler: async ({ request, fields }) => {
       const statuses = tabStatuses(fields.order_type);
       if (!statuses) throw badRequest(MSG.orderType);
-      const limit = fields.limit ?? 10;
-      const offset = ((fields.page ?? 1) - 1) * limit;
-      const { ids, count } = repos.buyerOrders.list({
-        buyerId: currentUser(request).id,
+      const { limit, offset } = pageOf(fields, 10);
+      const { ids, count } = buyerOrderPage(repos, currentUser(request).id, {
         statuses,
-        keywords: (fields.keywords ?? '').trim(),
+        keywords: fields.keywords,
         invoiceable: fields.is_invoice === 1,
         limit,
         offset,
@@ -75,14 +76,13 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
 
   defineRoute(app, 'buyerOrder', 'getReason', {
     login: 'buyer',
-    handler: async () => ({ refund_reason: repos.afterSales.reasons() }),
+    handler: async () => ({ refund_reason: refundReasons(repos) }),
   });
 
   defineRoute(app, 'buyerOrder', 'getSubOrderRefundAddress', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const { shipment } = ownShipment(repos, currentUser(request).id, fields.fahuo_list_id);
-      const warehouse = repos.shipments.warehouse(shipment.warehouseId);
+      const warehouse = returnAddress(repos, currentUser(request).id, fields.fahuo_list_id);
       return { refund_address_info: warehouse ? { address: warehouse.address, name: warehouse.contact, tel: warehouse.tel } : {} };
     },
   });

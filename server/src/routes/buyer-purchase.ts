@@ -3,7 +3,7 @@ import { counted, defineRoute } from '../http/define';
 import { purchasedRecords } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
-import { pricedLines } from '../services/checkout';
+import { purchasedBefore } from '../services/cart';
 
 export default async function buyerPurchaseRoutes(app: FastifyInstance): Promise<void> {
   const { repos, settings } = app;
@@ -12,9 +12,7 @@ export default async function buyerPurchaseRoutes(app: FastifyInstance): Promise
   defineRoute(app, 'buyerGoods', 'getPurchaserGoodsList', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const buyer = currentUser(request);
-      const bought = repos.orders.purchasedLines(buyer.id, (fields.keywords ?? '').trim());
-      const today = pricedLines(repos, buyer, bought.map((l) => ({ id: 0, goodsId: l.goodsId, specId: l.specId, buyNum: l.buyNum })));
+      const { bought, today } = purchasedBefore(repos, currentUser(request), fields.keywords);
       const list = purchasedRecords(urlsFor(request, settings.publicUrl), bought, today);
       return counted({ list }, list.length);
     },

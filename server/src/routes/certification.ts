@@ -14,10 +14,12 @@ import {
   checkResellerApplication,
   checkVerificationAmount,
   isOpenFor,
+  latestApplication,
   saveBuyerApplication,
   saveResellerApplication,
 } from '../services/certification';
 import { idCardNumber } from '../services/certification-rules';
+import { bankBranches, occupationsUnder } from '../services/reference';
 
 const SCENES: Record<string, number> = { Z101: 1101, Z102: 1101, Z201: 1102 };
 
@@ -26,7 +28,7 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
 
   defineRoute(app, 'buyerAccount', 'purchaserApply', {
     login: 'buyer',
-    handler: async ({ request }) => ({ purchaser_apply_info: buyerRecord(repos.certification.latestOf(currentUser(request).id)) }),
+    handler: async ({ request }) => ({ purchaser_apply_info: buyerRecord(latestApplication(repos, currentUser(request))) }),
   });
 
   defineRoute(app, 'buyerAccount', 'auth', {
@@ -48,7 +50,7 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
     login: 'any',
     handler: async ({ request }) => {
       const user = currentUser(request);
-      const application = repos.certification.latestOf(user.id);
+      const application = latestApplication(repos, user);
       const link = (path: string) => cardLink(request, path, user.id);
       return { purchaser_apply_info: resellerRecord(application, link), is_open: isOpenFor(repos, user.id) };
     },
@@ -66,18 +68,14 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
   defineRoute(app, 'resellerPublic', 'getBankCode', {
     login: 'any',
     handler: async ({ fields }) => {
-      const name = fields.bankname.trim();
-      if (name === '') throw badRequest('请输入开户行名称');
-      const page = fields.page ?? 1;
-      const limit = fields.limit ?? 10;
-      const result = repos.certification.searchBranches(name, page, limit);
+      const result = bankBranches(repos, fields.bankname, fields.page ?? 1, fields.limit ?? 10);
       return counted(result, result.count);
     },
   });
 
   defineRoute(app, 'resellerPublic', 'getWorkCode', {
     login: 'any',
-    handler: async ({ fields }) => repos.certification.occupationsUnder((fields.pcode ?? '0').trim() || '0'),
+    handler: async ({ fields }) => occupationsUnder(repos, fields.pcode),
   });
 
   defineRoute(app, 'resellerPublic', 'checkBankInfo', {

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { counted, defineRoute } from '../http/define';
 import { orderDetail } from '../presenters/orders';
-import { orderDetailView, resellerOrderViews } from '../services/order-views';
+import { orderDetailView } from '../services/order-views';
+import { pageOf as paging } from '../services/paging';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import {
@@ -18,22 +19,21 @@ import {
 } from '../presenters/reseller-business';
 import {
   applyWithdrawal,
+  boughtPage,
   buyerAddPricesOf,
   incomePage,
-  listWindow,
+  inquiryPage,
   orderFigures,
-  ownPurchaserBySn,
+  purchaserPage,
+  purchaserWithFigures,
   recommendedGoods,
   resellerOrder,
+  resellerOrderPage,
   saveBuyerAddPrices,
+  withdrawalPage,
   WITHDRAWAL_TIP,
 } from '../services/reseller-business';
 
-function paging(fields: { page?: number; limit?: number }, fallback: number) {
-  const limit = Math.min(fields.limit ?? fallback, 100);
-  const page = fields.page ?? 1;
-  return { limit, offset: (page - 1) * limit };
-}
 
 export default async function resellerPurchaserRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
@@ -42,11 +42,9 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getMyPurchaserList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.resellerBusiness.purchasers(reseller.id, fields.keywords ?? '', limit, offset);
-      const figures = repos.resellerBusiness.figures(reseller.id, rows.map((r) => r.id));
-      const list = rows.map((p) => purchaserSummary(urls(request), p, figures.get(p.id)!, 'jin'));
+      const { rows, count } = purchaserPage(repos, currentUser(request), fields.keywords ?? '', limit, offset);
+      const list = rows.map((p) => purchaserSummary(urls(request), p.purchaser, p.figures, 'jin'));
       return counted({ list, count }, count);
     },
   });
@@ -54,9 +52,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserDetail', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
-      const purchaser = ownPurchaserBySn(repos, reseller, fields.purchaser_user_sn);
-      const figures = repos.resellerBusiness.figures(reseller.id, [purchaser.id]).get(purchaser.id)!;
+      const { purchaser, figures } = purchaserWithFigures(repos, currentUser(request), fields.purchaser_user_sn);
       return { info: purchaserSummary(urls(request), purchaser, figures, 'kg') };
     },
   });
@@ -73,10 +69,8 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserBuyGoodsList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
-      const purchaser = ownPurchaserBySn(repos, reseller, fields.purchaser_user_sn);
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.resellerBusiness.bought(reseller.id, purchaser.id, limit, offset);
+      const { rows, count } = boughtPage(repos, currentUser(request), fields.purchaser_user_sn, limit, offset);
       return counted({ list: rows.map((r) => boughtRecord(urls(request), r)), count }, count);
     },
   });
@@ -110,7 +104,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.funds.withdrawals(currentUser(request).id, listWindow(fields.search_time), limit, offset);
+      const { rows, count } = withdrawalPage(repos, currentUser(request), fields.search_time, limit, offset);
       return counted({ list: rows.map(withdrawalRecord), count }, count);
     },
   });
@@ -129,7 +123,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.resellerBusiness.inquiries(currentUser(request).id, limit, offset);
+      const { rows, count } = inquiryPage(repos, currentUser(request), limit, offset);
       return counted({ list: rows.map(inquiryRecord), count }, count);
     },
   });
@@ -143,20 +137,17 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 10);
-      const filter = { resellerId: currentUser(request).id, status: fields.status, keywords: fields.keywords };
-      const { ids, count } = repos.resellerBusiness.orders(filter, limit, offset);
-      return counted({ list: resellerOrderRows(urls(request), resellerOrderViews(repos, ids)), total: count }, count);
+      const { views, count } = resellerOrderPage(repos, currentUser(request), fields, limit, offset);
+      return counted({ list: resellerOrderRows(urls(request), views), total: count }, count);
     },
   });
 
   defineRoute(app, 'resellerPurchaser', 'getPurchaserOrderList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
-      const purchaser = ownPurchaserBySn(repos, reseller, fields.purchaser_user_sn);
       const { limit, offset } = paging(fields, 10);
-      const { ids, count } = repos.resellerBusiness.orders({ resellerId: reseller.id, buyerId: purchaser.id }, limit, offset);
-      return counted({ list: resellerOrderRows(urls(request), resellerOrderViews(repos, ids)), count }, count);
+      const { views, count } = resellerOrderPage(repos, currentUser(request), { purchaserSn: fields.purchaser_user_sn }, limit, offset);
+      return counted({ list: resellerOrderRows(urls(request), views), count }, count);
     },
   });
 

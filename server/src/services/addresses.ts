@@ -21,6 +21,9 @@ export interface AddressForm {
   isDefault: boolean;
 }
 
+/** The buyer's addresses, the default first. */
+export const addressesOf = (repos: Repos, buyerId: number): Address[] => repos.addresses.listFor(buyerId);
+
 export function findAddress(repos: Repos, buyerId: number, id: number): Address {
   const address = repos.addresses.findFor(buyerId, id);
   if (!address) throw badRequest(ADDRESS_MSG.gone);

@@ -86,6 +86,21 @@ export function ownShipment(repos: Repos, buyerId: number, shipmentId: number): 
 }
 
 /** The shipment to track: none for 0, else one of the order's own. */
+/** One page of the buyer's orders of a tab (state list), by order number or product name. */
+export function buyerOrderPage(
+  repos: Repos,
+  buyerId: number,
+  query: { statuses: readonly OrderStatus[]; keywords?: string; invoiceable: boolean; limit: number; offset: number },
+): { ids: number[]; count: number } {
+  return repos.buyerOrders.list({ ...query, buyerId, keywords: (query.keywords ?? '').trim() });
+}
+
+/** Where the goods of one of the buyer's shipments go back to: its warehouse, when it has one. */
+export function returnAddress(repos: Repos, buyerId: number, shipmentId: number) {
+  const { shipment } = ownShipment(repos, buyerId, shipmentId);
+  return repos.shipments.warehouse(shipment.warehouseId);
+}
+
 export function shipmentOfOrder(repos: Repos, order: Order, shipmentId: number): Shipment | undefined {
   if (shipmentId === 0) return undefined;
   const shipment = repos.shipments.find(shipmentId);

@@ -6,7 +6,7 @@ import type { NewCartLine } from '../db/repos/cart';
 import type { Repos } from '../db/repos/index';
 import type { User } from '../db/repos/users';
 import { ApiError, badRequest, CODE } from '../errors';
-import { ORDER_MSG, pricedLines } from './checkout';
+import { ORDER_MSG, pricedLines, type PricedLine } from './checkout';
 import { buyerGoodsPrice, startingQuantity } from './pricing';
 
 const CHECK_STATE = { certified: 2 } as const;
@@ -36,6 +36,18 @@ export function addLines(repos: Repos, buyerId: number, lines: readonly (NewCart
 }
 
 /** Sets an open cart line's quantity, at least the product's minimum sale and within the cap. */
+/** The buyer's cart, each line priced as it stands today. */
+export const cartLines = (repos: Repos, buyer: User): PricedLine[] => pricedLines(repos, buyer, repos.cart.openLines(buyer.id));
+
+/** Removes the buyer's own lines not yet ordered among `ids`; other ids are ignored rather than revealed. */
+export const removeLines = (repos: Repos, buyerId: number, ids: readonly number[]): number => repos.cart.remove(buyerId, ids);
+
+/** One line per spec option the buyer bought before (its latest paid line), and today's price of each, in the same order. */
+export function purchasedBefore(repos: Repos, buyer: User, keywords: string | undefined) {
+  const bought = repos.orders.purchasedLines(buyer.id, (keywords ?? '').trim());
+  return { bought, today: pricedLines(repos, buyer, bought.map((l) => ({ id: 0, goodsId: l.goodsId, specId: l.specId, buyNum: l.buyNum }))) };
+}
+
 export function editLine(repos: Repos, buyerId: number, cartId: number, buyNum: number): void {
   const line = repos.cart.linesOf(buyerId, [cartId])[0];
   if (!line || line.orderId !== null) throw badRequest(CART_MSG.line);

@@ -171,6 +171,9 @@ export function saveBuyerApplication(
 /** A detail of an application as text; '' when it is not there. */
 export const str = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 
+/** The user's latest application, if any. */
+export const latestApplication = (repos: Repos, user: User): Application | undefined => repos.certification.latestOf(user.id);
+
 /** 0 while the latest application's payment verification is outstanding. */
 export function isOpenFor(repos: Repos, userId: number): 0 | 1 {
   const latest = repos.certification.latestOf(userId);

@@ -6,6 +6,7 @@ import type { Purchaser, ShownStandard, Standard } from '../db/repos/reseller-ca
 import type { User } from '../db/repos/users';
 import { badRequest } from '../errors';
 import type { ServiceContext } from './context';
+import { pageOf as paging } from './paging';
 import { addPriceIndex, goodsOrRefuse, RESELLER_MSG, seesPrices, startingFen } from './reseller-catalogue';
 
 type Ctx = Pick<ServiceContext, 'repos'>;
@@ -17,10 +18,6 @@ interface Page {
   readonly limit?: number;
 }
 
-function paging(fields: Page, fallback: number) {
-  const limit = Math.min(fields.limit ?? fallback, 100);
-  return { limit, offset: ((fields.page ?? 1) - 1) * limit };
-}
 
 /** A product with its parameters, as every goods list shows it. */
 export interface GoodsEntry {

@@ -13,6 +13,7 @@ import type { PurchaserRow } from '../db/repos/reseller-business';
 import type { User } from '../db/repos/users';
 import { yuan } from '../format';
 import { badRequest } from '../errors';
+import { resellerOrderViews } from './order-views';
 import { goodsOrRefuse, parseNewPriceSpec, requireCertified, RESELLER_MSG } from './reseller-catalogue';
 
 export const WITHDRAW_MSG = {
@@ -108,6 +109,48 @@ export function ownPurchaserBySn(repos: Repos, reseller: User, sn: string): Purc
   const purchaser = repos.resellerBusiness.purchaserBySn(reseller.id, sn.trim());
   if (!purchaser) throw badRequest(PURCHASER_MSG.purchaser);
   return purchaser;
+}
+
+/** One page of the caller's purchasers matching `keywords`, each with the figures of their orders. */
+export function purchaserPage(repos: Repos, reseller: User, keywords: string, limit: number, offset: number) {
+  const { rows, count } = repos.resellerBusiness.purchasers(reseller.id, keywords, limit, offset);
+  const figures = repos.resellerBusiness.figures(reseller.id, rows.map((r) => r.id));
+  return { rows: rows.map((purchaser) => ({ purchaser, figures: figures.get(purchaser.id)! })), count };
+}
+
+/** The caller's own purchaser by user number, with the figures of their orders. */
+export function purchaserWithFigures(repos: Repos, reseller: User, sn: string) {
+  const purchaser = ownPurchaserBySn(repos, reseller, sn);
+  return { purchaser, figures: repos.resellerBusiness.figures(reseller.id, [purchaser.id]).get(purchaser.id)! };
+}
+
+/** What the caller's own purchaser has bought, product by product. */
+export function boughtPage(repos: Repos, reseller: User, sn: string, limit: number, offset: number) {
+  return repos.resellerBusiness.bought(reseller.id, ownPurchaserBySn(repos, reseller, sn).id, limit, offset);
+}
+
+/** One page of the caller's withdrawals within the list's window. */
+export function withdrawalPage(repos: Repos, reseller: User, searchTime: string | undefined, limit: number, offset: number) {
+  return repos.funds.withdrawals(reseller.id, listWindow(searchTime), limit, offset);
+}
+
+/** One page of the price requests sent to the caller. */
+export function inquiryPage(repos: Repos, reseller: User, limit: number, offset: number) {
+  return repos.resellerBusiness.inquiries(reseller.id, limit, offset);
+}
+
+/** One page of the orders placed under the caller: all, by state and keywords, or one purchaser's (by user number). */
+export function resellerOrderPage(
+  repos: Repos,
+  reseller: User,
+  filter: { status?: number; keywords?: string; purchaserSn?: string },
+  limit: number,
+  offset: number,
+) {
+  const buyerId = filter.purchaserSn === undefined ? undefined : ownPurchaserBySn(repos, reseller, filter.purchaserSn).id;
+  const query = buyerId === undefined ? { resellerId: reseller.id, status: filter.status, keywords: filter.keywords } : { resellerId: reseller.id, buyerId };
+  const { ids, count } = repos.resellerBusiness.orders(query, limit, offset);
+  return { views: resellerOrderViews(repos, ids), count };
 }
 
 export function requireOwnPurchaser(repos: Repos, reseller: User, buyerId: number): User {
