@@ -32,8 +32,8 @@ export function pictureUrl(request: FastifyRequest, path: string): string {
   return urlsFor(request).picture(path);
 }
 
-/** A region chain as replies carry it. */
-export function regionRecord(r: RegionParts) {
+/** A place as replies carry it: the region chain and the street address. */
+export function placeRecord(r: RegionParts & { readonly address: string }) {
   return {
     province: r.province,
     province_code: r.provinceCode,
@@ -41,6 +41,7 @@ export function regionRecord(r: RegionParts) {
     city_code: r.cityCode,
     area: r.area,
     area_code: r.areaCode,
+    address: r.address,
   };
 }
 

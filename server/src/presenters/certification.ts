@@ -2,7 +2,7 @@
 // become signed links through the `link` the route hands in.
 import type { Application } from '../db/repos/certification';
 import { chinaTime } from '../format';
-import { regionRecord } from '../http/presenters';
+import { placeRecord } from '../http/presenters';
 import { str } from '../services/certification';
 
 const day = (ms: number | null) => (ms === null ? '' : chinaTime(ms));
@@ -12,8 +12,7 @@ function commonRecord(a: Application) {
     card_type: a.cardType,
     purchaser_name: a.purchaserName,
     tel: a.tel,
-    ...regionRecord(a),
-    address: a.address,
+    ...placeRecord(a),
     business_license_code: a.businessLicenceCode,
     status: a.status,
     create_time: day(a.createdAt),

@@ -15,7 +15,7 @@ import type { Confirmation, PricedLine } from '../services/checkout';
 import { RETURN_TEXT, showStatus, type TraceData } from '../services/after-sales';
 import { PAY_CHANNELS } from '../services/payment';
 import type { OrderDetailView, OrderView, TrackingView } from '../services/order-views';
-import { regionRecord, type Urls } from '../http/presenters';
+import { placeRecord, type Urls } from '../http/presenters';
 
 const valid = (available: boolean) => (available ? LINE_VALID.yes : LINE_VALID.no);
 
@@ -46,8 +46,7 @@ export function addressRecord(a: Address): Static<typeof AddressRecord> {
     address_id: a.id,
     name: a.name,
     tel: a.tel,
-    ...regionRecord(a),
-    address: a.address,
+    ...placeRecord(a),
     is_default: a.isDefault ? 1 : 0,
   };
 }

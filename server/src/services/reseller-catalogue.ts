@@ -192,3 +192,10 @@ export function applyStandards(repos: Repos, reseller: User, goodsId: number, te
   if (repos.resellerCatalogue.hasPending(reseller.id, goodsId)) throw badRequest(RESELLER_MSG.pendingApplication);
   return repos.resellerCatalogue.createApplication(reseller.id, goodsId, choice, at);
 }
+
+/** The platform's decision on a standards application under review (`id`, else the newest); its id, or undefined when there is none. */
+export function decideStandardsApplication(repos: Repos, id: number | undefined, approve: boolean, at = Date.now()): number | undefined {
+  const application = id === undefined ? repos.resellerCatalogue.latestPending() : repos.resellerCatalogue.application(id);
+  if (!application || !repos.resellerCatalogue.decide(application.id, approve, at)) return undefined;
+  return application.id;
+}

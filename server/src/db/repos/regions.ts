@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Camelised, Db } from '../database';
 
 export interface Region {
   readonly code: string;
@@ -18,25 +18,11 @@ export interface RegionChain {
 }
 
 /** A chain as a stored record carries it: each level's name and code. */
-/** A region chain as a record keeps it: the names and codes of province, city and area. */
-export interface RegionParts {
-  readonly province: string;
-  readonly provinceCode: string;
-  readonly city: string;
-  readonly cityCode: string;
-  readonly area: string;
-  readonly areaCode: string;
-}
+/** A region chain as its columns keep it: the names and codes of province, city and area. */
+export type RegionColumns = Record<'province' | 'province_code' | 'city' | 'city_code' | 'area' | 'area_code', string>;
 
-/** The same as its columns. */
-export interface RegionColumns {
-  province: string;
-  province_code: string;
-  city: string;
-  city_code: string;
-  area: string;
-  area_code: string;
-}
+/** The same as a record keeps it. */
+export type RegionParts = Readonly<Camelised<RegionColumns>>;
 
 export function regionFields(chain: RegionChain): RegionParts {
   return {

@@ -220,8 +220,8 @@ export function createResellerCatalogueRepo(db: Db) {
     /** Approves (the product then shows exactly the applied standards to that reseller) or rejects. */
     decide: db.transaction((id: number, approve: boolean, at: number): boolean => {
       const found = application(id);
-      if (!found || found.status !== 0) return false;
-      if (decide.run(approve ? 1 : 2, at, id).changes !== 1) return false;
+      if (!found || found.status !== STATUS.reviewing) return false;
+      if (decide.run(approve ? STATUS.approved : STATUS.rejected, at, id).changes !== 1) return false;
       if (approve) {
         clearApproved.run(found.resellerId, found.goodsId);
         let sort = 0;
