@@ -475,12 +475,14 @@ describe('account routes', () => {
       expect(body.result_code).toBe(200);
       const { upload_url, show_url } = body.resultData as { upload_url: string; show_url: string };
       expect(upload_url).toMatch(new RegExp(`^/uploads/images/\\d{8}/[0-9a-f]{32}\\.${ext}$`));
-      // The Host header the upload came with is not where the address points.
-      expect(show_url).toBe(`${DEV_ORIGIN}${upload_url}`);
+      // The Host header the upload came with is not where the address points; until a public
+      // record uses the picture, the address is a link signed for its owner.
+      expect(show_url).toMatch(new RegExp(`^${DEV_ORIGIN}${upload_url}\\?expires=\\d+&sig=[\\w-]{43}$`));
       expect(existsSync(join(t.dir, 'data', upload_url))).toBe(true);
-      const served = await t.app.inject({ url: upload_url });
+      const served = await t.app.inject({ url: show_url.slice(DEV_ORIGIN.length) });
       expect(served.statusCode).toBe(200);
       expect(served.rawPayload.equals(bytes)).toBe(true);
+      expect((await t.app.inject({ url: upload_url })).statusCode, 'not without the signature').toBe(404);
     });
 
     it.each([

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { showToast, singleFlight, withLoading } from '../../mixins';
 import { defaultBaseData, useSessionStore } from '../../store';
-import { STORAGE_TOKEN } from '../../utils/storage-keys';
+import { clearStorage, STORAGE_TOKEN } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 import { reportFailure, defaultDeps, type AccountDeps } from './shared';
 import { hasToken } from '../../utils/storage-keys';
@@ -35,7 +35,7 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
     loggingOut = true;
     shell.storage.remove(STORAGE_TOKEN);
     forgetUser();
-    shell.storage.clear();
+    clearStorage(shell.storage);
     showToast('已退出登录', 'none', () => {
       forgetUser();
       shell.storage.remove(STORAGE_TOKEN);
@@ -52,7 +52,7 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
       reportFailure(failure);
       return;
     }
-    shell.storage.clear();
+    clearStorage(shell.storage);
     showToast('注销成功', 'success', () => void shell.nav.reLaunch(SIDE_CHOOSER));
   });
 
