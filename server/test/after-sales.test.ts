@@ -214,10 +214,10 @@ describe('buyer orders after checkout', () => {
       const [a, b, c] = [placeOrder([10]), placeOrder([10, 20]), placeOrder([30])];
       expect((await api.refund(b.sn)).result_code).toBe(200);
       const page = [c.id, a.id, b.id];
-      const views = orderViews(t.app.repos, [...page, 9_999_999]);
+      const views = orderViews(t.app, [...page, 9_999_999]);
       expect(views.map((v) => v.order.id)).toEqual(page);
       expect(views.map((v) => [v.lines.length, v.afterSales.length])).toEqual([[1, 0], [1, 0], [2, 1]]);
-      expect(views).toEqual(page.map((id) => orderView(t.app.repos, t.app.repos.orders.findById(id)!)));
+      expect(views).toEqual(page.map((id) => orderView(t.app, t.app.repos.orders.findById(id)!)));
     });
 
     it('takes one refund per order; a refused refund puts the order back and may be asked again', async () => {

@@ -92,7 +92,7 @@ describe('invoice applications', () => {
   it('refuses unpaid, refunded and unknown orders, and another buyer\'s', async () => {
     expect((await apply(placeOrder({ paid: false }).sn)).result_msg).toBe('订单未支付，不能申请开票');
     const refunded = placeOrder();
-    tryMove(t.app.repos, refunded.id, 'refund');
+    tryMove(t.app, refunded.id, 'refund');
     expect((await apply(refunded.sn)).result_msg).toBe('订单已取消或退款，不能申请开票');
     expect((await apply('20990101000000123456')).result_msg).toBe('订单不存在');
     expect((await apply(placeOrder().sn, {}, 'uncertifiedBuyer')).result_msg).toBe('订单不存在');

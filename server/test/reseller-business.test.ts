@@ -59,7 +59,7 @@ function placeOrder(lines: [number, number][], who: DemoAccountKey = 'certifiedB
   );
   return repos.orders.findById(order.id)!;
 }
-const pay = (order: Order) => tryMove(t.app.repos, order.id, 'pay', { payType: 6 });
+const pay = (order: Order) => tryMove(t.app, order.id, 'pay', { payType: 6 });
 const figures = () => t.app.repos.funds.figures(demoAccount('reseller').id);
 
 describe('the profit ledger', () => {

@@ -15,7 +15,7 @@ export async function qualityApplicationControls(app: FastifyInstance): Promise<
     idField: 'apply_id',
     nothing: DEV_QUALITY_MSG.application,
     badDecision: DEV_QUALITY_MSG.decision,
-    decide: (id, approve) => decideStandardsApplication(app.repos, id, approve),
+    decide: (id, approve) => decideStandardsApplication(app, id, approve),
     stateAfter: (approve) => (approve ? STATUS.approved : STATUS.rejected),
   });
 }

@@ -15,7 +15,7 @@ export async function withdrawalControls(app: FastifyInstance): Promise<void> {
     idField: 'withdrawal_id',
     nothing: DEV_WITHDRAWAL_MSG.withdrawal,
     badDecision: DEV_WITHDRAWAL_MSG.decision,
-    decide: (id, approve) => decideWithdrawal(app.repos, id, approve),
+    decide: (id, approve) => decideWithdrawal(app, id, approve),
     stateAfter: (approve) => (approve ? WITHDRAWAL_STATUS.paid : WITHDRAWAL_STATUS.rejected),
   });
 }

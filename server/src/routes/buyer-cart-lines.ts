@@ -8,14 +8,14 @@ import { CART_MSG, cartLines, editLine, removeLines } from '../services/cart';
 import { idList } from '../services/checkout';
 
 export default async function buyerCartLinesRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, settings } = app;
+  const { settings } = app;
 
   defineRoute(app, 'buyerCart', 'getCartList', {
     login: 'buyer',
     handler: async ({ request }) => {
       const buyer = currentUser(request);
       const urls = urlsFor(request, settings.publicUrl);
-      const list = cartLines(repos, buyer).map((l) => ({
+      const list = cartLines(app, buyer).map((l) => ({
         car_id: l.cartId,
         ...lineGoods(urls, l),
         min_shell_num: l.minSaleKg,
@@ -28,7 +28,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
   defineRoute(app, 'buyerCart', 'editCart', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      editLine(repos, currentUser(request).id, fields.car_id, fields.buy_num);
+      editLine(app, currentUser(request).id, fields.car_id, fields.buy_num);
       return { car_id: fields.car_id, buy_num: fields.buy_num };
     },
   });
@@ -37,7 +37,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
     login: 'buyer',
     handler: async ({ request, fields }) => {
       const ids = idList(fields.car_id_str, CART_MSG.choose);
-      return { deleted: removeLines(repos, currentUser(request).id, ids) };
+      return { deleted: removeLines(app, currentUser(request).id, ids) };
     },
   });
 }

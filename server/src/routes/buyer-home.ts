@@ -10,15 +10,14 @@ import { hotSearches, hotTel } from '../services/reference';
 export const BUYER_HOT_TEL_URL = '/api/v5/purchaser/getHotTel';
 
 export default async function buyerHomeRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
 
-  defineRoute(app, 'resellerHome', 'getHotTel', { url: BUYER_HOT_TEL_URL, handler: async () => ({ tel: hotTel(repos) }) });
+  defineRoute(app, 'resellerHome', 'getHotTel', { url: BUYER_HOT_TEL_URL, handler: async () => ({ tel: hotTel(app) }) });
 
   // Open to visitors: they see the goods with every price masked.
   defineRoute(app, 'buyerHome', 'getHomeIndex', {
     handler: async ({ request }) => {
       const urls = urlsFor(request);
-      const home = homeIndex(repos, callerOf(request, 'buyer') ?? null);
+      const home = homeIndex(app, callerOf(request, 'buyer') ?? null);
       return {
         cate_list: home.categories.map((c) => categoryRecord(urls, c)),
         goods_list: home.goods.map((g) => goodsCard(urls, g)),
@@ -27,12 +26,12 @@ export default async function buyerHomeRoutes(app: FastifyInstance): Promise<voi
     },
   });
 
-  defineRoute(app, 'buyerHome', 'getHotSearch', { handler: async () => ({ hot_search_list: hotSearches(repos) }) });
+  defineRoute(app, 'buyerHome', 'getHotSearch', { handler: async () => ({ hot_search_list: hotSearches(app) }) });
 
   defineRoute(app, 'buyerHome', 'subPurchaserMessage', {
     login: 'buyer',
     handler: async ({ fields, request }) => {
-      submitInquiry(repos, currentUser(request), fields);
+      submitInquiry(app, currentUser(request), fields);
       return {};
     },
   });

@@ -12,7 +12,7 @@ export default async function buyerNewsRoutes(app: FastifyInstance): Promise<voi
   defineRoute(app, 'buyerPublic', 'getNewsList', {
     handler: async ({ request, fields }) => {
       const { limit, offset } = pageOf(fields, DEFAULT_PAGE_SIZE);
-      const { articles, count } = newsPage(app.repos, limit, offset);
+      const { articles, count } = newsPage(app, limit, offset);
       const urls = urlsFor(request);
       return counted({ list: articles.map((a) => articleRecord(urls, a)), count }, count);
     },
@@ -20,7 +20,7 @@ export default async function buyerNewsRoutes(app: FastifyInstance): Promise<voi
 
   defineRoute(app, 'buyerPublic', 'getNewsDetail', {
     handler: async ({ request, fields }) => {
-      const { article, prev, next } = newsArticle(app.repos, fields.purchaser_artice_id);
+      const { article, prev, next } = newsArticle(app, fields.purchaser_artice_id);
       return { info: { ...articleRecord(urlsFor(request), article), content: article.content }, prev_id: prev, next_id: next };
     },
   });

@@ -26,7 +26,7 @@ import {
 } from '../services/after-sales';
 
 export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, settings } = app;
+  const { settings } = app;
 
   defineRoute(app, 'buyerOrder', 'getOrderList', {
     login: 'buyer',
@@ -34,21 +34,21 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
       const statuses = tabStatuses(fields.order_type);
       if (!statuses) throw badRequest(MSG.orderType);
       const { limit, offset } = pageOf(fields, 10);
-      const { ids, count } = buyerOrderPage(repos, currentUser(request).id, {
+      const { ids, count } = buyerOrderPage(app, currentUser(request).id, {
         statuses,
         keywords: fields.keywords,
         invoiceable: fields.is_invoice === 1,
         limit,
         offset,
       });
-      return counted({ list: orderRows(urlsFor(request, settings.publicUrl), orderViews(repos, ids)), count }, count);
+      return counted({ list: orderRows(urlsFor(request, settings.publicUrl), orderViews(app, ids)), count }, count);
     },
   });
 
   defineRoute(app, 'buyerOrder', 'cancelOrder', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      cancelOrder(repos, currentUser(request).id, fields.order_sn);
+      cancelOrder(app, currentUser(request).id, fields.order_sn);
       return {};
     },
   });
@@ -56,7 +56,7 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
   defineRoute(app, 'buyerOrder', 'makeSureOrder', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      confirmReceipt(repos, currentUser(request).id, fields.order_sn);
+      confirmReceipt(app, currentUser(request).id, fields.order_sn);
       return {};
     },
   });
@@ -64,25 +64,25 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
   defineRoute(app, 'buyerOrder', 'getOrderDetail', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const order = ownOrder(repos, currentUser(request).id, fields.order_sn);
-      return { sub_order_info: orderDetail(urlsFor(request, settings.publicUrl), orderDetailView(repos, order)) };
+      const order = ownOrder(app, currentUser(request).id, fields.order_sn);
+      return { sub_order_info: orderDetail(urlsFor(request, settings.publicUrl), orderDetailView(app, order)) };
     },
   });
 
   defineRoute(app, 'buyerOrder', 'allShipping', {
     login: 'buyer',
-    handler: async ({ request, fields }) => shippingOverview(shippingView(repos, ownOrder(repos, currentUser(request).id, fields.order_sn))),
+    handler: async ({ request, fields }) => shippingOverview(shippingView(app, ownOrder(app, currentUser(request).id, fields.order_sn))),
   });
 
   defineRoute(app, 'buyerOrder', 'getReason', {
     login: 'buyer',
-    handler: async () => ({ refund_reason: refundReasons(repos) }),
+    handler: async () => ({ refund_reason: refundReasons(app) }),
   });
 
   defineRoute(app, 'buyerOrder', 'getSubOrderRefundAddress', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const warehouse = returnAddress(repos, currentUser(request).id, fields.fahuo_list_id);
+      const warehouse = returnAddress(app, currentUser(request).id, fields.fahuo_list_id);
       return { refund_address_info: warehouse ? { address: warehouse.address, name: warehouse.contact, tel: warehouse.tel } : {} };
     },
   });
@@ -90,8 +90,8 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
   defineRoute(app, 'buyerOrder', 'refund', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const why = checkedReason(repos, fields.refund_reason, fields.refund_reason_extra);
-      requestRefund(repos, currentUser(request).id, fields.order_sn, why);
+      const why = checkedReason(app, fields.refund_reason, fields.refund_reason_extra);
+      requestRefund(app, currentUser(request).id, fields.order_sn, why);
       return {};
     },
   });
@@ -99,9 +99,9 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
   defineRoute(app, 'buyerOrder', 'refundGoods', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const why = checkedReason(repos, fields.refund_reason, fields.refund_reason_extra);
+      const why = checkedReason(app, fields.refund_reason, fields.refund_reason_extra);
       const wanted = parseRefundInfo(fields.refund_info);
-      requestReturn(repos, currentUser(request).id, { sn: fields.order_sn, shipmentId: fields.fahuo_list_id, why, wanted });
+      requestReturn(app, currentUser(request).id, { sn: fields.order_sn, shipmentId: fields.fahuo_list_id, why, wanted });
       return {};
     },
   });
@@ -109,16 +109,16 @@ export default async function buyerOrderAfterSalesRoutes(app: FastifyInstance): 
   defineRoute(app, 'buyerOrder', 'searchShippingList', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const order = ownOrder(repos, currentUser(request).id, fields.order_sn);
+      const order = ownOrder(app, currentUser(request).id, fields.order_sn);
       const id = fields.fahuo_list_id === '' || fields.fahuo_list_id === undefined ? 0 : fields.fahuo_list_id;
-      return trackingRecord(urlsFor(request, settings.publicUrl), trackingView(repos, order, shipmentOfOrder(repos, order, id)));
+      return trackingRecord(urlsFor(request, settings.publicUrl), trackingView(app, order, shipmentOfOrder(app, order, id)));
     },
   });
 
   defineRoute(app, 'buyerOrder', 'getTraceability', {
     login: 'buyer',
     handler: async ({ request, fields }) => ({
-      info: traceRecord(urlsFor(request, settings.publicUrl), traceOf(repos, fields.car_id, { buyerId: currentUser(request).id })),
+      info: traceRecord(urlsFor(request, settings.publicUrl), traceOf(app, fields.car_id, { buyerId: currentUser(request).id })),
     }),
   });
 }

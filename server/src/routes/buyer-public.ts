@@ -6,6 +6,6 @@ export default async function buyerPublicRoutes(app: FastifyInstance): Promise<v
   // Both sides' forms load regions through this one path (the reseller module names it too).
   defineRoute(app, 'buyerPublic', 'getAreaList', {
     login: 'any',
-    handler: async ({ fields }) => ({ list: regionsUnder(app.repos, fields.p_code) }),
+    handler: async ({ fields }) => ({ list: regionsUnder(app, fields.p_code) }),
   });
 }

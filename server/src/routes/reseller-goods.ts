@@ -21,7 +21,6 @@ import {
 import { applyStandards, idsOf, recommend, saveRange, saveRangeAddPrices } from '../services/reseller-catalogue';
 
 export default async function resellerGoodsRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
 
   defineRoute(app, 'resellerHome', 'getIndexData', {
     handler: async ({ request }) => {
@@ -57,7 +56,7 @@ export default async function resellerGoodsRoutes(app: FastifyInstance): Promise
   defineRoute(app, 'resellerGoods', 'purchaserAuthGoodsAddPirceInfoSave', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      saveRangeAddPrices(repos, currentUser(request), fields.goods_id, fields.new_price_spec);
+      saveRangeAddPrices(app, currentUser(request), fields.goods_id, fields.new_price_spec);
       return { goods_id: fields.goods_id };
     },
   });
@@ -76,7 +75,7 @@ export default async function resellerGoodsRoutes(app: FastifyInstance): Promise
   defineRoute(app, 'resellerGoods', 'applyQualityStandards', {
     login: 'reseller',
     handler: async ({ request, fields }) => ({
-      apply_id: applyStandards(repos, currentUser(request), fields.goods_id, fields.quality_standards_value),
+      apply_id: applyStandards(app, currentUser(request), fields.goods_id, fields.quality_standards_value),
     }),
   });
 
@@ -101,13 +100,13 @@ export default async function resellerGoodsRoutes(app: FastifyInstance): Promise
     login: 'reseller',
     handler: async ({ request, fields }) => ({
       goods_id: fields.goods_id,
-      recommended: recommend(repos, currentUser(request), fields.goods_id, idsOf(fields.purchaser_id_str)),
+      recommended: recommend(app, currentUser(request), fields.goods_id, idsOf(fields.purchaser_id_str)),
     }),
   });
 
   defineRoute(app, 'resellerGoods', 'saveGoods', {
     login: 'reseller',
     handler: async ({ request, fields }) =>
-      saveRange(repos, currentUser(request), idsOf(fields.goods_list), idsOf(fields.shown_list)),
+      saveRange(app, currentUser(request), idsOf(fields.goods_list), idsOf(fields.shown_list)),
   });
 }

@@ -36,14 +36,13 @@ import {
 
 
 export default async function resellerPurchaserRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
   const urls = (request: Parameters<typeof urlsFor>[0]) => urlsFor(request, app.settings.publicUrl);
 
   defineRoute(app, 'resellerPurchaser', 'getMyPurchaserList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = purchaserPage(repos, currentUser(request), fields.keywords ?? '', limit, offset);
+      const { rows, count } = purchaserPage(app, currentUser(request), fields.keywords ?? '', limit, offset);
       const list = rows.map((p) => purchaserSummary(urls(request), p.purchaser, p.figures, 'jin'));
       return counted({ list, count }, count);
     },
@@ -52,7 +51,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserDetail', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const { purchaser, figures } = purchaserWithFigures(repos, currentUser(request), fields.purchaser_user_sn);
+      const { purchaser, figures } = purchaserWithFigures(app, currentUser(request), fields.purchaser_user_sn);
       return { info: purchaserSummary(urls(request), purchaser, figures, 'kg') };
     },
   });
@@ -61,7 +60,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 10);
-      const { rows, count } = recommendedGoods(repos, currentUser(request), fields.purchaser_id, limit, offset);
+      const { rows, count } = recommendedGoods(app, currentUser(request), fields.purchaser_id, limit, offset);
       return counted({ list: rows.map((g) => recommendedRecord(urls(request), g)), count }, count);
     },
   });
@@ -70,7 +69,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = boughtPage(repos, currentUser(request), fields.purchaser_user_sn, limit, offset);
+      const { rows, count } = boughtPage(app, currentUser(request), fields.purchaser_user_sn, limit, offset);
       return counted({ list: rows.map((r) => boughtRecord(urls(request), r)), count }, count);
     },
   });
@@ -78,7 +77,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'purchaserChildGoodsAddPirceInfo', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const prices = buyerAddPricesOf(repos, currentUser(request), fields.goods_id, fields.purchaser_id);
+      const prices = buyerAddPricesOf(app, currentUser(request), fields.goods_id, fields.purchaser_id);
       return { selling_add_price_str: addPriceEntries(prices) };
     },
   });
@@ -86,7 +85,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'purchaserChildGoodsAddPirceInfoSave', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      saveBuyerAddPrices(repos, currentUser(request), fields.goods_id, fields.purchaser_id, fields.new_price_spec);
+      saveBuyerAddPrices(app, currentUser(request), fields.goods_id, fields.purchaser_id, fields.new_price_spec);
       return { goods_id: fields.goods_id };
     },
   });
@@ -95,7 +94,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { entries, count } = incomePage(repos, currentUser(request), fields.search_time, limit, offset);
+      const { entries, count } = incomePage(app, currentUser(request), fields.search_time, limit, offset);
       return counted({ list: entries.map(incomeRecord), count }, count);
     },
   });
@@ -104,14 +103,14 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = withdrawalPage(repos, currentUser(request), fields.search_time, limit, offset);
+      const { rows, count } = withdrawalPage(app, currentUser(request), fields.search_time, limit, offset);
       return counted({ list: rows.map(withdrawalRecord), count }, count);
     },
   });
 
   defineRoute(app, 'resellerPurchaser', 'applyWithdraw', {
     login: 'reseller',
-    handler: async ({ request, fields }) => ({ withdrawal_id: applyWithdrawal(repos, currentUser(request), fields.money) }),
+    handler: async ({ request, fields }) => ({ withdrawal_id: applyWithdrawal(app, currentUser(request), fields.money) }),
   });
 
   defineRoute(app, 'resellerPurchaser', 'withdrawalExplain', {
@@ -123,21 +122,21 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = inquiryPage(repos, currentUser(request), limit, offset);
+      const { rows, count } = inquiryPage(app, currentUser(request), limit, offset);
       return counted({ list: rows.map(inquiryRecord), count }, count);
     },
   });
 
   defineRoute(app, 'resellerPurchaser', 'getAllPurchaserOrderData', {
     login: 'reseller',
-    handler: async ({ request }) => orderFigures(repos, currentUser(request)),
+    handler: async ({ request }) => orderFigures(app, currentUser(request)),
   });
 
   defineRoute(app, 'resellerPurchaser', 'getAllPurchaserOrderList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 10);
-      const { views, count } = resellerOrderPage(repos, currentUser(request), fields, limit, offset);
+      const { views, count } = resellerOrderPage(app, currentUser(request), fields, limit, offset);
       return counted({ list: resellerOrderRows(urls(request), views), total: count }, count);
     },
   });
@@ -146,7 +145,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 10);
-      const { views, count } = resellerOrderPage(repos, currentUser(request), { purchaserSn: fields.purchaser_user_sn }, limit, offset);
+      const { views, count } = resellerOrderPage(app, currentUser(request), { purchaserSn: fields.purchaser_user_sn }, limit, offset);
       return counted({ list: resellerOrderRows(urls(request), views), count }, count);
     },
   });
@@ -154,8 +153,8 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserOrderShow', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const order = resellerOrder(repos, currentUser(request), fields.order_sn);
-      const detail = orderDetail(urls(request), orderDetailView(repos, order));
+      const order = resellerOrder(app, currentUser(request), fields.order_sn);
+      const detail = orderDetail(urls(request), orderDetailView(app, order));
       return { sub_order_info: { ...detail, check_file: detail.zhijian.check_file } };
     },
   });

@@ -11,7 +11,7 @@ export default async function resellerTraceabilityRoutes(app: FastifyInstance): 
     login: 'reseller',
     // The order counts as the reseller's when it was placed under them.
     handler: async ({ request, fields }) => ({
-      info: traceRecord(urlsFor(request, app.settings.publicUrl), traceOf(app.repos, fields.car_id, { resellerId: currentUser(request).id })),
+      info: traceRecord(urlsFor(request, app.settings.publicUrl), traceOf(app, fields.car_id, { resellerId: currentUser(request).id })),
     }),
   });
 }

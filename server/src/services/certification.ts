@@ -23,6 +23,7 @@ import {
   mobileNumber,
   termProblem,
 } from './certification-rules';
+import type { DataContext } from './context';
 
 export type BuyerAuthFields = Static<typeof buyerAccountCertification.auth.request>;
 export type ResellerAuthFields = Static<typeof resellerPurchaserCertification.auth.request>;
@@ -115,7 +116,8 @@ function ownedPicture(repos: Repos, user: User, path: string | undefined, types:
 // ---- buyer side ----
 
 /** Everything of a buyer's application but the pictures, which the caller claims next. */
-export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFields): { fields: Omit<ApplicationFields, 'details'>; idcard: string; invite: string; referrerId?: number; target?: Application } {
+export function checkBuyerApplication(ctx: DataContext, user: User, f: BuyerAuthFields): { fields: Omit<ApplicationFields, 'details'>; idcard: string; invite: string; referrerId?: number; target?: Application } {
+  const { repos } = ctx;
   const target = targetOf(repos, user, f.act, f.purchaser_apply_id);
   const purchaserName = required(f.purchaser_name, CERT_MSG.purchaserName, 50);
   const tel = checked(mobileNumber(text(f.tel)), CERT_MSG.tel);
@@ -138,11 +140,12 @@ export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFiel
 }
 
 export function saveBuyerApplication(
-  repos: Repos,
+  ctx: DataContext,
   user: User,
   checkedFields: ReturnType<typeof checkBuyerApplication>,
   pictures: { front: string; back: string },
 ): Application {
+  const { repos } = ctx;
   // The form does not load the referrer back: an edit sent without one keeps the earlier one.
   const earlier = checkedFields.target?.details;
   const keepReferrer = checkedFields.invite === '' && earlier?.referrer_id !== undefined;
@@ -172,10 +175,11 @@ export function saveBuyerApplication(
 export const str = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 
 /** The user's latest application, if any. */
-export const latestApplication = (repos: Repos, user: User): Application | undefined => repos.certification.latestOf(user.id);
+export const latestApplication = ({ repos }: DataContext, user: User): Application | undefined => repos.certification.latestOf(user.id);
 
 /** 0 while the latest application's payment verification is outstanding. */
-export function isOpenFor(repos: Repos, userId: number): 0 | 1 {
+export function isOpenFor(ctx: DataContext, userId: number): 0 | 1 {
+  const { repos } = ctx;
   const latest = repos.certification.latestOf(userId);
   const verification = repos.certification.latestVerification(userId);
   return latest && verification && verification.applicationId === latest.id && verification.verifiedAt === null ? 0 : 1;
@@ -189,7 +193,8 @@ function term(start: string | undefined, end: string | undefined, messages: { st
   return [s, e === LONG_TERM ? LONG_TERM : e] as const;
 }
 
-export function checkResellerApplication(repos: Repos, user: User, f: ResellerAuthFields) {
+export function checkResellerApplication(ctx: DataContext, user: User, f: ResellerAuthFields) {
+  const { repos } = ctx;
   const target = targetOf(repos, user, f.act, f.purchaser_auth_apply_id);
   const cardType = f.card_type as 1 | 2;
   const purchaserName = required(f.purchaser_name, CERT_MSG.purchaserName, 50);
@@ -271,7 +276,8 @@ export function checkResellerApplication(repos: Repos, user: User, f: ResellerAu
   return { fields, target };
 }
 
-export function saveResellerApplication(repos: Repos, user: User, checkedFields: ReturnType<typeof checkResellerApplication>) {
+export function saveResellerApplication(ctx: DataContext, user: User, checkedFields: ReturnType<typeof checkResellerApplication>) {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const { fields, target } = checkedFields;
     const saved = target && repos.certification.resubmit(target.id, user.id, fields) ? repos.certification.find(target.id)! : repos.certification.create(user.id, 'reseller', fields);
@@ -280,13 +286,14 @@ export function saveResellerApplication(repos: Repos, user: User, checkedFields:
       repos.certification.sendVerification(user.id, saved.id, randomInt(1, 100));
     }
     repos.users.setCertification(user.id, 1, user.isOpenBank);
-    return { application: saved, isOpen: isOpenFor(repos, user.id) };
+    return { application: saved, isOpen: isOpenFor(ctx, user.id) };
   });
 }
 
 // ---- payment verification ----
 
-export function checkVerificationAmount(repos: Repos, user: User, amountText: string): void {
+export function checkVerificationAmount(ctx: DataContext, user: User, amountText: string): void {
+  const { repos } = ctx;
   const verification = repos.certification.latestVerification(user.id);
   if (!verification || verification.verifiedAt !== null) throw badRequest(CERT_MSG.noVerification);
   if (verification.wrongTries >= MAX_WRONG_AMOUNTS) throw badRequest(CERT_MSG.locked);
@@ -301,7 +308,8 @@ export function checkVerificationAmount(repos: Repos, user: User, amountText: st
 }
 
 /** Sends a new amount for the user's latest application (the old one no longer counts). */
-export function sendNewVerification(repos: Repos, userId: number): string {
+export function sendNewVerification(ctx: DataContext, userId: number): string {
+  const { repos } = ctx;
   const latest = repos.certification.latestOf(userId);
   if (!latest || latest.side !== 'reseller' || latest.cardType !== 2) throw badRequest(CERT_MSG.noVerification);
   const fen = randomInt(1, 100);
@@ -309,7 +317,8 @@ export function sendNewVerification(repos: Repos, userId: number): string {
   return yuan(fen);
 }
 
-export function verificationAmount(repos: Repos, userId: number) {
+export function verificationAmount(ctx: DataContext, userId: number) {
+  const { repos } = ctx;
   const v = repos.certification.latestVerification(userId);
   return v && { amount: yuan(v.amountFen), wrong_tries: v.wrongTries, locked: v.wrongTries >= MAX_WRONG_AMOUNTS, verified: v.verifiedAt !== null };
 }
@@ -319,14 +328,15 @@ export function verificationAmount(repos: Repos, userId: number) {
 /** Account numbers handed out on approval: 16 digits from the user id, never reused. */
 export const accountNumberFor = (userId: number) => `62${String(userId).padStart(14, '0')}`;
 
-export function decideApplication(repos: Repos, id: number, verdict: 'approve' | 'reject' | 'fail', reason = ''): Application {
+export function decideApplication(ctx: DataContext, id: number, verdict: 'approve' | 'reject' | 'fail', reason = ''): Application {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const application = repos.certification.find(id);
     if (!application) throw badRequest(CERT_MSG.notFound);
     if (application.status !== APPLICATION_STATUS.reviewing) throw badRequest(CERT_MSG.notUnderReview);
     const user = repos.users.findById(application.userId)!;
     if (verdict === 'approve') {
-      if (application.side === 'reseller' && isOpenFor(repos, user.id) === 0) throw badRequest(CERT_MSG.verificationOutstanding);
+      if (application.side === 'reseller' && isOpenFor(ctx, user.id) === 0) throw badRequest(CERT_MSG.verificationOutstanding);
       let openBank = user.isOpenBank;
       if (application.side === 'reseller') {
         openBank |= application.cardType === 1 ? 1 : 2;

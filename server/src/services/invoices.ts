@@ -8,6 +8,7 @@ import { isMobile } from '../../../contract/formats';
 import { badRequest } from '../errors';
 import { chinaTime, yuan } from '../format';
 import { showStatus } from './after-sales';
+import type { DataContext } from './context';
 
 export const INVOICE_MSG = {
   order: '订单不存在',
@@ -136,7 +137,8 @@ export interface ApplyInput extends InvoicingInput {
 }
 
 /** Creates or edits the buyer's application; answers its id. One transaction. */
-export function applyInvoice(repos: Repos, buyerId: number, input: ApplyInput): number {
+export function applyInvoice(ctx: DataContext, buyerId: number, input: ApplyInput): number {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const editId = input.act === 'edit' ? optionalId(input.purchaser_invoice_apply_id, INVOICE_MSG.application) : 0;
     if (input.act === 'edit' && editId === 0) throw badRequest(INVOICE_MSG.application);
@@ -170,7 +172,8 @@ export interface TitleInput extends InvoicingInput {
 export const MAX_TITLES = 50;
 
 /** Saves a title record of the buyer's: a new one, or the named one when `act` is "edit". */
-export function saveInvoiceTitle(repos: Repos, buyerId: number, input: TitleInput): number {
+export function saveInvoiceTitle(ctx: DataContext, buyerId: number, input: TitleInput): number {
+  const { repos } = ctx;
   const id = optionalId(input.purchaser_invoice_info_id, INVOICE_MSG.title);
   const data = invoicingData(input);
   return repos.transaction(() => {
@@ -184,7 +187,8 @@ export function saveInvoiceTitle(repos: Repos, buyerId: number, input: TitleInpu
 }
 
 /** The buyer asks for an issued invoice to be issued again. */
-export function askReissue(repos: Repos, buyerId: number, id: number): void {
+export function askReissue(ctx: DataContext, buyerId: number, id: number): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     const a = repos.invoices.applicationOf(buyerId, id);
     if (!a) throw badRequest(INVOICE_MSG.application);
@@ -202,7 +206,8 @@ export const PLATFORM_MSG = {
 } as const;
 
 /** The platform reviews a submitted application: approve, or reject with a reason. */
-export function reviewApplication(repos: Repos, id: number, approve: boolean, reason: string): void {
+export function reviewApplication(ctx: DataContext, id: number, approve: boolean, reason: string): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     if (!approve && reason.trim() === '') throw badRequest(PLATFORM_MSG.reason);
     const moved = approve ? repos.invoices.move(id, 0, 1) : repos.invoices.move(id, 0, 2, { reason: reason.trim() });
@@ -211,7 +216,8 @@ export function reviewApplication(repos: Repos, id: number, approve: boolean, re
 }
 
 /** The platform issues the invoice with its pictures (paths under the server). */
-export function issueInvoice(repos: Repos, id: number, pictures: readonly string[], now = Date.now()): void {
+export function issueInvoice(ctx: DataContext, id: number, pictures: readonly string[], now = Date.now()): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     const a = repos.invoices.findApplication(id);
     if (!a) throw badRequest(INVOICE_MSG.application);
@@ -223,7 +229,8 @@ export function issueInvoice(repos: Repos, id: number, pictures: readonly string
 }
 
 /** The platform decides a re-issue: accepted, the old invoice is void and the application awaits a new issue. */
-export function decideReissue(repos: Repos, id: number, accept: boolean): void {
+export function decideReissue(ctx: DataContext, id: number, accept: boolean): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     if (!repos.invoices.decideReissue(id, accept)) throw badRequest(PLATFORM_MSG.noReissue);
     if (accept) {
@@ -252,7 +259,8 @@ function linesOf(repos: Repos, orderId: number, urls: InvoiceUrls) {
   }));
 }
 
-export function applicationRow(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+export function applicationRow(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+  const { repos } = ctx;
   return {
     purchaser_invoice_apply_id: a.id,
     status: a.status,
@@ -267,10 +275,11 @@ export function applicationRow(repos: Repos, a: InvoiceApplication, urls: Invoic
   };
 }
 
-export function applicationInfo(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+export function applicationInfo(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+  const { repos } = ctx;
   const order = repos.orders.findById(a.orderId)!;
   return {
-    ...applicationRow(repos, a, urls),
+    ...applicationRow(ctx, a, urls),
     open_bank_name: a.openBankName,
     account: a.account,
     sbh: a.sbh,

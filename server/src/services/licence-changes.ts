@@ -2,10 +2,10 @@
 import { LICENCE_CHANGE_STATUS, type LicenceChangeState } from '../../../contract/enums';
 import type { RequestOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
-import type { Repos } from '../db/repos/index';
 import type { LicenceChange } from '../db/repos/licence-changes';
 import type { User } from '../db/repos/users';
 import { badRequest } from '../errors';
+import type { DataContext } from './context';
 
 export const CHANGE_STATUS_TEXT: Readonly<Record<LicenceChangeState, string>> = {
   [LICENCE_CHANGE_STATUS.none]: '',
@@ -14,11 +14,13 @@ export const CHANGE_STATUS_TEXT: Readonly<Record<LicenceChangeState, string>> = 
   [LICENCE_CHANGE_STATUS.refused]: '审核未通过',
 };
 
-export function latestLicenceChange(repos: Repos, user: User): LicenceChange | undefined {
+export function latestLicenceChange(ctx: DataContext, user: User): LicenceChange | undefined {
+  const { repos } = ctx;
   return repos.licenceChanges.findFor(user.id);
 }
 
-export function submitLicenceChange(repos: Repos, user: User, fields: RequestOf<Shapes['buyerAccount']['updateBusiness']>): void {
+export function submitLicenceChange(ctx: DataContext, user: User, fields: RequestOf<Shapes['buyerAccount']['updateBusiness']>): void {
+  const { repos } = ctx;
   if (user.isCheck !== 2) throw badRequest('请先完成企业认证');
   const code = fields.change_business_license_code.trim();
   if (code === '') throw badRequest('请输入营业执照编号');

@@ -1,10 +1,10 @@
 // What the order replies show, read in as few queries as the page needs: the presenters of
 // presenters/orders.ts build replies from these records and never query themselves.
 import type { AfterSale } from '../db/repos/after-sales';
-import type { Repos } from '../db/repos/index';
 import type { Order, OrderLine } from '../db/repos/orders';
 import type { User } from '../db/repos/users';
 import type { DeliveryBatch, DocumentKind, OrderDocument, Shipment, ShipmentEvent } from '../db/repos/shipments';
+import type { DataContext } from './context';
 
 /** An order with its lines and after-sales (its shown state depends on them). */
 export interface OrderView {
@@ -13,12 +13,14 @@ export interface OrderView {
   readonly afterSales: readonly AfterSale[];
 }
 
-export function orderView(repos: Repos, order: Order): OrderView {
+export function orderView(ctx: DataContext, order: Order): OrderView {
+  const { repos } = ctx;
   return { order, lines: repos.orders.linesOf(order.id), afterSales: repos.afterSales.ofOrder(order.id) };
 }
 
 /** The orders of one list page, in the page's order: three queries, however long the page. */
-export function orderViews(repos: Repos, orderIds: readonly number[]): OrderView[] {
+export function orderViews(ctx: DataContext, orderIds: readonly number[]): OrderView[] {
+  const { repos } = ctx;
   const lines = repos.orders.linesOfOrders(orderIds);
   const afterSales = repos.afterSales.ofOrders(orderIds);
   return repos.orders.findByIds(orderIds).map((order) => ({ order, lines: lines.get(order.id) ?? [], afterSales: afterSales.get(order.id) ?? [] }));
@@ -30,11 +32,12 @@ export interface ResellerOrderView extends OrderView {
   readonly profitFen: number;
 }
 
-export function resellerOrderViews(repos: Repos, orderIds: readonly number[]): ResellerOrderView[] {
+export function resellerOrderViews(ctx: DataContext, orderIds: readonly number[]): ResellerOrderView[] {
+  const { repos } = ctx;
   const profit = repos.funds.profitOfOrders(orderIds);
   const buyers = new Map<number, User | undefined>();
   const buyerOf = (id: number) => (buyers.has(id) ? buyers.get(id) : buyers.set(id, repos.users.findById(id)).get(id));
-  return orderViews(repos, orderIds).map((view) => ({ ...view, buyer: buyerOf(view.order.buyerId), profitFen: profit.get(view.order.id) ?? 0 }));
+  return orderViews(ctx, orderIds).map((view) => ({ ...view, buyer: buyerOf(view.order.buyerId), profitFen: profit.get(view.order.id) ?? 0 }));
 }
 
 export interface OrderDetailView extends OrderView {
@@ -48,8 +51,9 @@ export interface OrderDetailView extends OrderView {
   readonly invoiceApplicationId: number | undefined;
 }
 
-export function orderDetailView(repos: Repos, order: Order): OrderDetailView {
-  const view = orderView(repos, order);
+export function orderDetailView(ctx: DataContext, order: Order): OrderDetailView {
+  const { repos } = ctx;
+  const view = orderView(ctx, order);
   return {
     ...view,
     shipments: repos.shipments.ofOrder(order.id),
@@ -61,7 +65,8 @@ export function orderDetailView(repos: Repos, order: Order): OrderDetailView {
   };
 }
 
-export function shippingView(repos: Repos, order: Order): { lines: readonly OrderLine[]; shipments: readonly Shipment[] } {
+export function shippingView(ctx: DataContext, order: Order): { lines: readonly OrderLine[]; shipments: readonly Shipment[] } {
+  const { repos } = ctx;
   return { lines: repos.orders.linesOf(order.id), shipments: repos.shipments.ofOrder(order.id) };
 }
 
@@ -74,7 +79,8 @@ export interface TrackingView {
   readonly events: readonly ShipmentEvent[];
 }
 
-export function trackingView(repos: Repos, order: Order, shipment: Shipment | undefined): TrackingView {
+export function trackingView(ctx: DataContext, order: Order, shipment: Shipment | undefined): TrackingView {
+  const { repos } = ctx;
   const all = repos.orders.linesOf(order.id);
   return {
     order,

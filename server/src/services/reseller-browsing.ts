@@ -5,11 +5,9 @@ import type { Attribute, Category, Goods, Spec } from '../db/repos/catalogue';
 import type { Purchaser, ShownStandard, Standard } from '../db/repos/reseller-catalogue';
 import type { User } from '../db/repos/users';
 import { badRequest } from '../errors';
-import type { ServiceContext } from './context';
+import type { DataContext } from './context';
 import { pageOf as paging } from './paging';
 import { addPriceIndex, goodsOrRefuse, RESELLER_MSG, seesPrices, startingFen } from './reseller-catalogue';
-
-type Ctx = Pick<ServiceContext, 'repos'>;
 
 const SHOWCASE_SIZE = 20;
 
@@ -25,7 +23,7 @@ export interface GoodsEntry {
   readonly parameters: readonly Attribute[];
 }
 
-function withParameters(ctx: Ctx, goods: readonly Goods[]): GoodsEntry[] {
+function withParameters(ctx: DataContext, goods: readonly Goods[]): GoodsEntry[] {
   const byGoods = new Map<number, Attribute[]>();
   for (const a of ctx.repos.catalogue.attributes(goods.map((g) => g.id))) {
     if (!byGoods.has(a.goodsId)) byGoods.set(a.goodsId, []);
@@ -35,12 +33,12 @@ function withParameters(ctx: Ctx, goods: readonly Goods[]): GoodsEntry[] {
 }
 
 /** The showcase: the top categories and the first recommended goods, without prices. */
-export function showcase(ctx: Ctx): { categories: Category[]; goods: GoodsEntry[] } {
+export function showcase(ctx: DataContext): { categories: Category[]; goods: GoodsEntry[] } {
   const { goods } = ctx.repos.catalogue.searchGoods({ keywords: '', cateId: 0, recommendedOnly: true, limit: SHOWCASE_SIZE, offset: 0 });
   return { categories: ctx.repos.catalogue.categories(0), goods: withParameters(ctx, goods) };
 }
 
-export const categoriesUnder = (ctx: Ctx, parentId: number | undefined): Category[] => ctx.repos.catalogue.categories(parentId ?? 0);
+export const categoriesUnder = (ctx: DataContext, parentId: number | undefined): Category[] => ctx.repos.catalogue.categories(parentId ?? 0);
 
 /** A goods card: its starting price (fen, null without tiers) and, when asked, whether the caller carries it. */
 export interface PricedEntry extends GoodsEntry {
@@ -56,7 +54,7 @@ export interface PricedPage {
 
 /** One page of the catalogue by keywords and category; `markCarried` marks what the caller carries. */
 export function browseGoods(
-  ctx: Ctx,
+  ctx: DataContext,
   caller: User | undefined,
   query: Page & { keywords?: string; goods_cate_id?: number; markCarried: boolean },
 ): PricedPage {
@@ -74,7 +72,7 @@ export function browseGoods(
 }
 
 /** The caller's own range, priced with the range-wide add-prices. */
-export function carriedGoods(ctx: Ctx, reseller: User, query: Page & { keywords?: string }): PricedPage {
+export function carriedGoods(ctx: DataContext, reseller: User, query: Page & { keywords?: string }): PricedPage {
   const { limit, offset } = paging(query, 10);
   const { goods, count } = ctx.repos.catalogue.searchGoods({ keywords: query.keywords ?? '', cateId: 0, carriedBy: reseller.id, limit, offset });
   const specs = ctx.repos.catalogue.specs(goods.map((g) => g.id));
@@ -98,8 +96,8 @@ export interface ResellerProduct extends GoodsEntry {
 }
 
 /** A product as the caller sees it; the view is counted. */
-export function resellerProduct(ctx: Ctx, caller: User | undefined, goodsId: number): ResellerProduct {
-  const goods = goodsOrRefuse(ctx.repos, goodsId);
+export function resellerProduct(ctx: DataContext, caller: User | undefined, goodsId: number): ResellerProduct {
+  const goods = goodsOrRefuse(ctx, goodsId);
   ctx.repos.catalogue.countView(goods.id);
   const specs = ctx.repos.catalogue.specs([goods.id]);
   const carried = caller !== undefined && ctx.repos.resellerCatalogue.carried(caller.id, [goods.id]).has(goods.id);
@@ -119,12 +117,12 @@ export function resellerProduct(ctx: Ctx, caller: User | undefined, goodsId: num
  * the platform's plus the range-wide add-price, the price before that purchaser's own add-price.
  */
 export function oldPrices(
-  ctx: Ctx,
+  ctx: DataContext,
   caller: User | undefined,
   goodsId: number,
   purchaserId: number | undefined,
 ): { specs: readonly Spec[]; addFen: ReadonlyMap<string, number>; visible: boolean } {
-  const goods = goodsOrRefuse(ctx.repos, goodsId);
+  const goods = goodsOrRefuse(ctx, goodsId);
   const specs = ctx.repos.catalogue.specs([goods.id]);
   let addFen = new Map<string, number>();
   if (purchaserId !== undefined) {
@@ -137,13 +135,13 @@ export function oldPrices(
 }
 
 /** Every platform standard with its values, offered for a product on sale. */
-export function standardsFor(ctx: Ctx, goodsId: number): Standard[] {
-  goodsOrRefuse(ctx.repos, goodsId);
+export function standardsFor(ctx: DataContext, goodsId: number): Standard[] {
+  goodsOrRefuse(ctx, goodsId);
   return ctx.repos.resellerCatalogue.standards();
 }
 
 /** One page of the platform's standards, kept to `only` (when given) and matched by name. */
-export function standardsPage(ctx: Ctx, query: Page & { only: readonly number[]; keywords?: string }): { list: Standard[]; count: number } {
+export function standardsPage(ctx: DataContext, query: Page & { only: readonly number[]; keywords?: string }): { list: Standard[]; count: number } {
   const only = new Set(query.only.filter((id) => Number.isSafeInteger(id)));
   const keywords = (query.keywords ?? '').trim().toLowerCase();
   const all = ctx.repos.resellerCatalogue
@@ -155,7 +153,7 @@ export function standardsPage(ctx: Ctx, query: Page & { only: readonly number[];
 }
 
 /** The caller's own purchasers, newest first. */
-export function purchasersPage(ctx: Ctx, reseller: User, query: Page): { list: Purchaser[]; count: number } {
+export function purchasersPage(ctx: DataContext, reseller: User, query: Page): { list: Purchaser[]; count: number } {
   const { limit, offset } = paging(query, 30);
   return ctx.repos.resellerCatalogue.purchasers(reseller.id, limit, offset);
 }
