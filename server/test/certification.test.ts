@@ -111,6 +111,8 @@ describe('buyer certification', () => {
     await dev('/approve', { id });
     expect(user().isCheck).toBe(2);
     expect(user().resellerId).toBe(1);
+    // The certified merchant name is the account's from now on (price requests, the reseller's lists).
+    expect((await call(t.app, token, 'GET', '/api/v5/purchaser/getUserInfo')).resultData.user_info).toMatchObject({ purchaser_name: '锦江干货行', is_check: 2 });
     const again = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
     expect(again.result_msg).toBe('认证已通过，无需重复提交');
   });
@@ -122,12 +124,26 @@ describe('buyer certification', () => {
     { name: 'an ID number with a wrong check character', extra: { idcard: '110105194912310021' }, msg: '请填写正确的身份证号' },
     { name: 'a referrer who is no reseller', extra: { invate_code: '13800000002' }, msg: '推荐人不存在，请核对后重新填写' },
     { name: 'an enterprise without licence number', extra: { card_type: 2 }, msg: '请填写正确的营业执照编号' },
+    { name: 'a licence number of letters and digits only', extra: { card_type: 2, business_license_code: 'ABCD1234' }, msg: '请填写正确的营业执照编号' },
+    { name: 'a credit code with a wrong check character', extra: { card_type: 2, business_license_code: '91350100M000100Y44' }, msg: '请填写正确的营业执照编号' },
     { name: 'a picture that is not an upload', extra: { card_pic: '/uploads/images/20260101/0123456789abcdef0123456789abcdef.png' }, msg: '请上传身份证' },
   ])('refuses $name', async ({ extra, msg }) => {
     const token = tokenFor(t.app, 'uncertifiedBuyer');
     const res = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, extra));
     expect(res.result_msg).toBe(msg);
     expect(t.app.repos.users.findByTel('buyer', '13700000003')!.isCheck).toBe(0);
+  });
+
+  it.each([
+    { name: 'a credit code', code: '91350100m000100y43', stored: '91350100M000100Y43' },
+    { name: 'the older 15-digit number', code: '510100000123456', stored: '510100000123456' },
+  ])('takes an enterprise licence number as $name', async ({ code, stored }) => {
+    const token = tokenFor(t.app, 'uncertifiedBuyer');
+    const res = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { card_type: 2, business_license_code: code }));
+    expect(res.result_msg).toBe('成功');
+    expect(t.app.repos.certification.find(Number(res.resultData.purchaser_apply_id))!.businessLicenceCode).toBe(stored);
+    // Back to uncertified for the next case.
+    await dev('/reject', { id: res.resultData.purchaser_apply_id, reason: '重新提交', fail: true });
   });
 
   it('refuses a new application of a certified buyer', async () => {

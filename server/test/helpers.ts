@@ -104,3 +104,7 @@ export async function callApi<T = unknown>(
 export async function devControl<T = unknown>(app: FastifyInstance, path: string, payload: Record<string, unknown>): Promise<Envelope<T>> {
   return envelope<T>(await app.inject({ method: 'POST', url: `/__dev${path}`, payload, remoteAddress: '127.0.0.1' }));
 }
+
+/** Calls an operation as a demo account would. */
+export const callAs = <T = unknown>(app: FastifyInstance, who: DemoAccountKey, method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}) =>
+  callApi<T>(app, method, url, data, { token: tokenFor(app, who) });

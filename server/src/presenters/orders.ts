@@ -13,6 +13,7 @@ import type { Shipment } from '../db/repos/shipments';
 import { chinaTime, yuan } from '../format';
 import type { Confirmation, PricedLine } from '../services/checkout';
 import { RETURN_TEXT, showStatus, type TraceData } from '../services/after-sales';
+import { invoiceableFen } from '../services/invoices';
 import { PAY_CHANNELS } from '../services/payment';
 import type { OrderDetailView, OrderView, TrackingView } from '../services/order-views';
 import { placeRecord, type Urls } from '../http/presenters';
@@ -101,6 +102,7 @@ export function orderRows(urls: Urls, views: readonly OrderView[]): Static<typeo
       create_time: chinaTime(order.createdAt),
       ...amounts(order),
       need_pay: needPay(order),
+      invoice_money: yuan(invoiceableFen(order, afterSales)),
       orderGoods: lines.map((l) => ({ car_id: l.id, ...lineGoods(urls, l) })),
     };
   });
@@ -166,8 +168,9 @@ export function orderDetail(urls: Urls, view: OrderDetailView): Static<typeof Or
     create_time: chinaTime(order.createdAt),
     pay_time: order.paidAt === null ? '' : chinaTime(order.paidAt),
     ...amounts(order),
-    // What the order is paid (or to be paid) with: its total.
-    pay_price: yuan(order.totalFen),
+    // What was paid: nothing until the payment is in.
+    pay_price: order.payStatus === PAY_STATUS.paid ? yuan(order.totalFen) : '0.00',
+    invoice_money: yuan(invoiceableFen(order, afterSales)),
     is_invoice: order.isInvoice,
     ...invoiceApplication(view.invoiceApplicationId),
     hetong: contract && contract.file !== '' ? urls.server(contract.file) : '',

@@ -1,8 +1,15 @@
 // Content checks of certification fields, whatever the client sent. Each returns the normalised
 // value or undefined; callers refuse with a message naming the field.
-import { isDay, isMobile } from '../../../contract/formats';
+import { creditCodeOf as creditCode, isDay, isMobile } from '../../../contract/formats';
 
-export { isDay, idNumberOf as idCardNumber, creditCodeOf as creditCode } from '../../../contract/formats';
+export { creditCode, isDay };
+export { idNumberOf as idCardNumber } from '../../../contract/formats';
+
+/** A business licence number: a unified social credit code, or the older 15-digit registration number. */
+export function licenceNumber(text: string): string | undefined {
+  const code = text.trim();
+  return /^\d{15}$/.test(code) ? code : creditCode(code);
+}
 
 /** A bank card number: 12 to 19 digits passing the Luhn check (spaces between groups allowed). */
 export function bankCardNumber(text: string): string | undefined {

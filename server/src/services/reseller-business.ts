@@ -246,7 +246,7 @@ export function resellerOrder(ctx: DataContext, reseller: User, sn: string): Ord
 export function orderFigures(ctx: DataContext, reseller: User) {
   const { repos } = ctx;
   const f = repos.funds.figures(reseller.id);
-  return { order_num: f.completedOrders, all_price: yuan(f.tradeFen), order_back_money: yuan(f.totalFen) };
+  return { order_num: f.orders, all_price: yuan(f.tradeFen), order_back_money: yuan(f.totalFen) };
 }
 
 /** The platform's decision on a withdrawal under review; a rejection gives the amount back. */
