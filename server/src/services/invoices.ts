@@ -1,7 +1,7 @@
 // Invoice applications and saved invoice title records of buyers, and the platform's side of an
 // application (review, issue, re-issue). An application covers one order of the buyer's own that
 // is paid and not refunded, for what is left of its total once refunds and returns are done.
-import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
+import type { DataRow, InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
 import type { AfterSale } from '../db/repos/after-sales';
 import type { Order } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
@@ -61,14 +61,8 @@ export function taxpayerNumber(text: string): string {
   return sbh;
 }
 
-export interface InvoicingInput {
-  company_name: string;
-  open_bank_name: string;
-  account: string;
-  sbh: string;
-  address: string;
-  tel: string;
-}
+/** The six invoicing fields as the forms send them. */
+export type InvoicingInput = DataRow;
 
 /** The six fields in the client's own check order, trimmed; the first that fails is refused. */
 export function invoicingData(input: InvoicingInput): InvoicingData {
