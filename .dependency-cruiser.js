@@ -1,8 +1,8 @@
 // The layers: which part of the repository may import which, and no import cycle. Run by
 // `npm run lint`; tools/layers.test.ts plants each fault and shows it refused.
 
-/** The contract files src/ may load at run time (paths, limits, enumerations); the rest are shapes. */
-export const RUNTIME_CONTRACT = ['contract/catalogue.ts', 'contract/limits.ts', 'contract/enums.ts'];
+/** The contract files src/ may load at run time (paths, limits, enumerations, formats); the rest are shapes. */
+export const RUNTIME_CONTRACT = ['contract/catalogue.ts', 'contract/limits.ts', 'contract/enums.ts', 'contract/formats.ts'];
 
 const escape = (path) => path.replace(/[.]/g, '\\.');
 
