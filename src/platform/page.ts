@@ -1,7 +1,7 @@
 // How a page receives its lifecycle hooks. A page's logic factory returns an object with any of
 // these methods; the view hands it to `usePageHooks`, and the host calls them.
 
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
+import { defineComponent, h, inject, onBeforeUnmount, onMounted, type Component, type InjectionKey } from 'vue';
 import type { Query } from './stack';
 
 export interface PageHooks {
@@ -39,4 +39,18 @@ export function usePageHooks(hooks: PageHooks): PageContext | undefined {
   onMounted(() => context.shown?.());
   onBeforeUnmount(() => context.detach(hooks));
   return context;
+}
+
+/**
+ * A route's view that only draws its side's page logic through a shared view: one piece for
+ * the many twin routes that would otherwise each repeat the same few binding lines.
+ */
+export function pageView<P extends object>(view: Component<{ page: P }>, create: () => P): Component {
+  return defineComponent({
+    setup() {
+      const page = create();
+      usePageHooks(page as PageHooks);
+      return () => h(view, { page });
+    },
+  });
 }
