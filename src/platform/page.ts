@@ -48,9 +48,15 @@ export function usePageHooks(hooks: PageHooks): PageContext | undefined {
 export function pageView<P extends object>(view: Component<{ page: P }>, create: () => P): Component {
   return defineComponent({
     setup() {
-      const page = create();
-      usePageHooks(page as PageHooks);
+      const page = usePage(create);
       return () => h(view, { page });
     },
   });
+}
+
+/** Creates a page's logic and binds its hooks to the page the component was opened as. */
+export function usePage<P extends object>(create: () => P): P {
+  const page = create();
+  usePageHooks(page as PageHooks);
+  return page;
 }
