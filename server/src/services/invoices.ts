@@ -191,7 +191,7 @@ export function askReissue(ctx: DataContext, buyerId: number, id: number): void 
 }
 
 /** Submitted or reviewed: not yet issued, nor turned down. */
-const awaitsIssue = (status: InvoiceApplicationStatus) => status === APPLIED.submitted || status === APPLIED.reviewed;
+export const awaitsIssue = (status: InvoiceApplicationStatus) => status === APPLIED.submitted || status === APPLIED.reviewed;
 
 /** Why an application still waiting was turned down when a refund or return of its order was done. */
 export const refundedReason = (leftFen: number): string =>
