@@ -49,8 +49,14 @@ function shopIcon(): Picture {
   return r;
 }
 
-function sky(r: Picture, top: string, bottom: string): void {
+const PHOTO_WIDTH = 750;
+const PHOTO_HEIGHT = 420;
+
+/** A trace photo's canvas, its sky a gradient from `top` to `bottom`. */
+function photo(top: string, bottom: string): Picture {
+  const r = new Picture(PHOTO_WIDTH, PHOTO_HEIGHT);
   r.verticalGradient(rgba(top), rgba(bottom));
+  return r;
 }
 
 /** Chili pod hanging from a point, turned by `degrees`. */
@@ -60,17 +66,14 @@ function chili(x: number, y: number, length: number, degrees: number): Shape {
 }
 
 function fieldPhoto(): Picture {
-  const width = 750;
-  const height = 420;
-  const r = new Picture(width, height);
-  sky(r, '#9fd3f2', '#e8f5fb');
+  const r = photo('#9fd3f2', '#e8f5fb');
   r.fill(circle(620, 80, 42), rgba('#ffd34d'));
   r.fill(ellipse(200, 250, 420, 90), rgba('#7fb069'));
-  r.fill(rect(0, 250, width, height - 250), rgba('#6a994e'));
+  r.fill(rect(0, 250, PHOTO_WIDTH, PHOTO_HEIGHT - 250), rgba('#6a994e'));
   for (let row = 0; row < 5; row++) {
     const y = 270 + row * 32;
-    r.fill(rect(0, y + 14, width, 10), rgba('#8d6e4c'));
-    for (let x = 20 + (row % 2) * 30; x < width; x += 60) {
+    r.fill(rect(0, y + 14, PHOTO_WIDTH, 10), rgba('#8d6e4c'));
+    for (let x = 20 + (row % 2) * 30; x < PHOTO_WIDTH; x += 60) {
       r.fill(ellipse(x, y + 8, 22, 14), rgba('#3f7d20'));
       r.fill(chili(x - 6, y + 4, 16, 20), RED);
       r.fill(chili(x + 8, y + 2, 14, -25), rgba('#c1121f'));
@@ -80,11 +83,8 @@ function fieldPhoto(): Picture {
 }
 
 function dryingPhoto(): Picture {
-  const width = 750;
-  const height = 420;
-  const r = new Picture(width, height);
-  sky(r, '#f7c873', '#fdebc8');
-  r.fill(rect(0, 200, width, height - 200), rgba('#d9c7a7'));
+  const r = photo('#f7c873', '#fdebc8');
+  r.fill(rect(0, 200, PHOTO_WIDTH, PHOTO_HEIGHT - 200), rgba('#d9c7a7'));
   for (let m = 0; m < 3; m++) {
     const x0 = 40 + m * 240;
     r.fill(polygon([[x0, 230], [x0 + 200, 230], [x0 + 220, 400], [x0 - 20, 400]]), rgba('#b08a5a'));
@@ -98,11 +98,8 @@ function dryingPhoto(): Picture {
 }
 
 function warehousePhoto(): Picture {
-  const width = 750;
-  const height = 420;
-  const r = new Picture(width, height);
-  sky(r, '#b9d7ea', '#eef5f9');
-  r.fill(rect(0, 330, width, height - 330), rgba('#9aa0a6'));
+  const r = photo('#b9d7ea', '#eef5f9');
+  r.fill(rect(0, 330, PHOTO_WIDTH, PHOTO_HEIGHT - 330), rgba('#9aa0a6'));
   r.fill(polygon([[90, 160], [375, 70], [660, 160]]), rgba('#5c6b73'));
   r.fill(rect(110, 160, 530, 170), rgba('#e9ecef'));
   r.fill(rect(300, 200, 150, 130), rgba('#495057'));
