@@ -35,6 +35,9 @@ const app = createApp(Host, {
 });
 app.use(createPinia());
 setOsNameSource(() => useSessionStore().systemInfo.osName);
+// The launch's first step, taken before the mount: the early requests then carry `be_from` as the
+// first script's did, so they take its replies over.
+void useSessionStore().getSystemInfo();
 // Before the mount: the launch page's reply and picture need not wait for the first render.
 startLaunchWork(shell, window.location.hash, pageLoader);
 app.mount('#app');

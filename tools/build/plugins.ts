@@ -60,6 +60,12 @@ export function launchFiles(routes: Record<string, string[]>): Plugin {
           }
           table[route] = { js: js.filter((file) => !inPage(file)), css: [...css] };
         }
+        // The app's own pictures a static screen shows ("/src/…" in index.html) by their built names.
+        html = html.replace(/data-src="\/(src\/[^"]+)"/g, (_, source: string) => {
+          const asset = Object.values(bundle).find((o) => o.type === 'asset' && (o.originalFileNames ?? []).includes(source));
+          if (!asset) throw new Error(`launch files: no built file for ${source}`);
+          return `data-src="./${asset.fileName}"`;
+        });
         // Each static screen's pictures, from its markup, for the first script to start at once.
         const screens: Record<string, string[]> = {};
         for (const part of html.split('data-screen="').slice(1)) {

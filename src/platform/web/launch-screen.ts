@@ -3,7 +3,10 @@
 // the buyer home's head, and the product detail's picture. The app's own page takes over once it
 // is on screen; a static screen never stays over any other page.
 
+import { parseQuery } from '../../utils/query';
 import { hasToken, readSide } from '../../utils/storage-keys';
+import { launchRepliesSettled } from './launch-requests';
+import { replayLaunchTap } from './launch-taps';
 
 export const LAUNCH_SCREEN_ID = 'kv-launch';
 
@@ -42,19 +45,6 @@ export function storageReader(area: Pick<Storage, 'getItem'>): Reader {
   };
 }
 
-function queryValue(query: string, name: string): string {
-  for (const pair of query.split('&')) {
-    const [key, value = ''] = pair.split('=');
-    if (key !== name) continue;
-    try {
-      return decodeURIComponent(value.replace(/\+/g, ' ')).trim();
-    } catch {
-      return '';
-    }
-  }
-  return '';
-}
-
 /**
  * The launch's routing, read ahead: a visitor is always sent to the side chooser; a signed-in user
  * opening the app at no page (or at the chooser) gets the home of the stored side, or the chooser
@@ -71,7 +61,8 @@ export function launchOf(storage: Reader, hash: string): Launch {
   }
   if (path === BUYER_HOME_ROUTE) return { route: path, screen: 'buyer-home', id: '' };
   if (path === PRODUCT_DETAIL_ROUTE) {
-    const id = queryValue(query, 'id');
+    // Read as the app reads its route, so the reply asked for is the one the page asks.
+    const id = parseQuery(query).id ?? '';
     return { route: path, screen: id === '' ? null : 'product-detail', id };
   }
   return { route: path, screen: null, id: '' };
@@ -97,6 +88,11 @@ function preloadPicture(src: string, doc: Document): void {
 
 function screenElement(screen: LaunchScreen, doc: Document): HTMLElement | null {
   return doc.querySelector<HTMLElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${screen}"]`);
+}
+
+/** The static screen's element while it is the one on show (and the app has not taken over), else null. */
+export function shownScreen(screen: LaunchScreen, doc: Document = document): HTMLElement | null {
+  return doc.documentElement.getAttribute(LAUNCH_ATTRIBUTE) === screen ? screenElement(screen, doc) : null;
 }
 
 /** Runs `run` with the static screen once it has been read (at once if it has); with null when there is none. */
@@ -126,7 +122,7 @@ export function showDetailPicture(src: string, doc: Document = document): Promis
   if (!screenElement('product-detail', doc)) preloadPicture(src, doc);
   return new Promise((resolve) =>
     withScreen('product-detail', doc, (element) => {
-      const img = element?.querySelector('img');
+      const img = element?.querySelector<HTMLImageElement>('img.detail__picture');
       if (img) img.src = src;
       resolve();
     }),
@@ -137,6 +133,36 @@ export function showDetailPicture(src: string, doc: Document = document): Promis
 export function endLaunchScreen(doc: Document = document): void {
   doc.getElementById(LAUNCH_SCREEN_ID)?.remove();
   doc.documentElement.removeAttribute(LAUNCH_ATTRIBUTE);
+}
+
+/** Longest the hand-over waits for the page's pictures, which the static screen shows already. */
+const LONGEST_PICTURE_WAIT_MS = 300;
+
+const frame = (win: Window) => new Promise<void>((resolve) => win.requestAnimationFrame(() => resolve()));
+
+/**
+ * The app's page the static screen stands for is mounted: once the launch's replies are in and the
+ * page has drawn them (two frames) with its pictures (or a short limit), the static screen goes and
+ * a tap kept on it is carried out on the page. Until then the static screen covers the page, so
+ * what the user sees never goes back to an emptier screen.
+ */
+export function handOverLaunchScreen(page: HTMLElement, doc: Document = document, win: Window = window): Promise<void> {
+  if (!doc.documentElement.hasAttribute(LAUNCH_ATTRIBUTE)) {
+    endLaunchScreen(doc);
+    return Promise.resolve();
+  }
+  return launchRepliesSettled(win)
+    .then(() => frame(win))
+    .then(() => frame(win))
+    .then(() => {
+      const pictures = [...page.querySelectorAll('img')].filter((img) => img.getAttribute('src') && img.loading !== 'lazy');
+      const decoded = Promise.all(pictures.map((img) => img.decode().catch(() => {})));
+      return Promise.race([decoded, new Promise((resolve) => win.setTimeout(resolve, LONGEST_PICTURE_WAIT_MS))]);
+    })
+    .then(() => {
+      endLaunchScreen(doc);
+      replayLaunchTap(page, win);
+    });
 }
 
 /** Longest the app's start waits for a static screen's pictures. */

@@ -40,6 +40,8 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
     goods: [] as HomeGoods[],
     authPurchaser: '',
     loaded: false,
+    /** The first load has ended, well or not. */
+    settled: false,
   });
   const priceRequest = createPriceRequest({ mode: 'home' });
 
@@ -70,6 +72,7 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
     } catch {
       // what is shown stays; the request protocol told the user
     } finally {
+      state.settled = true;
       nav.stopPullDownRefresh();
     }
   }
