@@ -120,6 +120,56 @@ function median(values: (number | null)[]): number | null {
   return known.length % 2 === 1 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
 }
 
+/**
+ * In every page from its start: when the screen's real content is first on top of the screen
+ * (window.__contentCheck names the screen), when the static first screen handed over, and the
+ * layout shift. Plain JavaScript text, so that no helper of the TypeScript runner goes with it.
+ */
+const LAUNCH_PROBE = `(() => {
+  const w = window;
+  w.__launch = { content: null, handover: null, cls: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__launch.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  // On top of the screen at its middle, so a page under the static screen does not count.
+  const onTop = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, innerHeight - 1));
+    return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+  };
+  const loaded = (img) => Boolean(img && img.complete && img.naturalWidth > 0);
+  const any = (selector, test) => [...document.querySelectorAll(selector)].some((el) => test(el) && onTop(el));
+  const checks = {
+    // Both side buttons with their pictures.
+    chooser: () => ['reseller', 'buyer'].every((side) => any('.passport__cell--' + side, (cell) => loaded(cell.querySelector('img')))),
+    // The first goods card with its price.
+    home: () => any('.goods-card__price', (price) => /^￥[\\d.]+\\/kg$/.test(price.textContent)),
+    // The product's name and price.
+    detail: () => any('.detail__price', (price) => /^最近价格￥[\\d.]+\\/kg$/.test(price.textContent)) && any('.detail__name', (name) => name.textContent.trim() !== ''),
+  };
+  const tick = () => {
+    const check = checks[w.__contentCheck];
+    if (w.__launch.handover === null && document.readyState !== 'loading' && !document.getElementById('kv-launch')) w.__launch.handover = performance.now();
+    if (w.__launch.content === null && check && check()) w.__launch.content = performance.now();
+    if (w.__launch.content === null || w.__launch.handover === null) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** In the page: once a dialog with the purchase sheet is on screen, the time since __tapAt. */
+const SHEET_PROBE = `(() => {
+  const w = window;
+  w.__tapAt = performance.now();
+  w.__openAt = null;
+  const poll = () => {
+    const sheet = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent.includes('选择规格') && d.getBoundingClientRect().height > 0);
+    if (sheet) w.__openAt = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})()`;
+
 async function newPhone(browser: Browser, storage: Record<string, unknown>, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers });
   if (Object.keys(storage).length > 0) {
@@ -138,40 +188,7 @@ async function newPhone(browser: Browser, storage: Record<string, unknown>, serv
       for (const e of list.getEntries()) w.__paints.lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __launch: { content: number | null; handover: number | null; cls: number }; __contentCheck?: string };
-    w.__launch = { content: null, handover: null, cls: 0 };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__launch.cls += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-    /** On top of the screen at its middle, so a page under the static screen does not count. */
-    const onTop = (el: Element | null | undefined) => {
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-      const hit = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, innerHeight - 1));
-      return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
-    };
-    const loaded = (img: HTMLImageElement | null | undefined) => Boolean(img && img.complete && img.naturalWidth > 0);
-    const checks: Record<string, () => boolean> = {
-      // Both side buttons with their pictures.
-      chooser: () =>
-        ['reseller', 'buyer'].every((side) => [...document.querySelectorAll(`.passport__cell--${side}`)].some((cell) => onTop(cell) && loaded(cell.querySelector('img')))),
-      // The first goods card with its price.
-      home: () => [...document.querySelectorAll('.goods-card__price')].some((price) => /^￥[\d.]+\/kg$/.test(price.textContent ?? '') && onTop(price)),
-      // The product's name and price.
-      detail: () =>
-        [...document.querySelectorAll('.detail__price')].some((price) => /^最近价格￥[\d.]+\/kg$/.test(price.textContent ?? '') && onTop(price)) &&
-        [...document.querySelectorAll('.detail__name')].some((name) => (name.textContent ?? '').trim() !== '' && onTop(name)),
-    };
-    const tick = () => {
-      const check = w.__contentCheck ? checks[w.__contentCheck] : undefined;
-      if (w.__launch.handover === null && document.readyState !== 'loading' && !document.getElementById('kv-launch')) w.__launch.handover = performance.now();
-      if (w.__launch.content === null && check?.()) w.__launch.content = performance.now();
-      if (w.__launch.content === null || w.__launch.handover === null) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await context.addInitScript(LAUNCH_PROBE);
   return context;
 }
 
@@ -244,13 +261,16 @@ async function loadOnce(
     const frames = options.record ? await screencast(cdp) : null;
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     const pending: Promise<void>[] = [];
-    const assets = options.assets;
-    if (assets) {
+    // The first load is what the first screen needs: files asked for once it is complete (the
+    // static screen handed over), such as a sheet fetched while the page is idle, are not in it.
+    const loaded: (Asset & { startedAt: number })[] = [];
+    if (options.assets) {
       page.on('response', (response) => {
         const path = new URL(response.url()).pathname;
         const kind = /\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null;
         if (!kind || response.status() !== 200) return;
-        pending.push(response.body().then((body) => void assets.push({ url: path, kind, gzipBytes: gzipSync(body, { level: 9 }).length })));
+        const startedAt = response.request().timing().startTime;
+        pending.push(response.body().then((body) => void loaded.push({ url: path, kind, gzipBytes: gzipSync(body, { level: 9 }).length, startedAt })));
       });
     }
     await page.goto(url, { waitUntil: 'load', timeout: NAVIGATION_TIMEOUT_MS });
@@ -260,6 +280,8 @@ async function loadOnce(
     const paint = await paintsOf(page);
     const launch = await page.evaluate(() => ({ ...(window as unknown as { __launch: { content: number | null; handover: number | null; cls: number } }).__launch, origin: performance.timeOrigin }));
     const complete = frames ? lastChange(await frames(), launch.origin) : null;
+    const firstScreenEnd = launch.origin + (launch.handover ?? Infinity);
+    options.assets?.push(...loaded.filter((a) => a.startedAt <= firstScreenEnd).map(({ url, kind, gzipBytes }) => ({ url, kind, gzipBytes })));
     return { ...paint, content: launch.content, handover: launch.handover, cls: launch.cls, complete };
   } finally {
     await context.close();
@@ -309,17 +331,7 @@ async function sheetOpen(browser: Browser, url: string, storage: Record<string, 
     await page.goto(url, { waitUntil: 'load', timeout: NAVIGATION_TIMEOUT_MS });
     await ready(page).first().waitFor({ timeout: NAVIGATION_TIMEOUT_MS });
     await settle(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number; __openAt: number | null };
-      w.__tapAt = performance.now();
-      w.__openAt = null;
-      const poll = () => {
-        const sheet = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent?.includes('选择规格') && d.getBoundingClientRect().height > 0);
-        if (sheet) w.__openAt = performance.now();
-        else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    });
+    await page.evaluate(SHEET_PROBE);
     await page.getByRole('button', { name: '直接采购' }).tap();
     await page.waitForFunction(() => (window as unknown as { __openAt: number | null }).__openAt !== null, null, { timeout: TAP_EFFECT_TIMEOUT_MS });
     return await page.evaluate(() => {

@@ -21,6 +21,8 @@ interface OutputChunkLike {
 
 /** Where index.html's head takes the styles of the first paint and the launch table. */
 export const FIRST_PAINT_MARK = '<!-- first paint -->';
+/** A static screen's own picture up to this size goes into index.html itself. */
+const INLINE_PICTURE_BYTES = 2048;
 /** Where index.html takes the first script: right after the static screens it fills in. */
 export const EARLY_SCRIPT_MARK = '<!-- early script -->';
 
@@ -60,10 +62,13 @@ export function launchFiles(routes: Record<string, string[]>): Plugin {
           }
           table[route] = { js: js.filter((file) => !inPage(file)), css: [...css] };
         }
-        // The app's own pictures a static screen shows ("/src/…" in index.html) by their built names.
+        // The app's own pictures a static screen shows ("/src/…" in index.html): a small one inline,
+        // so that it paints with the first reply, a larger one by its built name.
         html = html.replace(/data-src="\/(src\/[^"]+)"/g, (_, source: string) => {
           const asset = Object.values(bundle).find((o) => o.type === 'asset' && (o.originalFileNames ?? []).includes(source));
-          if (!asset) throw new Error(`launch files: no built file for ${source}`);
+          if (!asset || asset.type !== 'asset') throw new Error(`launch files: no built file for ${source}`);
+          const bytes = typeof asset.source === 'string' ? Buffer.from(asset.source) : Buffer.from(asset.source);
+          if (bytes.length <= INLINE_PICTURE_BYTES && source.endsWith('.png')) return `src="data:image/png;base64,${bytes.toString('base64')}"`;
           return `data-src="./${asset.fileName}"`;
         });
         // Each static screen's pictures, from its markup, for the first script to start at once.

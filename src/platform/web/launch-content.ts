@@ -7,6 +7,7 @@
 
 import { isPriceReleased, MASKED_PRICE, qualitySummary, shownPrice, tiersOf, type PriceTiers, type QualityStandard } from '../../features/catalogue/price-shown';
 import { EAGER_CARDS } from '../../cg_side/pages/index/home-background';
+import { GOODS_CARD_BOX, pictureSources } from '../../utils/picture-sources';
 import { TAP_ATTRIBUTE } from './launch-taps';
 
 type Child = Node | string | null | undefined | false;
@@ -52,7 +53,13 @@ export function drawBuyerHome(screen: HTMLElement, data: Record<string, unknown>
   const cards = goods.map((card, index) => {
     const released = isPriceReleased(card);
     return el(doc, 'li', { class: 'goods-card' }, [
-      el(doc, 'img', { class: 'goods-card__pic', src: text(card.picurl), alt: text(card.goods_name), loading: index < EAGER_CARDS ? 'eager' : 'lazy' }),
+      // Cards below the first screen get their pictures from the app: here they would only take
+      // the connections the first screen's pictures need.
+      el(doc, 'img', {
+        class: 'goods-card__pic',
+        ...(index < EAGER_CARDS ? { src: text(card.picurl), srcset: pictureSources(text(card.picurl), GOODS_CARD_BOX), sizes: `${GOODS_CARD_BOX}px` } : {}),
+        alt: text(card.goods_name),
+      }),
       el(doc, 'div', { class: 'goods-card__body' }, [
         el(doc, 'h3', { class: 'goods-card__name' }, [text(card.goods_name)]),
         el(doc, 'p', { class: 'goods-card__keywords' }, [text(card.keywords)]),

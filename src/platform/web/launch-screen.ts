@@ -3,6 +3,7 @@
 // the buyer home's head, and the product detail's picture. The app's own page takes over once it
 // is on screen; a static screen never stays over any other page.
 
+import { pictureSources, PRODUCT_PICTURE_BOX, PRODUCT_PICTURE_SIZES } from '../../utils/picture-sources';
 import { parseQuery } from '../../utils/query';
 import { hasToken, readSide } from '../../utils/storage-keys';
 import { launchRepliesSettled } from './launch-requests';
@@ -77,11 +78,16 @@ export function whenParsed(run: () => void, doc: Document = document): void {
   else run();
 }
 
-function preloadPicture(src: string, doc: Document): void {
+/** Starts a picture ahead of its place; with the sources and sizes its place will have, so it is fetched once. */
+export function preloadPicture(src: string, doc: Document, sources?: { srcset: string; sizes: string }): void {
   const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = src;
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', src);
+  if (sources) {
+    link.setAttribute('imagesrcset', sources.srcset);
+    link.setAttribute('imagesizes', sources.sizes);
+  }
   link.setAttribute('fetchpriority', 'high');
   doc.head.appendChild(link);
 }
@@ -119,11 +125,16 @@ export function showLaunchScreen(screen: LaunchScreen, pictures: readonly string
 /** Puts the product's first picture into the static product detail, while it is still up; settles once it is in place. */
 export function showDetailPicture(src: string, doc: Document = document): Promise<void> {
   if (src === '' || !doc.documentElement.hasAttribute(LAUNCH_ATTRIBUTE)) return Promise.resolve();
-  if (!screenElement('product-detail', doc)) preloadPicture(src, doc);
+  const sources = { srcset: pictureSources(src, PRODUCT_PICTURE_BOX), sizes: PRODUCT_PICTURE_SIZES };
+  if (!screenElement('product-detail', doc)) preloadPicture(src, doc, sources);
   return new Promise((resolve) =>
     withScreen('product-detail', doc, (element) => {
       const img = element?.querySelector<HTMLImageElement>('img.detail__picture');
-      if (img) img.src = src;
+      if (img) {
+        img.sizes = sources.sizes;
+        img.srcset = sources.srcset;
+        img.src = src;
+      }
       resolve();
     }),
   );

@@ -1,0 +1,41 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../server/src/app';
+import { demoAccount } from '../server/src/seed/demo-accounts';
+import { launchBrowser } from './chromium';
+
+const which = process.argv[2] ?? 'home';
+const app = buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'vc-')), clientDir: join(process.cwd(), 'dist'), logger: false });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const port = (app.server.address() as { port: number }).port;
+const base = `http://127.0.0.1:${port}`;
+const token = app.repos.sessions.issue(demoAccount('certifiedBuyer').id);
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+if (which !== 'chooser') await context.addInitScript((t: string) => { localStorage.setItem('token', JSON.stringify(t)); localStorage.setItem('LOGIN_SIDE', '2'); }, token);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Network.enable');
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562, downloadThroughput: (1.47e6) / 8, uploadThroughput: 0.675e6 / 8 });
+const frames: { data: string; at: number }[] = [];
+cdp.on('Page.screencastFrame', (f) => { frames.push({ data: f.data, at: (f.metadata.timestamp ?? 0) * 1000 }); void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => {}); });
+await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 390, maxHeight: 844, everyNthFrame: 1 });
+const reqs: string[] = [];
+const t0 = Date.now();
+page.on('requestfinished', (r) => reqs.push(`${Date.now() - t0} ${r.url().replace(base, '')}`));
+const hash = which === 'detail' ? '#/cg_side/pages/product/detail?id=1' : which === 'chooser' ? '' : '#/cg_side/pages/index/index';
+await page.goto(`${base}/${hash}`, { waitUntil: 'load' });
+await page.waitForTimeout(6000);
+await cdp.send('Page.stopScreencast');
+const origin = await page.evaluate(() => performance.timeOrigin);
+console.log('t0 offset', t0 - origin);
+let n = 0;
+for (let i = 0; i < frames.length; i++) {
+  if (i > 0 && frames[i].data === frames[i - 1].data) continue;
+  writeFileSync(`/tmp/w25vc/${which}-${String(n++).padStart(2, '0')}-${Math.round(frames[i].at - origin)}-.png`, Buffer.from(frames[i].data, 'base64'));
+}
+console.log(reqs.join('\n'));
+await browser.close();
+await app.close();
