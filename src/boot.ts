@@ -2,9 +2,9 @@
 // soon as they have been read (no style sheet is pending before it): it tells the launch page from
 // the address and storage, asks the replies that page's first screen needs (the app takes them
 // over), shows the static screen, draws the reply's content into it, and keeps a tap made on it for
-// the app; it preloads the page's files once the page is read, and starts the app's entry once
-// the static screen has been painted (so that the app does not hold that first frame back), or at
-// once for a page without one.
+// the app; once the static screen has been painted with its pictures (so that the app holds back
+// neither that frame nor those pictures) it preloads the page's files and starts the app's entry,
+// at once for a page without one.
 import { BUYER_HOME_PATH, PRODUCT_DETAIL_PATH, RESELLER_HOME_PATH, USER_INFO_PATH } from '../contract/catalogue';
 import { config } from './config';
 import { drawBuyerHome, drawProductDetail, payloadOf } from './platform/web/launch-content';
@@ -13,6 +13,7 @@ import { startLaunchRequest } from './platform/web/launch-requests';
 import {
   afterPainted,
   BUYER_HOME_ROUTE,
+  LONGEST_REPLY_WAIT_MS,
   launchOf,
   LAUNCH_SCREEN_ID,
   PRODUCT_DETAIL_ROUTE,
@@ -70,7 +71,7 @@ const drawInto = (screen: LaunchScreen, draw: (element: HTMLElement, data: Recor
 let ready: Promise<unknown> | undefined;
 const route = token === '' || launch.screen === 'chooser' ? null : launch.route;
 if (route === BUYER_HOME_ROUTE) {
-  void payload(ask(BUYER_HOME_PATH)).then(drawInto('buyer-home', (element, data) => drawBuyerHome(element, data, { authIcon: `${imageHead}images/ud.png` })));
+  ready = payload(ask(BUYER_HOME_PATH)).then(drawInto('buyer-home', (element, data) => drawBuyerHome(element, data, { authIcon: `${imageHead}images/ud.png` })));
 } else if (route === RESELLER_HOME_ROUTE) {
   ask(RESELLER_HOME_PATH);
 } else if (route === PRODUCT_DETAIL_ROUTE && launch.id !== '') {
@@ -91,11 +92,20 @@ if (screen) {
   showLaunchScreen(screen, launchPictures(screen));
   const root = document.getElementById(LAUNCH_SCREEN_ID);
   if (root) keepLaunchTaps(root);
-  whenParsed(() => {
-    preloadLaunchFiles(launch.route);
-    // Compiling the app would take the thread the first paint (and the replies' drawing) needs.
-    afterPainted(startApp, ready);
-  });
+  // The page's files and the app wait for the screen and its pictures: on a slow network their
+  // downloads would take the few connections the pictures need, and compiling them the thread.
+  whenParsed(() =>
+    afterPainted(
+      () => {
+        preloadLaunchFiles(launch.route);
+        startApp();
+      },
+      ready,
+      document,
+      window,
+      ready ? LONGEST_REPLY_WAIT_MS : undefined,
+    ),
+  );
 } else {
   preloadLaunchFiles(launch.route);
   startApp();

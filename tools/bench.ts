@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../server/src/app';
@@ -48,9 +49,15 @@ type ContentCheck = 'chooser' | 'home' | 'detail';
 interface TapRoad {
   /** What the user taps, by its text (the static screen's copy or the app's). */
   target: string;
-  /** In the page: whether the tap's effect is on screen. */
-  done: string;
+  /** What the tap does: opens this route, or (null) the purchase sheet. */
+  done: { route: string | null };
 }
+
+/** In the page: whether the tap's effect is on screen. A function, not a text: the page's policy refuses eval. */
+const tapDone = ({ route }: { route: string | null }) =>
+  route !== null
+    ? location.hash.replace(/^#\/?/, '').split('?')[0] === route
+    : [...document.querySelectorAll('[role="dialog"]')].some((d) => (d.textContent ?? '').includes('选择规格') && d.getBoundingClientRect().height > 0);
 
 interface Screen {
   name: string;
@@ -216,11 +223,36 @@ async function screencast(cdp: CDPSession): Promise<() => Promise<{ data: string
   };
 }
 
-/** The time (ms since the page's time origin) of the last frame that differs from the one before. */
-function lastChange(frames: { data: string; at: number }[], timeOrigin: number): number | null {
-  for (let i = frames.length - 1; i > 0; i--) if (frames[i].data !== frames[i - 1].data) return frames[i].at - timeOrigin;
-  return frames.length > 0 ? frames[0].at - timeOrigin : null;
+/** A pixel counts as changed past this sum of its red, green and blue differences (JPEG noise stays below). */
+const PIXEL_CHANGE = 48;
+/** A frame counts as the final one when at most this share of its pixels differ from it (text smoothing on the hand-over's layers). */
+const FRAME_TOLERANCE = 0.002;
+
+async function pixelsOf(data: string): Promise<Buffer> {
+  return sharp(Buffer.from(data, 'base64')).removeAlpha().raw().toBuffer();
 }
+
+/**
+ * Visually complete: the time (ms since the page's time origin) of the first frame from which on
+ * every frame looks like the last one (within FRAME_TOLERANCE).
+ */
+async function lastChange(frames: { data: string; at: number }[], timeOrigin: number): Promise<number | null> {
+  if (frames.length === 0) return null;
+  const final = await pixelsOf(frames[frames.length - 1].data);
+  const looksFinal = async (data: string) => {
+    const pixels = await pixelsOf(data);
+    if (pixels.length !== final.length) return false;
+    let changed = 0;
+    for (let i = 0; i < pixels.length; i += 3) {
+      if (Math.abs(pixels[i] - final[i]) + Math.abs(pixels[i + 1] - final[i + 1]) + Math.abs(pixels[i + 2] - final[i + 2]) > PIXEL_CHANGE) changed++;
+    }
+    return changed <= (FRAME_TOLERANCE * pixels.length) / 3;
+  };
+  let first = frames.length - 1;
+  while (first > 0 && (frames[first - 1].data === frames[first].data || (await looksFinal(frames[first - 1].data)))) first--;
+  return frames[first].at - timeOrigin;
+}
+
 
 /** Waits until no request has been under way for SETTLE_MS. */
 async function settle(page: Page): Promise<void> {
@@ -279,7 +311,7 @@ async function loadOnce(
     await Promise.all(pending);
     const paint = await paintsOf(page);
     const launch = await page.evaluate(() => ({ ...(window as unknown as { __launch: { content: number | null; handover: number | null; cls: number } }).__launch, origin: performance.timeOrigin }));
-    const complete = frames ? lastChange(await frames(), launch.origin) : null;
+    const complete = frames ? await lastChange(await frames(), launch.origin) : null;
     const firstScreenEnd = launch.origin + (launch.handover ?? Infinity);
     options.assets?.push(...loaded.filter((a) => a.startedAt <= firstScreenEnd).map(({ url, kind, gzipBytes }) => ({ url, kind, gzipBytes })));
     return { ...paint, content: launch.content, handover: launch.handover, cls: launch.cls, complete };
@@ -315,7 +347,7 @@ async function tapOnce(browser: Browser, url: string, storage: Record<string, un
     if (!point) return null;
     await page.touchscreen.tap(point.x, point.y);
     return await page
-      .waitForFunction(road.done, null, { polling: 50, timeout: TAP_EFFECT_TIMEOUT_MS })
+      .waitForFunction(tapDone, road.done, { polling: 50, timeout: TAP_EFFECT_TIMEOUT_MS })
       .then(() => true, () => false);
   } finally {
     await context.close();
@@ -428,8 +460,6 @@ async function main(): Promise<number> {
     const specs = goods.flatMap((g) => repos.catalogue.specs([g.id]));
     const goodsId = pricedLines(repos, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).find((l) => l.available)!.goodsId;
 
-    // The tap roads: each does what it says once acted on, whether the app is there yet or not.
-    const routeIs = (route: string) => `location.hash.replace(/^#\\/?/, '').split('?')[0] === ${JSON.stringify(route)}`;
     const screens: Screen[] = [
       {
         name: 'side chooser',
@@ -438,7 +468,7 @@ async function main(): Promise<number> {
         side: null,
         ready: (p) => p.getByRole('button', { name: '采购商端' }),
         content: 'chooser',
-        tap: { target: '采购商端', done: routeIs('cg_side/pages/index/index') },
+        tap: { target: '采购商端', done: { route: 'cg_side/pages/index/index' } },
         maxJsKb: null,
         maxCssKb: 10,
       },
@@ -449,7 +479,7 @@ async function main(): Promise<number> {
         side: 2,
         ready: (p) => p.getByRole('button', { name: '搜索' }),
         content: 'home',
-        tap: { target: '搜索', done: routeIs('cg_side/pages/index/search') },
+        tap: { target: '搜索', done: { route: 'cg_side/pages/index/search' } },
         maxJsKb: 70,
         maxCssKb: 10,
       },
@@ -460,7 +490,7 @@ async function main(): Promise<number> {
         side: 2,
         ready: (p) => p.getByText('最近价格'),
         content: 'detail',
-        tap: { target: '直接采购', done: `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes('选择规格') && d.getBoundingClientRect().height > 0)` },
+        tap: { target: '直接采购', done: { route: null } },
         maxJsKb: 90,
         maxCssKb: 10,
       },

@@ -33,9 +33,13 @@ export const EARLY_SCRIPT_MARK = '<!-- early script -->';
  * table goes into the head (at `FIRST_PAINT_MARK`), before the first script that reads it.
  */
 export function launchFiles(routes: Record<string, string[]>): Plugin {
+  let root = '';
   return {
     name: 'kelvemo:launch-files',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -65,10 +69,10 @@ export function launchFiles(routes: Record<string, string[]>): Plugin {
         // The app's own pictures a static screen shows ("/src/…" in index.html): a small one inline,
         // so that it paints with the first reply, a larger one by its built name.
         html = html.replace(/data-src="\/(src\/[^"]+)"/g, (_, source: string) => {
-          const asset = Object.values(bundle).find((o) => o.type === 'asset' && (o.originalFileNames ?? []).includes(source));
-          if (!asset || asset.type !== 'asset') throw new Error(`launch files: no built file for ${source}`);
-          const bytes = typeof asset.source === 'string' ? Buffer.from(asset.source) : Buffer.from(asset.source);
+          const bytes = readFileSync(join(root, source));
           if (bytes.length <= INLINE_PICTURE_BYTES && source.endsWith('.png')) return `src="data:image/png;base64,${bytes.toString('base64')}"`;
+          const asset = Object.values(bundle).find((o) => o.type === 'asset' && (o.originalFileNames ?? []).includes(source));
+          if (!asset) throw new Error(`launch files: no built file for ${source}`);
           return `data-src="./${asset.fileName}"`;
         });
         // Each static screen's pictures, from its markup, for the first script to start at once.

@@ -131,6 +131,7 @@ export function showDetailPicture(src: string, doc: Document = document): Promis
     withScreen('product-detail', doc, (element) => {
       const img = element?.querySelector<HTMLImageElement>('img.detail__picture');
       if (img) {
+        img.setAttribute('fetchpriority', 'high');
         img.sizes = sources.sizes;
         img.srcset = sources.srcset;
         img.src = src;
@@ -178,13 +179,16 @@ export function handOverLaunchScreen(page: HTMLElement, doc: Document = document
 
 /** Longest the app's start waits for a static screen's pictures. */
 const LONGEST_PAINT_WAIT_MS = 500;
+/** Longest it waits when the screen also draws a reply: about two round trips of a slow phone network. */
+export const LONGEST_REPLY_WAIT_MS = 1500;
 
 /**
- * Runs `run` once the static screen and its pictures have been painted (or after a short limit),
- * so that compiling the app does not hold that frame back. `ready` settles once the screen has
- * every picture it is going to get (the product's comes with its reply).
+ * Runs `run` once the static screen and its pictures have been painted (or after a limit), so that
+ * neither compiling the app holds that frame back nor the app's files take the connections its
+ * pictures need. `ready` settles once the screen has every picture it is going to get (those
+ * drawn from a reply come with it); `limit` is the longest wait.
  */
-export function afterPainted(run: () => void, ready: Promise<unknown> = Promise.resolve(), doc: Document = document, win: Window = window): void {
+export function afterPainted(run: () => void, ready: Promise<unknown> = Promise.resolve(), doc: Document = document, win: Window = window, limit = LONGEST_PAINT_WAIT_MS): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -192,7 +196,7 @@ export function afterPainted(run: () => void, ready: Promise<unknown> = Promise.
     win.clearTimeout(timer);
     run();
   };
-  const timer = win.setTimeout(once, LONGEST_PAINT_WAIT_MS);
+  const timer = win.setTimeout(once, limit);
   const shown = doc.documentElement.getAttribute(LAUNCH_ATTRIBUTE);
   const pictures = () => [...(doc.querySelectorAll<HTMLImageElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${shown}"] img[src]`) ?? [])];
   void ready

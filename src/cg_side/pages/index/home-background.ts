@@ -2,4 +2,4 @@
 export const BUYER_HOME_BACKGROUND = '/images/cg/bg.png';
 
 /** Goods cards whose pictures start at once: the ones a phone shows on the first screen. */
-export const EAGER_CARDS = 3;
+export const EAGER_CARDS = 4;
