@@ -130,6 +130,21 @@ describe('the static first screens of index.html', () => {
     await context.close();
   });
 
+  it("asks the reseller showcase's reply and the user record once, before the app, which takes them over", async () => {
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, 'reseller');
+    const app = await holdApp(page);
+    const counts = countRequests(page, ['/api/v6/getIndexAll', '/api/v6/purchaser/getUserInfo']);
+    await page.reload();
+    // Asked while the app is still held back.
+    await expect.poll(() => ({ ...counts })).toEqual({ '/api/v6/getIndexAll': 1, '/api/v6/purchaser/getUserInfo': 1 });
+    app.release();
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index');
+    await expect.poll(() => page.getByRole('button', { name: '搜索' }).first().isVisible()).toBe(true);
+    expect(counts).toEqual({ '/api/v6/getIndexAll': 1, '/api/v6/purchaser/getUserInfo': 1 });
+    await context.close();
+  });
+
   it('keeps a tap on the static chooser for the app, which goes on to that side', async () => {
     const { context, page } = await phone(stack);
     const app = await holdApp(page);
