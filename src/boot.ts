@@ -34,10 +34,13 @@ import { readSide, STORAGE_TOKEN, type Side } from './utils/storage-keys';
 import { toText } from './utils/text';
 
 const entry = document.currentScript?.dataset.entry;
-const startApp = () =>
+let appStarted = false;
+const startApp = () => {
+  appStarted = true;
   withAppStyles(() => {
     if (entry) void import(/* @vite-ignore */ new URL(entry, document.baseURI).href);
   });
+};
 
 let launch: Launch = { route: null, screen: null, id: '' };
 let token = '';
@@ -68,23 +71,30 @@ const drawInto = (screen: LaunchScreen, draw: (element: HTMLElement, data: Recor
     }),
   );
 
+// Every launch page's first screen reads the user (the certification prompt, the price gate);
+// once the app has started it asks for itself.
+const askUser = () => {
+  if (!appStarted) void ask(USER_INFO_PATH.replace('{family}', side === 1 ? 'v6' : 'v5'));
+};
+
 let ready: Promise<unknown> | undefined;
 const route = token === '' || launch.screen === 'chooser' ? null : launch.route;
 if (route === BUYER_HOME_ROUTE) {
   ready = payload(ask(BUYER_HOME_PATH)).then(drawInto('buyer-home', (element, data) => drawBuyerHome(element, data, { authIcon: `${imageHead}images/ud.png` })));
+  // Only the app reads it here: after the pictures the static home has just started.
+  void ready.then(askUser);
 } else if (route === RESELLER_HOME_ROUTE) {
   ask(RESELLER_HOME_PATH);
+  askUser();
 } else if (route === PRODUCT_DETAIL_ROUTE && launch.id !== '') {
-  ready = payload(ask(PRODUCT_DETAIL_PATH, { goods_id: launch.id })).then((data) => {
+  const detail = ask(PRODUCT_DETAIL_PATH, { goods_id: launch.id });
+  askUser();
+  ready = payload(detail).then((data) => {
     const drawn = drawInto('product-detail', (element, reply) => drawProductDetail(element, reply, { detailIcon: `${imageHead}images/detail.png` }))(data);
     const pictures = data?.goods_pic_arr;
     const first: unknown = Array.isArray(pictures) ? pictures[0] : undefined;
     return Promise.all([drawn, typeof first === 'string' ? showDetailPicture(first) : undefined]);
   });
-}
-// Every launch page's first screen reads the user (the certification prompt, the price gate).
-if (route === BUYER_HOME_ROUTE || route === RESELLER_HOME_ROUTE || (route === PRODUCT_DETAIL_ROUTE && launch.id !== '')) {
-  ask(USER_INFO_PATH.replace('{family}', side === 1 ? 'v6' : 'v5'));
 }
 
 const screen = launch.screen;

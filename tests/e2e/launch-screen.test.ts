@@ -113,6 +113,8 @@ describe('the static first screens of index.html', () => {
   it("draws the buyer home's goods from the first script's replies, keeps a tap on its search bar for the app, and asks each reply once", async () => {
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer');
+    // The signed-in launch before the one counted has asked all it asks.
+    await expect.poll(() => page.getByRole('button', { name: '搜索' }).first().isVisible()).toBe(true);
     const app = await holdApp(page);
     const counts = countRequests(page, ['/api/v5/getIndexAll', '/api/v5/purchaser/getUserInfo']);
     await page.reload();
@@ -133,6 +135,7 @@ describe('the static first screens of index.html', () => {
   it("asks the reseller showcase's reply and the user record once, before the app, which takes them over", async () => {
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'reseller');
+    await expect.poll(() => page.getByRole('button', { name: '搜索' }).first().isVisible()).toBe(true);
     const app = await holdApp(page);
     const counts = countRequests(page, ['/api/v6/getIndexAll', '/api/v6/purchaser/getUserInfo']);
     await page.reload();

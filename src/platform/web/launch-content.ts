@@ -57,7 +57,7 @@ export function drawBuyerHome(screen: HTMLElement, data: Record<string, unknown>
       // the connections the first screen's pictures need.
       el(doc, 'img', {
         class: 'goods-card__pic',
-        ...(index < EAGER_CARDS ? { src: text(card.picurl), srcset: pictureSources(text(card.picurl), GOODS_CARD_BOX), sizes: `${GOODS_CARD_BOX}px` } : {}),
+        ...(index < EAGER_CARDS ? { src: text(card.picurl), srcset: pictureSources(text(card.picurl), GOODS_CARD_BOX), sizes: `${GOODS_CARD_BOX}px`, fetchpriority: 'high' } : {}),
         alt: text(card.goods_name),
       }),
       el(doc, 'div', { class: 'goods-card__body' }, [
