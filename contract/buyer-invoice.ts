@@ -67,6 +67,8 @@ export const InvoiceApplyInfo = Reply({
   address: Type.String(),
   tel: Type.String(),
   money: Money,
+  /** What the order may be invoiced for now; differs from `money` once a refund or return is done. */
+  invoice_money: Money,
   /** Absolute URLs of the issued invoice's pictures; empty before issue. */
   invoice_img: Type.Array(Type.String()),
   open_time: Type.String(),

@@ -80,6 +80,8 @@ export const OrderRow = Reply({
   create_time: Type.String(),
   ...amounts,
   need_pay: Money,
+  /** What may be invoiced: the total less the refunds and returns done. */
+  invoice_money: Money,
   orderGoods: Type.Array(
     Reply({
       car_id: Type.Integer(),
@@ -137,7 +139,10 @@ export const OrderDetail = Reply({
   create_time: Type.String(),
   pay_time: Type.String(),
   ...amounts,
+  /** "0.00" until paid. */
   pay_price: Money,
+  /** What may be invoiced: the total less the refunds and returns done. */
+  invoice_money: Money,
   is_invoice: isInvoice,
   /** The order's latest invoice application, once it has one. */
   purchaser_invoice_apply_id: Type.Optional(Type.Integer()),

@@ -29,6 +29,7 @@ import {
 import { keepLaunchTaps } from './platform/web/launch-taps';
 import { osNameOf } from './platform/web/os-name';
 import { toQueryString } from './platform/web/query-string';
+import { isNativeRuntime } from './platform/runtime';
 import { imageHeadOf } from './utils/image-head';
 import { readSide, STORAGE_TOKEN, type Side } from './utils/storage-keys';
 import { toText } from './utils/text';
@@ -45,13 +46,17 @@ const startApp = () => {
 let launch: Launch = { route: null, screen: null, id: '' };
 let token = '';
 let side: Side | null = null;
-try {
-  const storage = storageReader(window.localStorage);
-  launch = launchOf(storage, window.location.hash);
-  token = toText(storage.get(STORAGE_TOKEN));
-  side = readSide(storage);
-} catch {
-  // No storage (a locked-down browser): the app decides alone.
+// The phone app keeps its session in the native store, which only the app reads (after a local
+// read, not a network one): no static screen, the app straight away.
+if (!isNativeRuntime()) {
+  try {
+    const storage = storageReader(window.localStorage);
+    launch = launchOf(storage, window.location.hash);
+    token = toText(storage.get(STORAGE_TOKEN));
+    side = readSide(storage);
+  } catch {
+    // No storage (a locked-down browser): the app decides alone.
+  }
 }
 
 // Asked as the app asks them (address, fields, `be_from` and token alike), so the app takes them over.

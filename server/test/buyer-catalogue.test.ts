@@ -92,7 +92,8 @@ describe('buyer catalogue routes', () => {
       const masked = resultData.goods_list.filter((g) => g.selling_add_price_str === null);
       expect(masked.map((g) => [g.goods_name, g.selling_price])).toEqual([['新疆焉耆线椒 色素椒', '**']]);
       const zunyi = resultData.goods_list.find((g) => g.goods_id === idOf('zunyi-chaotian'))!;
-      expect(JSON.parse(zunyi.selling_add_price_str!)[0]).toMatchObject({ add_price_list: { '10': expect.stringMatching(/^\d+\.\d\d$/) } });
+      // A mark only: the reseller's markup stays on the server.
+      expect(zunyi.selling_add_price_str).toBe('1');
       expect(resultData.auth_purchaser).toBe(demoAccount('reseller').userName);
     });
 

@@ -74,3 +74,13 @@ export const PRODUCTION = {
 export const DEV_ORIGIN = 'http://127.0.0.1:8080';
 
 export const JSON_HEADERS = { 'content-type': 'application/json;charset=utf-8' } as const;
+
+/** Calls an operation as a demo account would: GET fields as the query, POST fields as JSON. */
+export async function callAs<T = unknown>(app: FastifyInstance, who: DemoAccountKey, method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
+  const token = tokenFor(app, who);
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: { token } })
+      : await app.inject({ method, url, payload: data, headers: { ...JSON_HEADERS, token } });
+  return envelope<T>(res);
+}

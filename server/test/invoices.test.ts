@@ -88,6 +88,8 @@ describe('invoice applications', () => {
     { name: 'a different amount', money: '1.00', expected: '开票金额与订单金额不符' },
     { name: 'the amount without its zeros', money: '561', expected: '' },
     { name: 'not an amount', money: '561元', expected: '开票金额与订单金额不符' },
+    { name: 'empty', money: '', expected: '开票金额与订单金额不符' },
+    { name: 'only spaces', money: '  ', expected: '开票金额与订单金额不符' },
   ])('money: $name', async ({ money, expected }) => {
     const order = placeOrder();
     const reply = await apply(order.sn, { money });
@@ -115,6 +117,9 @@ describe('invoice applications', () => {
     { sbh: '91500103MA5UABCDIY', expected: '纳税人识别号应为18位统一社会信用代码或15位税号' },
     { sbh: '9144030071526726xg', expected: '' },
     { sbh: '500103123456789', expected: '' },
+    // A person's taxpayer number is the resident ID number.
+    { sbh: '11010519491231002x', expected: '' },
+    { sbh: '110105194912310021', expected: '纳税人识别号校验不通过，请核对后重新填写' },
   ])('taxpayer number "$sbh"', ({ sbh, expected }) => {
     if (expected) expect(() => taxpayerNumber(sbh)).toThrow(expected);
     else expect(taxpayerNumber(sbh)).toBe(sbh.toUpperCase());

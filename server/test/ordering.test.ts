@@ -313,7 +313,10 @@ describe('payment', () => {
       const twice = await post('pay', formOf(shown.body));
       expect(twice.statusCode).toBe(400);
       expect(twice.body).toContain('该订单已支付，请勿重复支付');
-      expect((await page(`alipays://x?payRef=${formOf(shown.body).ref}&thirdPartSchema=${RETURN}`)).statusCode).toBe(400);
+      // Met again by the back key from the app, the page of a paid order goes on to that order.
+      const again = await page(`alipays://x?payRef=${formOf(shown.body).ref}&thirdPartSchema=${RETURN}`);
+      expect([again.statusCode, again.headers.location]).toEqual([303, `/#/cg_side/pages/order/detail?sn=${sn}`]);
+      expect(shown.body).toContain('<link rel="icon" href="/icons/icon.svg"');
     });
 
     it('cancels with code "cancel" and leaves the order unpaid', async () => {

@@ -133,7 +133,10 @@ describe('the profit ledger', () => {
     expect(data.order_back_money).toBe(mine.all_back_money);
     expect(detail.sum_profit).toBe(mine.all_back_money);
     expect(list[0].sum_profit).toBe(mine.all_back_money);
-    expect(data.order_num).toBe(mine.complate_order);
+    expect(data.order_num).toBe(f.orders);
+    // The mine page counts the completed orders among them.
+    const rows = (await call('GET', v6('getAllPurchaserOrderList'), { page: 1, limit: 100, keywords: '' })).resultData.list;
+    expect(mine.complate_order).toBe(rows.filter((r: { order_status: number }) => r.order_status === 3).length);
     expect(detail.sum_price).toBe(data.all_price);
     // The list counts jin, the detail kg.
     expect(list[0].buy_num).toBe(detail.buy_num * 2);

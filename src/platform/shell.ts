@@ -1,5 +1,5 @@
 // The app shell: everything a page needs from the platform it runs on. The browser build
-// implements it in ./web, tests in ./memory; a native wrapper can take their place later.
+// implements it in ./web, the Android and iOS app in ./phone (Capacitor), tests in ./memory.
 
 export type NavKind = 'navigate' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
@@ -87,6 +87,13 @@ export interface SystemApi {
   clearLaunchArgs(): void;
   /** The path the app was asked to open at launch ("" for none). */
   getLaunchPath(): string;
+  /** The query of the address the app was asked to open at launch. */
+  getLaunchQuery(): Record<string, string>;
+  /**
+   * The web address this app is opened at, without hash or query ("https://example.com/"), for
+   * links that others open in a browser; the phone app answers its configured public address.
+   */
+  getAppAddress(): string;
   restart(): void;
 }
 
@@ -151,6 +158,8 @@ export interface FilesApi {
   /** Local paths that `http.upload` accepts. Rejects when the user cancels. */
   chooseImage(options?: ChooseImageOptions): Promise<string[]>;
   previewImage(urls: string[], current?: number): void;
+  /** Keeps a picture the app drew (the browser downloads it, the phone app saves it to its photos). */
+  saveImage(image: Blob, fileName: string): Promise<void>;
 }
 
 export interface DeviceApi {
@@ -160,13 +169,26 @@ export interface DeviceApi {
   openURL(url: string): Promise<void>;
   /** Shows a full-page web view of the address (the page hosting it decides where). */
   webViewSupported(): boolean;
+  /** Whether `share` can open the system share sheet here. */
+  shareSupported(): boolean;
+  /** Opens the system share sheet; resolves false when the user closed it without sharing. */
+  share(content: ShareContent): Promise<boolean>;
+}
+
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'absent';
 
 export interface PermissionsApi {
-  /** Android runtime permissions; a platform without them answers 'absent'. */
-  check(permission: string): PermissionState;
+  /**
+   * Android runtime permissions; a platform without them answers 'absent'. A browser answers at
+   * once (its file picker must open in the tap that asked); the phone asks the system.
+   */
+  check(permission: string): PermissionState | Promise<PermissionState>;
   /** Resolves with the permissions the user granted. */
   request(permission: string): Promise<string[]>;
   openAppSettings(): Promise<void>;

@@ -8,6 +8,12 @@ export const STORAGE_LOGIN_SIDE = 'LOGIN_SIDE';
 export const STORAGE_NET_CONNECTED = 'CommonNetConnected';
 /** Search history shared by both sides. */
 export const STORAGE_HISTORY = 'history';
+/**
+ * The device mark the server handed out, sent as the `device-mark` request header: it marks this
+ * device as one the account has logged in from, so limits strangers spend never keep it out.
+ * It belongs to the device, not the session: clearing the storage at logout keeps it.
+ */
+export const STORAGE_DEVICE_MARK = 'DEVICE_MARK';
 
 export type Side = 1 | 2;
 
@@ -30,4 +36,11 @@ export function isStored(value: unknown): boolean {
 
 export function hasToken(storage: { get(key: string): unknown }): boolean {
   return isStored(storage.get(STORAGE_TOKEN));
+}
+
+/** Clears everything kept for the session and the user, but the device mark. */
+export function clearStorage(storage: { get(key: string): unknown; set(key: string, value: unknown): void; clear(): void }): void {
+  const mark = storage.get(STORAGE_DEVICE_MARK);
+  storage.clear();
+  if (isStored(mark)) storage.set(STORAGE_DEVICE_MARK, mark);
 }

@@ -14,6 +14,7 @@ import type { Shipment } from '../db/repos/shipments';
 import { chinaTime, yuan } from '../format';
 import type { Confirmation, PricedLine } from '../services/checkout';
 import { RETURN_TEXT, showStatus, type TraceData } from '../services/after-sales';
+import { invoiceAmountFen } from '../services/invoices';
 import { PAY_CHANNELS } from '../services/payment';
 import type { Urls } from './presenters';
 
@@ -108,6 +109,7 @@ export function orderRows(repos: Repos, urls: Urls, orderIds: readonly number[])
       create_time: chinaTime(order.createdAt),
       ...amounts(order),
       need_pay: needPay(order),
+      invoice_money: yuan(invoiceAmountFen(repos, order)),
       orderGoods: repos.orders.linesOf(order.id).map((l) => ({ car_id: l.id, ...lineGoods(urls, l) })),
     };
   });
@@ -179,8 +181,9 @@ export function orderDetail(repos: Repos, urls: Urls, order: Order): Static<type
     create_time: chinaTime(order.createdAt),
     pay_time: order.paidAt === null ? '' : chinaTime(order.paidAt),
     ...amounts(order),
-    // What the order is paid (or to be paid) with: its total.
-    pay_price: yuan(order.totalFen),
+    // What was paid: nothing until the payment is in.
+    pay_price: order.payStatus === PAY_STATUS.paid ? yuan(order.totalFen) : '0.00',
+    invoice_money: yuan(invoiceAmountFen(repos, order)),
     is_invoice: order.isInvoice,
     ...invoiceApplication(repos.invoices.latestOfOrder(order.id)?.id),
     hetong: contract && contract.file !== '' ? urls.server(contract.file) : '',

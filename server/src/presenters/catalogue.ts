@@ -1,6 +1,6 @@
 // Replies of the buyer-side catalogue: cards and records with the caller's prices as yuan text,
 // or "**" where a price is not released (the figure never leaves the server).
-import { MASKED_PRICE } from '../../../contract/buyer-goods';
+import { MASKED_PRICE, RELEASED_MARK } from '../../../contract/buyer-goods';
 import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import type { Category } from '../db/repos/catalogue';
@@ -14,16 +14,8 @@ type GoodsCard = GoodsList['list'][number];
 type CategoryRecord = ReplyOf<Shapes['buyerGoods']['getGoodsCategory']>['list'][number];
 type ProductReply = ReplyOf<Shapes['buyerGoods']['getProductDetail']>;
 
-/** The released add-prices per spec option and tier, as the price-release mark. */
-export function addPriceMark(price: BuyerGoodsPrice): string | null {
-  if (!price.released) return null;
-  return JSON.stringify(
-    price.specs.map((spec) => ({
-      spec_price_id: spec.specId,
-      add_price_list: Object.fromEntries(spec.tiers.map((t) => [String(t.minKg), yuan(t.addFen)])),
-    })),
-  );
-}
+/** The price-release mark: a plain flag, never the reseller's markup behind the price. */
+export const releaseMark = (price: BuyerGoodsPrice): string | null => (price.released ? RELEASED_MARK : null);
 
 export function sellingPrice(price: BuyerGoodsPrice): string {
   if (!price.released) return MASKED_PRICE;
@@ -43,7 +35,7 @@ export function goodsCard(urls: Urls, { goods, price }: PricedGoods): GoodsCard 
     keywords: goods.keywords,
     origin: goods.origin,
     selling_price: sellingPrice(price),
-    selling_add_price_str: addPriceMark(price),
+    selling_add_price_str: releaseMark(price),
   };
 }
 
@@ -56,7 +48,7 @@ export function productReply(urls: Urls, detail: ProductDetail): ProductReply {
       picurl: urls.picture(goods.picurl),
       fileurl: urls.picture(goods.fileurl),
       selling_price: sellingPrice(price),
-      selling_add_price_str: addPriceMark(price),
+      selling_add_price_str: releaseMark(price),
       shell_num: detail.views,
       keywords: goods.keywords,
       min_shell_num: goods.minSaleKg,

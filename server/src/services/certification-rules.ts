@@ -38,6 +38,12 @@ export function creditCode(text: string): string | undefined {
   return CREDIT_CHARS[check] === code[17] ? code : undefined;
 }
 
+/** A business licence number: a unified social credit code, or the older 15-digit registration number. */
+export function licenceNumber(text: string): string | undefined {
+  const code = text.trim();
+  return /^\d{15}$/.test(code) ? code : creditCode(code);
+}
+
 /** A bank card number: 12 to 19 digits passing the Luhn check (spaces between groups allowed). */
 export function bankCardNumber(text: string): string | undefined {
   const digits = text.replace(/\s+/g, '');

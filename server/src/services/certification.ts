@@ -16,6 +16,7 @@ import {
   branchNumber,
   capital,
   creditCode,
+  licenceNumber,
   exactFen,
   idCardNumber,
   LONG_TERM,
@@ -121,8 +122,7 @@ export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFiel
   const region = regionOf(repos, f);
   const address = required(f.address, CERT_MSG.address, 200);
   const idcard = checked(idCardNumber(text(f.idcard)), CERT_MSG.idNumber);
-  const licence = text(f.business_license_code);
-  if (f.card_type === 2 && !/^[0-9A-Za-z]{8,30}$/.test(licence)) throw badRequest(CERT_MSG.licenceCode);
+  const licence = f.card_type === 2 ? checked(licenceNumber(text(f.business_license_code)), CERT_MSG.licenceCode) : text(f.business_license_code);
   const invite = text(f.invate_code);
   // The referrer is a reseller, named by user number or mobile number.
   const referrer = invite === '' ? undefined : (repos.users.findBySn(invite) ?? repos.users.findByTel('reseller', invite));
@@ -400,6 +400,8 @@ export function decideApplication(repos: Repos, id: number, verdict: 'approve' |
       }
       repos.certification.decide(id, 1 as ApplicationStatus, '');
       repos.users.setCertification(user.id, 2, openBank);
+      // The certified merchant name is the one the account goes by from now on.
+      repos.users.setPurchaserName(user.id, application.purchaserName);
       // A certified buyer without a reseller becomes a purchaser of the reseller who referred them.
       const referrer = Number(application.details.referrer_id ?? 0);
       if (application.side === 'buyer' && user.resellerId === null && referrer > 0) repos.users.joinReseller(user.id, referrer);

@@ -1,12 +1,14 @@
 // Invoice applications and saved invoice title records of buyers, and the platform's side of an
 // application (review, issue, re-issue). An application covers one order of the buyer's own that
-// is paid and not refunded, for the amount the server holds for that order.
+// is paid and not refunded, for what is left of its total once refunds and returns are done.
 import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
 import type { Order } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
+import { REFUND_STATUS } from '../../../contract/enums';
 import { badRequest } from '../errors';
 import { chinaTime, yuan } from '../format';
 import { showStatus } from './after-sales';
+import { creditCode, idCardNumber } from './certification-rules';
 
 export const INVOICE_MSG = {
   order: '订单不存在',
@@ -42,27 +44,17 @@ export function invoiceStatusText(a: InvoiceApplication): string {
   return a.status === 3 && a.reissuePending ? '换开审核中' : STATUS_TEXT[a.status];
 }
 
-// GB 32100: 18 characters of this alphabet, the last a check character over the first 17.
-const USCC_ALPHABET = '0123456789ABCDEFGHJKLMNPQRTUWXY';
-const USCC_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
-
-/** The check character of the first 17 characters of a unified social credit code. */
-export function usccCheckCharacter(first17: string): string {
-  const sum = [...first17].reduce((s, c, i) => s + USCC_ALPHABET.indexOf(c) * USCC_WEIGHTS[i], 0);
-  return USCC_ALPHABET[(31 - (sum % 31)) % 31];
-}
-
 /**
  * A taxpayer number as the tax office issues it: an 18-character unified social credit code with a
- * valid check character, or an older 15-character number. Letters are taken as capitals.
- * Returns the number to store, or throws with the user's message.
+ * valid check character, an older 15-character number, or for a person the resident ID number.
+ * Letters are taken as capitals. Returns the number to store, or throws with the user's message.
  */
 export function taxpayerNumber(text: string): string {
   const sbh = text.trim().toUpperCase();
   if (sbh === '') throw badRequest(INVOICE_MSG.sbh);
-  if (/^[0-9A-Z]{15}$/.test(sbh)) return sbh;
-  if (sbh.length !== 18 || [...sbh].some((c) => !USCC_ALPHABET.includes(c))) throw badRequest(INVOICE_MSG.sbhForm);
-  if (usccCheckCharacter(sbh.slice(0, 17)) !== sbh[17]) throw badRequest(INVOICE_MSG.sbhCheck);
+  if (/^[0-9A-Z]{15}$/.test(sbh) || idCardNumber(sbh) !== undefined) return sbh;
+  if (sbh.length !== 18 || !/^[0-9A-HJ-NPQRTUWXY]+$/.test(sbh)) throw badRequest(INVOICE_MSG.sbhForm);
+  if (creditCode(sbh) === undefined) throw badRequest(INVOICE_MSG.sbhCheck);
   return sbh;
 }
 
@@ -99,12 +91,19 @@ export function fenOf(text: string): number | undefined {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-/** What is invoiced for an order: its own total as the server holds it. */
-export const invoiceAmountFen = (order: Order): number => order.totalFen;
+/** What may be invoiced for an order: its total less the refunds and returns completed so far. */
+export function invoiceAmountFen(repos: Repos, order: Order): number {
+  const back = repos.afterSales
+    .ofOrder(order.id)
+    .filter((a) => a.status === REFUND_STATUS.done)
+    .reduce((sum, a) => sum + a.amountFen, 0);
+  return Math.max(order.totalFen - back, 0);
+}
 
-function checkMoney(order: Order, money: string | undefined): number {
-  const amount = invoiceAmountFen(order);
-  if (money !== undefined && money.trim() !== '' && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
+function checkMoney(repos: Repos, order: Order, money: string | undefined): number {
+  const amount = invoiceAmountFen(repos, order);
+  // Sent, it must be the order's amount: an empty one is as wrong as any other.
+  if (money !== undefined && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
   return amount;
 }
 
@@ -112,7 +111,7 @@ function invoiceableOrder(repos: Repos, buyerId: number, sn: string): Order {
   const order = repos.orders.findForBuyer(buyerId, sn.trim());
   if (!order) throw badRequest(sn.trim() === '' ? INVOICE_MSG.chooseOrder : INVOICE_MSG.order);
   if (order.payStatus !== 1) throw badRequest(INVOICE_MSG.unpaid);
-  if (order.status === 5) throw badRequest(INVOICE_MSG.refunded);
+  if (order.status === 5 || invoiceAmountFen(repos, order) === 0) throw badRequest(INVOICE_MSG.refunded);
   return order;
 }
 
@@ -143,7 +142,7 @@ export function applyInvoice(repos: Repos, buyerId: number, input: ApplyInput): 
     const order = invoiceableOrder(repos, buyerId, input.order_sn);
     if (input.invoice_type !== 1 && input.invoice_type !== 2) throw badRequest(INVOICE_MSG.type);
     const data = invoicingData(input);
-    const moneyFen = checkMoney(order, input.money);
+    const moneyFen = checkMoney(repos, order, input.money);
     const invoiceType = input.invoice_type;
 
     if (editing) {
@@ -189,6 +188,24 @@ export function askReissue(repos: Repos, buyerId: number, id: number): void {
     if (a.status !== 3) throw badRequest(INVOICE_MSG.notReissuable);
     if (!repos.invoices.askReissue(a.id)) throw badRequest(INVOICE_MSG.reissuePending);
   });
+}
+
+/** Why an application still waiting was turned down when a refund or return of its order was done. */
+export const refundedReason = (leftFen: number): string =>
+  leftFen > 0 ? `订单有退款或退货已完成，可开票金额变为￥${yuan(leftFen)}，请按新金额重新申请` : '订单已全部退款，不能开票';
+
+/**
+ * A refund or return of the order has just been done: an application still waiting (submitted or
+ * reviewed) asks for more than is left and could never be issued, so it is rejected with the reason.
+ * Call inside the transaction that completed the refund.
+ */
+export function rejectOutdatedApplication(repos: Repos, order: Order): void {
+  const id = repos.invoices.standingOfOrder(order.id);
+  const a = id === undefined ? undefined : repos.invoices.findApplication(id);
+  if (!a || (a.status !== 0 && a.status !== 1)) return;
+  const left = invoiceAmountFen(repos, order);
+  if (a.moneyFen === left) return;
+  repos.invoices.move(a.id, a.status, 2, { reason: refundedReason(left) });
 }
 
 export const PLATFORM_MSG = {
@@ -274,6 +291,7 @@ export function applicationInfo(repos: Repos, a: InvoiceApplication, urls: Invoi
     sbh: a.sbh,
     address: a.address,
     tel: a.tel,
+    invoice_money: yuan(invoiceAmountFen(repos, order)),
     invoice_img: repos.invoices.picturesOf(a.id).map((p) => urls.server(p)),
     open_time: a.openedAt === null ? '' : chinaTime(a.openedAt),
     reject_reason: a.status === 2 ? a.rejectReason : '',

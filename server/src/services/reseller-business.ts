@@ -186,7 +186,7 @@ export function resellerOrder(repos: Repos, reseller: User, sn: string): Order {
 /** The order tab's three figures, from the ledger. */
 export function orderFigures(repos: Repos, reseller: User) {
   const f = repos.funds.figures(reseller.id);
-  return { order_num: f.completedOrders, all_price: yuan(f.tradeFen), order_back_money: yuan(f.totalFen) };
+  return { order_num: f.orders, all_price: yuan(f.tradeFen), order_back_money: yuan(f.totalFen) };
 }
 
 /** The platform's decision on a withdrawal under review; a rejection gives the amount back. */

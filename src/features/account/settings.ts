@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { showToast, singleFlight, withLoading } from '../../mixins';
 import { defaultBaseData, useSessionStore } from '../../store';
-import { STORAGE_TOKEN } from '../../utils/storage-keys';
+import { clearStorage, STORAGE_TOKEN } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 import { reportFailure, defaultDeps, type AccountDeps } from './shared';
 import { hasToken } from '../../utils/storage-keys';
@@ -35,11 +35,12 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
     loggingOut = true;
     shell.storage.remove(STORAGE_TOKEN);
     forgetUser();
-    shell.storage.clear();
+    clearStorage(shell.storage);
+    // The session's pages go with it: back from the chooser leaves the app, never returns to them.
     showToast('已退出登录', 'none', () => {
       forgetUser();
       shell.storage.remove(STORAGE_TOKEN);
-      void shell.nav.redirectTo(SIDE_CHOOSER);
+      void shell.nav.reLaunch(SIDE_CHOOSER);
     });
   }
 
@@ -52,7 +53,7 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
       reportFailure(failure);
       return;
     }
-    shell.storage.clear();
+    clearStorage(shell.storage);
     showToast('注销成功', 'success', () => void shell.nav.reLaunch(SIDE_CHOOSER));
   });
 

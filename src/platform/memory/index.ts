@@ -11,6 +11,7 @@ import type {
   ModalOptions,
   NetworkStatus,
   PermissionState,
+  ShareContent,
   Shell,
   SystemInfo,
   ToastOptions,
@@ -34,6 +35,9 @@ export interface MemoryShellOptions {
   isTab?: (route: string) => boolean;
   launchArgs?: Record<string, string>;
   launchPath?: string;
+  launchQuery?: Record<string, string>;
+  /** Whether the system share sheet is there; false when absent. */
+  share?: boolean;
 }
 
 export interface MemoryShell extends Shell {
@@ -51,6 +55,8 @@ export interface MemoryShell extends Shell {
     titles: string[];
     searchTexts: string[];
     previews: { urls: string[]; current?: number }[];
+    savedImages: { image: Blob; fileName: string }[];
+    shares: ShareContent[];
     pullDownStops: number;
     exits: number;
   };
@@ -115,6 +121,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     titles: [],
     searchTexts: [],
     previews: [],
+    savedImages: [],
+    shares: [],
     pullDownStops: 0,
     exits: 0,
   };
@@ -191,6 +199,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
         launchArgs = {};
       },
       getLaunchPath: () => options.launchPath ?? '',
+      getLaunchQuery: () => ({ ...(options.launchQuery ?? {}) }),
+      getAppAddress: () => 'https://app.example/',
       restart: () => void record.restarts++,
     },
     http: {
@@ -212,12 +222,18 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     files: {
       chooseImage: async () => [...shell.chosenImages],
       previewImage: (urls, current) => void record.previews.push({ urls, current }),
+      saveImage: async (image, fileName) => void record.savedImages.push({ image, fileName }),
     },
     device: {
       setClipboard: async (text) => void record.clipboard.push(text),
       makePhoneCall: async (n) => void record.calls.push(n),
       openURL: async (url) => void record.opened.push(url),
       webViewSupported: () => true,
+      shareSupported: () => options.share === true,
+      async share(content) {
+        record.shares.push(content);
+        return true;
+      },
     },
     permissions: {
       check: (p) => (platform === 'android' ? (shell.permissionStates[p] ?? 'granted') : 'absent'),

@@ -168,6 +168,17 @@ export function createBrowserFiles(preview: (urls: string[], current: number) =>
     previewImage(urls, current = 0) {
       preview(urls, current);
     },
+    async saveImage(image, fileName) {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(image);
+      link.download = fileName;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The download has taken its copy once the click's task is over.
+      setTimeout(() => URL.revokeObjectURL(link.href), 0);
+    },
   };
 }
 
@@ -206,6 +217,17 @@ export function createBrowserDevice(paymentBridge: string): DeviceApi {
       if (!opened) window.location.assign(url);
     },
     webViewSupported: () => true,
+    // The Web Share API, where the browser has one (phones mostly); elsewhere the page offers none.
+    shareSupported: () => typeof navigator.share === 'function',
+    async share(content) {
+      try {
+        await navigator.share(content);
+        return true;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return false;
+        throw error;
+      }
+    },
   };
 }
 

@@ -8,6 +8,8 @@ export interface ResellerFigures {
   /** All profit that stands (not reversed), in fen. */
   readonly totalFen: number;
   /** Orders whose profit stands. */
+  readonly orders: number;
+  /** Of those, the orders completed (receipt confirmed). */
   readonly completedOrders: number;
   /** What those orders came to (the purchasers' totals), in fen. */
   readonly tradeFen: number;
@@ -75,10 +77,11 @@ const toEntry = (r: EntryRow): LedgerEntry => ({
 });
 
 export function createFundsRepo(db: Db) {
-  const profit = db.prepare<[number], { total: number; released: number; orders: number; trade: number }>(
+  const profit = db.prepare<[number], { total: number; released: number; orders: number; completed: number; trade: number }>(
     `SELECT COALESCE(SUM(l.amount_fen), 0) AS total,
             COALESCE(SUM(CASE WHEN l.released = 1 THEN l.amount_fen ELSE 0 END), 0) AS released,
             COUNT(*) AS orders,
+            COALESCE(SUM(CASE WHEN o.order_status = 3 THEN 1 ELSE 0 END), 0) AS completed,
             COALESCE(SUM(o.total_fen), 0) AS trade
        FROM profit_ledger l LEFT JOIN orders o ON o.id = l.order_id
       WHERE l.reseller_id = ? AND l.reversed = 0`,
@@ -114,9 +117,9 @@ export function createFundsRepo(db: Db) {
   );
 
   function figures(resellerId: number): ResellerFigures {
-    const p = profit.get(resellerId) ?? { total: 0, released: 0, orders: 0, trade: 0 };
+    const p = profit.get(resellerId) ?? { total: 0, released: 0, orders: 0, completed: 0, trade: 0 };
     const w = withdrawn.get(resellerId)?.fen ?? 0;
-    return { availableFen: p.released - w, totalFen: p.total, completedOrders: p.orders, tradeFen: p.trade };
+    return { availableFen: p.released - w, totalFen: p.total, orders: p.orders, completedOrders: p.completed, tradeFen: p.trade };
   }
 
   const bookWithdrawal = db.transaction((resellerId: number, amountFen: number, at: number): number | null => {

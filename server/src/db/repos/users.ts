@@ -88,6 +88,7 @@ export function createUsersRepo(db: Db) {
   );
   const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
   const setCheck = db.prepare<[CheckState, number, number]>('UPDATE users SET is_check = ?, is_open_bank = ? WHERE id = ?');
+  const setPurchaserName = db.prepare<[string, number]>('UPDATE users SET purchaser_name = ? WHERE id = ?');
   const joinReseller = db.prepare<[number, number]>('UPDATE users SET reseller_id = ? WHERE id = ? AND reseller_id IS NULL');
 
   const create = db.transaction((input: NewUser): User => {
@@ -139,6 +140,10 @@ export function createUsersRepo(db: Db) {
     /** Certification moves `is_check` and, on approval, the opened-account state. */
     setCertification(id: number, isCheck: CheckState, isOpenBank: number): void {
       setCheck.run(isCheck, isOpenBank, id);
+    },
+    /** The merchant name a certification approved. */
+    setPurchaserName(id: number, name: string): void {
+      setPurchaserName.run(name, id);
     },
     /** A buyer without a reseller joins one (the referrer of an approved application). */
     joinReseller(id: number, resellerId: number): void {
