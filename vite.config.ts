@@ -23,6 +23,7 @@ const FIRST_PAINT_STYLES = [
   'src/features/catalogue/product-picture.css',
   'src/features/catalogue/category-grid.css',
   'src/features/catalogue/home-goods.css',
+  'src/components/TabBar/tab-bar.css',
   'src/components/Custom_tab/custom-tab.css',
   'src/features/catalogue/product-media.css',
   'src/features/catalogue/product-detail.css',

@@ -49,7 +49,7 @@ function placeOrder(): Order {
   return repos.orders.findById(order.id)!;
 }
 
-const pay = (order: Order) => expect(tryMove(t.app.repos, order.id, 'pay', { payType: 6 })).toBe(true);
+const pay = (order: Order) => expect(tryMove(t.app, order.id, 'pay', { payType: 6 })).toBe(true);
 const carIds = (order: Order) => t.app.repos.orders.linesOf(order.id).map((l) => l.id);
 const detail = async (order: Order) => (await call('GET', '/api/v5/order/getOrderInfo', { order_sn: order.sn })).resultData.sub_order_info;
 
@@ -80,7 +80,7 @@ describe('the amount paid', () => {
     const order = placeOrder();
     for (const step of steps) {
       if (step === 'pay') pay(order);
-      else expect(tryMove(t.app.repos, order.id, step as 'cancel' | 'refund')).toBe(true);
+      else expect(tryMove(t.app, order.id, step as 'cancel' | 'refund')).toBe(true);
     }
     const info = await detail(order);
     expect(info).toMatchObject({ pay_price, all_price: '915.00' });

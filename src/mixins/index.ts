@@ -2,6 +2,7 @@
 // build settings, the certification gate, toasts and back navigation.
 
 import { computed, ref, type ComputedRef } from 'vue';
+import { isMobile } from '../../contract/formats';
 import { config } from '../config';
 import { imageHeadOf } from '../utils/image-head';
 import { useShell } from '../platform/shell';
@@ -52,9 +53,8 @@ export function getParams(url: string): Record<string, string> {
   return url ? parseQuery(queryOf(url)) : {};
 }
 
-export function isValidPhoneNumber(text: unknown): boolean {
-  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text);
-}
+/** The platform's own mobile-number rule, as the stand-in applies it. */
+export const isValidPhoneNumber = isMobile;
 
 export function showToast(title: string, icon: 'none' | 'success' = 'none', callback?: () => void): void {
   useShell().ui.showToast({ title, icon, duration: TOAST_MS });

@@ -15,7 +15,7 @@ beforeAll(async () => {
   const buyer = repos.users.findById(demoAccount('certifiedBuyer').id)!;
   const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 50, offset: 0 });
   const specs = goods.flatMap((g) => repos.catalogue.specs([g.id]).slice(0, 1));
-  buyable = pricedLines(repos, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 })))
+  buyable = pricedLines(stack.app, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 })))
     .filter((l) => l.available)
     .slice(0, 1)
     .map((l) => ({ goodsId: l.goodsId, specId: l.specId, kg: Math.max(l.startingKg, l.minSaleKg, 1), name: l.goodsName }));

@@ -100,7 +100,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
     const order = orderOf(app, fields);
     const goodsModel = integerField(fields, 'goods_model', DEV_ORDER_MSG.batch, { min: 1, max: 2, fallback: 1 }) as GoodsModel;
     const plans = fields.shipments === undefined ? undefined : records(fields.shipments, DEV_ORDER_MSG.shipments).map(planOf);
-    const ids = shipOrder(repos, order, plans, { goodsModel });
+    const ids = shipOrder(app, order, plans, { goodsModel });
     return ok({
       order_sn: order.sn,
       order_status: ORDER_STATUS.awaitingReceipt,
@@ -121,7 +121,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
   /** The platform confirms receipt for the buyer (as it would after the receipt period). */
   app.post('/complete', async (request) => {
     const order = orderOf(app, readFields(request));
-    moveOrder(repos, order.id, 'receive', DEV_ORDER_MSG.notCompletable);
+    moveOrder(app, order.id, 'receive', DEV_ORDER_MSG.notCompletable);
     return ok({ order_sn: order.sn, order_status: ORDER_STATUS.completed });
   });
 
@@ -159,7 +159,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
     const order = orderOf(app, fields);
     const shipmentId = integerField(fields, 'fahuo_list_id', DEV_ORDER_MSG.shipment, { min: 0, fallback: 0 });
     const status = integerField(fields, 'status', DEV_ORDER_MSG.afterSaleMove, { min: 2, max: 4 }) as AfterSaleStatus;
-    decideAfterSale(repos, order, shipmentId, status);
+    decideAfterSale(app, order, shipmentId, status);
     return ok({ order_sn: order.sn, status });
   });
 }

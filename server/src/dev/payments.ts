@@ -153,7 +153,7 @@ export async function paymentControls(app: FastifyInstance): Promise<void> {
     let result: Record<string, string>;
     if (outcome === 'pay') {
       try {
-        settlePayment(app.repos, checked.payment.id);
+        settlePayment(app, checked.payment.id);
         result = { code: 'success', msg: '支付成功', errmsg: '' };
       } catch (error) {
         result = { code: 'fail', msg: '', errmsg: error instanceof ApiError ? error.message : '支付失败' };
@@ -176,7 +176,7 @@ export async function paymentControls(app: FastifyInstance): Promise<void> {
     if (found.payStatus === 1) throw badRequest('该订单已支付，请勿重复支付');
     const payment = app.repos.payments.openFor(found.id, 6);
     if (!payment) throw badRequest('该订单没有待到账的银行转账');
-    const paid = settlePayment(app.repos, payment.id);
+    const paid = settlePayment(app, payment.id);
     return ok({ order_sn: paid.sn, pay_status: paid.payStatus, order_status: paid.status });
   });
 }

@@ -3,7 +3,7 @@
 import { MASKED_PRICE, RELEASED_MARK } from '../../../contract/buyer-goods';
 import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
-import type { Category } from '../db/repos/catalogue';
+import type { Category, Goods } from '../db/repos/catalogue';
 import { yuan } from '../format';
 import type { Urls } from '../http/presenters';
 import type { PricedGoods, ProductDetail } from '../services/buyer-catalogue';
@@ -27,13 +27,14 @@ export function categoryRecord(urls: Urls, category: Category): CategoryRecord {
   return { goods_cate_id: category.id, goods_cate_name: category.name, picurl: urls.picture(category.icon) };
 }
 
+/** What every goods card of either side says of a product. */
+export function goodsBasics(urls: Urls, goods: Goods) {
+  return { goods_id: goods.id, goods_name: goods.name, picurl: urls.picture(goods.picurl), keywords: goods.keywords, origin: goods.origin };
+}
+
 export function goodsCard(urls: Urls, { goods, price }: PricedGoods): GoodsCard {
   return {
-    goods_id: goods.id,
-    goods_name: goods.name,
-    picurl: urls.picture(goods.picurl),
-    keywords: goods.keywords,
-    origin: goods.origin,
+    ...goodsBasics(urls, goods),
     selling_price: sellingPrice(price),
     selling_add_price_str: releaseMark(price),
   };

@@ -3,11 +3,11 @@
 // waiting on the old amount is turned down in the same transaction.
 import { AFTER_SALE_KIND, REFUND_STATUS } from '../../../contract/enums';
 import type { AfterSaleStatus } from '../db/repos/after-sales';
-import type { Repos } from '../db/repos/index';
 import type { Order } from '../db/repos/orders';
 import { badRequest } from '../errors';
 import { rejectOutdatedApplication } from './invoices';
 import { moveOrder } from './order-states';
+import type { DataContext } from './context';
 
 export const AFTER_SALE_DECISION_MSG = {
   afterSale: '没有这条售后申请',
@@ -15,7 +15,8 @@ export const AFTER_SALE_DECISION_MSG = {
 } as const;
 
 /** Moves the request to `status` (2 accepted, 3 refused, 4 done); a refused refund reopens the order. */
-export function decideAfterSale(repos: Repos, order: Order, shipmentId: number, status: AfterSaleStatus): void {
+export function decideAfterSale(ctx: DataContext, order: Order, shipmentId: number, status: AfterSaleStatus): void {
+  const { repos } = ctx;
   const M = AFTER_SALE_DECISION_MSG;
   repos.transaction(() => {
     const request = repos.afterSales
@@ -32,8 +33,8 @@ export function decideAfterSale(repos: Repos, order: Order, shipmentId: number, 
       (from === REFUND_STATUS.processing && status === REFUND_STATUS.done);
     if (!allowed || !repos.afterSales.move(request.id, from, status)) throw badRequest(M.afterSaleMove);
     if (request.kind === AFTER_SALE_KIND.refund && status === REFUND_STATUS.refused) {
-      moveOrder(repos, order.id, 'refundRefused', M.afterSaleMove);
+      moveOrder(ctx, order.id, 'refundRefused', M.afterSaleMove);
     }
-    if (status === REFUND_STATUS.done) rejectOutdatedApplication(repos, repos.orders.findById(order.id)!);
+    if (status === REFUND_STATUS.done) rejectOutdatedApplication(ctx, repos.orders.findById(order.id)!);
   });
 }

@@ -1,14 +1,17 @@
 // Invoice applications and saved invoice title records of buyers, and the platform's side of an
 // application (review, issue, re-issue). An application covers one order of the buyer's own that
 // is paid and not refunded, for what is left of its total once refunds and returns are done.
-import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
+import type { DataRow, InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
+import type { AfterSale } from '../db/repos/after-sales';
 import type { Order } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
 import { REFUND_STATUS } from '../../../contract/enums';
+import { isMobile } from '../../../contract/formats';
 import { badRequest } from '../errors';
 import { chinaTime, yuan } from '../format';
 import { showStatus } from './after-sales';
 import { creditCode, idCardNumber } from './certification-rules';
+import type { DataContext } from './context';
 
 export const INVOICE_MSG = {
   order: '订单不存在',
@@ -58,14 +61,8 @@ export function taxpayerNumber(text: string): string {
   return sbh;
 }
 
-export interface InvoicingInput {
-  company_name: string;
-  open_bank_name: string;
-  account: string;
-  sbh: string;
-  address: string;
-  tel: string;
-}
+/** The six invoicing fields as the forms send them. */
+export type InvoicingInput = DataRow;
 
 /** The six fields in the client's own check order, trimmed; the first that fails is refused. */
 export function invoicingData(input: InvoicingInput): InvoicingData {
@@ -80,7 +77,7 @@ export function invoicingData(input: InvoicingInput): InvoicingData {
   const sbh = taxpayerNumber(input.sbh);
   const address = required(input.address, INVOICE_MSG.address);
   const tel = required(input.tel, INVOICE_MSG.tel);
-  if (!/^1[3-9]\d{9}$/.test(tel)) throw badRequest(INVOICE_MSG.telForm);
+  if (!isMobile(tel)) throw badRequest(INVOICE_MSG.telForm);
   return { companyName, openBankName, account, sbh, address, tel };
 }
 
@@ -92,16 +89,19 @@ export function fenOf(text: string): number | undefined {
 }
 
 /** What may be invoiced for an order: its total less the refunds and returns completed so far. */
-export function invoiceAmountFen(repos: Repos, order: Order): number {
-  const back = repos.afterSales
-    .ofOrder(order.id)
-    .filter((a) => a.status === REFUND_STATUS.done)
-    .reduce((sum, a) => sum + a.amountFen, 0);
+export function invoiceAmountFen(ctx: DataContext, order: Order): number {
+  const { repos } = ctx;
+  return invoiceableFen(order, repos.afterSales.ofOrder(order.id));
+}
+
+/** The order's total less what its finished refunds and returns gave back. */
+export function invoiceableFen(order: Order, afterSales: readonly AfterSale[]): number {
+  const back = afterSales.filter((a) => a.status === REFUND_STATUS.done).reduce((sum, a) => sum + a.amountFen, 0);
   return Math.max(order.totalFen - back, 0);
 }
 
 function checkMoney(repos: Repos, order: Order, money: string | undefined): number {
-  const amount = invoiceAmountFen(repos, order);
+  const amount = invoiceAmountFen({ repos }, order);
   // Sent, it must be the order's amount: an empty one is as wrong as any other.
   if (money !== undefined && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
   return amount;
@@ -111,7 +111,7 @@ function invoiceableOrder(repos: Repos, buyerId: number, sn: string): Order {
   const order = repos.orders.findForBuyer(buyerId, sn.trim());
   if (!order) throw badRequest(sn.trim() === '' ? INVOICE_MSG.chooseOrder : INVOICE_MSG.order);
   if (order.payStatus !== 1) throw badRequest(INVOICE_MSG.unpaid);
-  if (order.status === 5 || invoiceAmountFen(repos, order) === 0) throw badRequest(INVOICE_MSG.refunded);
+  if (order.status === 5 || invoiceAmountFen({ repos }, order) === 0) throw badRequest(INVOICE_MSG.refunded);
   return order;
 }
 
@@ -133,7 +133,8 @@ export interface ApplyInput extends InvoicingInput {
 }
 
 /** Creates or edits the buyer's application; answers its id. One transaction. */
-export function applyInvoice(repos: Repos, buyerId: number, input: ApplyInput): number {
+export function applyInvoice(ctx: DataContext, buyerId: number, input: ApplyInput): number {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const editId = input.act === 'edit' ? optionalId(input.purchaser_invoice_apply_id, INVOICE_MSG.application) : 0;
     if (input.act === 'edit' && editId === 0) throw badRequest(INVOICE_MSG.application);
@@ -167,7 +168,8 @@ export interface TitleInput extends InvoicingInput {
 export const MAX_TITLES = 50;
 
 /** Saves a title record of the buyer's: a new one, or the named one when `act` is "edit". */
-export function saveInvoiceTitle(repos: Repos, buyerId: number, input: TitleInput): number {
+export function saveInvoiceTitle(ctx: DataContext, buyerId: number, input: TitleInput): number {
+  const { repos } = ctx;
   const id = optionalId(input.purchaser_invoice_info_id, INVOICE_MSG.title);
   const data = invoicingData(input);
   return repos.transaction(() => {
@@ -181,7 +183,8 @@ export function saveInvoiceTitle(repos: Repos, buyerId: number, input: TitleInpu
 }
 
 /** The buyer asks for an issued invoice to be issued again. */
-export function askReissue(repos: Repos, buyerId: number, id: number): void {
+export function askReissue(ctx: DataContext, buyerId: number, id: number): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     const a = repos.invoices.applicationOf(buyerId, id);
     if (!a) throw badRequest(INVOICE_MSG.application);
@@ -199,11 +202,12 @@ export const refundedReason = (leftFen: number): string =>
  * reviewed) asks for more than is left and could never be issued, so it is rejected with the reason.
  * Call inside the transaction that completed the refund.
  */
-export function rejectOutdatedApplication(repos: Repos, order: Order): void {
+export function rejectOutdatedApplication(ctx: DataContext, order: Order): void {
+  const { repos } = ctx;
   const id = repos.invoices.standingOfOrder(order.id);
   const a = id === undefined ? undefined : repos.invoices.findApplication(id);
   if (!a || (a.status !== 0 && a.status !== 1)) return;
-  const left = invoiceAmountFen(repos, order);
+  const left = invoiceAmountFen(ctx, order);
   if (a.moneyFen === left) return;
   repos.invoices.move(a.id, a.status, 2, { reason: refundedReason(left) });
 }
@@ -217,7 +221,8 @@ export const PLATFORM_MSG = {
 } as const;
 
 /** The platform reviews a submitted application: approve, or reject with a reason. */
-export function reviewApplication(repos: Repos, id: number, approve: boolean, reason: string): void {
+export function reviewApplication(ctx: DataContext, id: number, approve: boolean, reason: string): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     if (!approve && reason.trim() === '') throw badRequest(PLATFORM_MSG.reason);
     const moved = approve ? repos.invoices.move(id, 0, 1) : repos.invoices.move(id, 0, 2, { reason: reason.trim() });
@@ -226,7 +231,8 @@ export function reviewApplication(repos: Repos, id: number, approve: boolean, re
 }
 
 /** The platform issues the invoice with its pictures (paths under the server). */
-export function issueInvoice(repos: Repos, id: number, pictures: readonly string[], now = Date.now()): void {
+export function issueInvoice(ctx: DataContext, id: number, pictures: readonly string[], now = Date.now()): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     const a = repos.invoices.findApplication(id);
     if (!a) throw badRequest(INVOICE_MSG.application);
@@ -238,7 +244,8 @@ export function issueInvoice(repos: Repos, id: number, pictures: readonly string
 }
 
 /** The platform decides a re-issue: accepted, the old invoice is void and the application awaits a new issue. */
-export function decideReissue(repos: Repos, id: number, accept: boolean): void {
+export function decideReissue(ctx: DataContext, id: number, accept: boolean): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     if (!repos.invoices.decideReissue(id, accept)) throw badRequest(PLATFORM_MSG.noReissue);
     if (accept) {
@@ -267,7 +274,8 @@ function linesOf(repos: Repos, orderId: number, urls: InvoiceUrls) {
   }));
 }
 
-export function applicationRow(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+export function applicationRow(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+  const { repos } = ctx;
   return {
     purchaser_invoice_apply_id: a.id,
     status: a.status,
@@ -282,16 +290,17 @@ export function applicationRow(repos: Repos, a: InvoiceApplication, urls: Invoic
   };
 }
 
-export function applicationInfo(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+export function applicationInfo(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+  const { repos } = ctx;
   const order = repos.orders.findById(a.orderId)!;
   return {
-    ...applicationRow(repos, a, urls),
+    ...applicationRow(ctx, a, urls),
     open_bank_name: a.openBankName,
     account: a.account,
     sbh: a.sbh,
     address: a.address,
     tel: a.tel,
-    invoice_money: yuan(invoiceAmountFen(repos, order)),
+    invoice_money: yuan(invoiceAmountFen(ctx, order)),
     invoice_img: repos.invoices.picturesOf(a.id).map((p) => urls.server(p)),
     open_time: a.openedAt === null ? '' : chinaTime(a.openedAt),
     reject_reason: a.status === 2 ? a.rejectReason : '',

@@ -52,23 +52,33 @@ export function drawBuyerHome(screen: HTMLElement, data: Record<string, unknown>
     );
   const cards = goods.map((card, index) => {
     const released = isPriceReleased(card);
-    return el(doc, 'li', { class: 'goods-card' }, [
-      // Cards below the first screen get their pictures from the app: here they would only take
-      // the connections the first screen's pictures need.
-      el(doc, 'img', {
-        class: 'goods-card__pic',
-        ...(index < EAGER_CARDS ? { src: text(card.picurl), srcset: pictureSources(text(card.picurl), GOODS_CARD_BOX), sizes: `${GOODS_CARD_BOX}px`, fetchpriority: 'high' } : {}),
-        alt: text(card.goods_name),
-      }),
-      el(doc, 'div', { class: 'goods-card__body' }, [
-        el(doc, 'h3', { class: 'goods-card__name' }, [text(card.goods_name)]),
-        el(doc, 'p', { class: 'goods-card__keywords' }, [text(card.keywords)]),
-        el(doc, 'p', { class: 'goods-card__origin' }, [`产地：${text(card.origin)}`]),
-        el(doc, 'div', { class: 'goods-card__price-line' }, [
-          el(doc, 'span', { class: 'goods-card__price' }, [`￥${shownPrice(card)}/kg`]),
-          el(doc, 'button', { type: 'button', class: released ? 'goods-card__buy' : 'goods-card__ask', tabindex: '-1', [TAP_ATTRIBUTE]: `goods-${text(card.goods_id)}` }, [released ? '去采购' : '查看价格']),
+    // Goods_card's markup, with the home's price line in its slot.
+    return el(doc, 'li', {}, [
+      el(doc, 'article', { class: 'goods-card home__card' }, [
+        el(doc, 'div', { class: 'goods-card__media' }, [
+          // Cards below the first screen get their pictures from the app: here they would only take
+          // the connections the first screen's pictures need.
+          el(doc, 'img', {
+            class: 'goods-card__pic',
+            ...(index < EAGER_CARDS ? { src: text(card.picurl), srcset: pictureSources(text(card.picurl), GOODS_CARD_BOX), sizes: `${GOODS_CARD_BOX}px`, fetchpriority: 'high' } : {}),
+            alt: text(card.goods_name),
+          }),
         ]),
-        auth !== '' && el(doc, 'p', { class: 'goods-card__auth' }, [el(doc, 'img', { src: images.authIcon, alt: '', class: 'goods-card__auth-icon' }), el(doc, 'span', {}, [auth])]),
+        el(doc, 'div', { class: 'goods-card__body' }, [
+          el(doc, 'h3', { class: 'goods-card__name' }, [text(card.goods_name)]),
+          el(doc, 'p', { class: 'goods-card__keywords' }, [text(card.keywords)]),
+          el(doc, 'p', { class: 'goods-card__origin' }, [`产地：${text(card.origin)}`]),
+          el(doc, 'div', { class: 'goods-card__price-line' }, [
+            el(doc, 'span', { class: 'goods-card__price' }, [`￥${shownPrice(card)}/kg`]),
+            el(
+              doc,
+              'button',
+              { type: 'button', class: released ? 'kv-pill kv-pill--solid goods-card__buy' : 'kv-pill kv-pill--accent goods-card__ask', tabindex: '-1', [TAP_ATTRIBUTE]: `goods-${text(card.goods_id)}` },
+              [released ? '去采购' : '查看价格'],
+            ),
+          ]),
+          auth !== '' && el(doc, 'p', { class: 'goods-card__auth' }, [el(doc, 'img', { src: images.authIcon, alt: '', class: 'goods-card__auth-icon' }), el(doc, 'span', {}, [auth])]),
+        ]),
       ]),
     ]);
   });

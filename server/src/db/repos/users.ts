@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 import type { Side } from '../../types';
 
 export type CheckState = 0 | 1 | 2;
@@ -52,19 +52,8 @@ interface UserRow {
 const COLUMNS = 'id, side, tel, user_sn, user_name, purchaser_name, head_pic, is_check, is_open_bank, reseller_id, created_at';
 
 function toUser(row: UserRow): User {
-  return {
-    id: row.id,
-    side: row.side,
-    tel: row.tel,
-    sn: row.user_sn,
-    userName: row.user_name,
-    purchaserName: row.purchaser_name,
-    headPic: row.head_pic,
-    isCheck: row.is_check,
-    isOpenBank: row.is_open_bank,
-    resellerId: row.reseller_id,
-    createdAt: row.created_at,
-  };
+  const { user_sn: sn, ...rest } = row;
+  return { ...camelised(rest), sn };
 }
 
 /** User numbers follow the id so they are unique without a second lookup. */
