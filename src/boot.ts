@@ -35,9 +35,7 @@ import { readSide, STORAGE_TOKEN, type Side } from './utils/storage-keys';
 import { toText } from './utils/text';
 
 const entry = document.currentScript?.dataset.entry;
-let appStarted = false;
 const startApp = () => {
-  appStarted = true;
   withAppStyles(() => {
     if (entry) void import(/* @vite-ignore */ new URL(entry, document.baseURI).href);
   });
@@ -76,18 +74,14 @@ const drawInto = (screen: LaunchScreen, draw: (element: HTMLElement, data: Recor
     }),
   );
 
-// Every launch page's first screen reads the user (the certification prompt, the price gate);
-// once the app has started it asks for itself.
-const askUser = () => {
-  if (!appStarted) void ask(USER_INFO_PATH.replace('{family}', side === 1 ? 'v6' : 'v5'));
-};
+// Every launch page's first screen reads the user (the certification prompt, the price gate).
+const askUser = () => void ask(USER_INFO_PATH.replace('{family}', side === 1 ? 'v6' : 'v5'));
 
 let ready: Promise<unknown> | undefined;
 const route = token === '' || launch.screen === 'chooser' ? null : launch.route;
 if (route === BUYER_HOME_ROUTE) {
   ready = payload(ask(BUYER_HOME_PATH)).then(drawInto('buyer-home', (element, data) => drawBuyerHome(element, data, { authIcon: `${imageHead}images/ud.png` })));
-  // Only the app reads it here: after the pictures the static home has just started.
-  void ready.then(askUser);
+  askUser();
 } else if (route === RESELLER_HOME_ROUTE) {
   ask(RESELLER_HOME_PATH);
   askUser();
