@@ -86,6 +86,8 @@ describe('the static first screens of index.html', () => {
     const { goods } = stack.app.repos.catalogue.searchGoods({ keywords: '遵义朝天椒', cateId: 0, limit: 1, offset: 0 });
     await watchStatic(page);
     await page.goto(`${stack.baseUrl}/#/cg_side/pages/product/detail?id=${goods[0].id}`);
+    // A change of the address only: the running app opens the product and asks for it itself first.
+    await expect.poll(() => page.locator('.kv-page--active').getByText('规格/价格').first().isVisible()).toBe(true);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/goods/getGoodsShow')) asked.push(request.url());
