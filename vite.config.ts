@@ -21,6 +21,12 @@ const FIRST_PAINT_STYLES = [
   'src/pages/login/passport.css',
   'src/features/catalogue/home-head.css',
   'src/features/catalogue/product-picture.css',
+  'src/features/catalogue/category-grid.css',
+  'src/features/catalogue/home-goods.css',
+  'src/components/TabBar/tab-bar.css',
+  'src/components/Custom_tab/custom-tab.css',
+  'src/features/catalogue/product-media.css',
+  'src/features/catalogue/product-detail.css',
 ];
 /** The pages a launch can open first, and the modules each needs for its first screen. */
 const LAUNCH_PAGES = {

@@ -11,8 +11,11 @@ export interface Operation {
   readonly path: string;
 }
 
-/** Also asked for by the client's first script, which loads nothing else of this table. */
+// Also asked for by the client's first script, which loads nothing else of this table.
 export const PRODUCT_DETAIL_PATH = '/api/v5/goods/getGoodsShow';
+export const BUYER_HOME_PATH = '/api/v5/getIndexAll';
+export const RESELLER_HOME_PATH = '/api/v6/getIndexAll';
+export const USER_INFO_PATH = '/api/{family}/purchaser/getUserInfo';
 
 const get = (path: string): Operation => ({ kind: 'request', method: 'GET', path });
 const post = (path: string): Operation => ({ kind: 'request', method: 'POST', path });
@@ -25,7 +28,7 @@ const operations = {
     register: post('/api/v6/login/telRegister'),
     passSave: post('/api/v6/login/passSave'),
     getCode: post('/api/v6/login/sendCode'),
-    getUserinfo: get('/api/{family}/purchaser/getUserInfo'),
+    getUserinfo: get(USER_INFO_PATH),
     updateUserinfo: post('/api/v6/purchaser/userInfoSave'),
     chanageTel: post('/api/v6/purchaser/chanageTel'),
     cancellation: get('/api/v6/login/cancellation'),
@@ -68,12 +71,12 @@ const operations = {
     uploadImg: upload('/common/pub.Upload/uploadImg'),
   },
   resellerHome: {
-    getIndexData: get('/api/v6/getIndexAll'),
+    getIndexData: get(RESELLER_HOME_PATH),
     getHotSearch: get('/api/v6/goods/hotSearch'),
     getHotTel: post('/api/v6/purchaser/getHotTel'),
   },
   buyerHome: {
-    getHomeIndex: get('/api/v5/getIndexAll'),
+    getHomeIndex: get(BUYER_HOME_PATH),
     getHotSearch: get('/api/v5/goods/hotSearch'),
     subPurchaserMessage: post('/api/v5/subPurchaserMessage'),
   },

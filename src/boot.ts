@@ -1,40 +1,49 @@
 // The first script, inline in index.html right after the static first screens, so that it runs as
 // soon as they have been read (no style sheet is pending before it): it tells the launch page from
-// the address and storage, asks (for a product detail) the page's reply, starts the static screen's
-// pictures and shows it; once the static screen has been painted (so that the app does not hold that
-// first frame back), or at once for a page without one, it preloads the page's files, applies the
-// app's style sheet and starts the app's entry, both of which index.html only preloads.
-import { PRODUCT_DETAIL_PATH } from '../contract/catalogue';
+// the address and storage, asks the replies that page's first screen needs (the app takes them
+// over), shows the static screen, draws the reply's content into it, and keeps a tap made on it for
+// the app; once the static screen has been painted with its pictures (so that the app holds back
+// neither that frame nor those pictures) it preloads the page's files and starts the app's entry,
+// at once for a page without one.
+import { BUYER_HOME_PATH, PRODUCT_DETAIL_PATH, RESELLER_HOME_PATH, USER_INFO_PATH } from '../contract/catalogue';
 import { config } from './config';
+import { drawBuyerHome, drawProductDetail, payloadOf } from './platform/web/launch-content';
 import { launchPictures, preloadLaunchFiles, withAppStyles } from './platform/web/launch-files';
 import { startLaunchRequest } from './platform/web/launch-requests';
-import { afterPainted, launchOf, showDetailPicture, showLaunchScreen, storageReader, whenParsed, type Launch } from './platform/web/launch-screen';
+import {
+  afterPainted,
+  BUYER_HOME_ROUTE,
+  LONGEST_REPLY_WAIT_MS,
+  launchOf,
+  LAUNCH_SCREEN_ID,
+  PRODUCT_DETAIL_ROUTE,
+  RESELLER_HOME_ROUTE,
+  shownScreen,
+  showDetailPicture,
+  showLaunchScreen,
+  storageReader,
+  whenParsed,
+  type Launch,
+  type LaunchScreen,
+} from './platform/web/launch-screen';
+import { keepLaunchTaps } from './platform/web/launch-taps';
+import { osNameOf } from './platform/web/os-name';
 import { toQueryString } from './platform/web/query-string';
 import { isNativeRuntime } from './platform/runtime';
-import { STORAGE_TOKEN } from './utils/storage-keys';
+import { imageHeadOf } from './utils/image-head';
+import { readSide, STORAGE_TOKEN, type Side } from './utils/storage-keys';
 import { toText } from './utils/text';
 
 const entry = document.currentScript?.dataset.entry;
-const startApp = () =>
+const startApp = () => {
   withAppStyles(() => {
     if (entry) void import(/* @vite-ignore */ new URL(entry, document.baseURI).href);
   });
-
-/** The product's reply, asked for as the app will ask (the app takes it), and its first picture shown. */
-function startDetail(id: string, token: string): Promise<void> {
-  const url = `${config.apiBase}${PRODUCT_DETAIL_PATH}?${toQueryString({ goods_id: id })}`;
-  return startLaunchRequest(url, token)
-    .then((response) => response.clone().json() as Promise<{ result_code?: unknown; resultData?: { goods_pic_arr?: unknown } }>)
-    .then((body) => {
-      const pictures = body.result_code === 200 ? body.resultData?.goods_pic_arr : undefined;
-      const first: unknown = Array.isArray(pictures) ? pictures[0] : undefined;
-      return typeof first === 'string' ? showDetailPicture(first) : undefined;
-    })
-    .catch(() => {});
-}
+};
 
 let launch: Launch = { route: null, screen: null, id: '' };
 let token = '';
+let side: Side | null = null;
 // The phone app keeps its session in the native store, which only the app reads (after a local
 // read, not a network one): no static screen, the app straight away.
 if (!isNativeRuntime()) {
@@ -42,22 +51,69 @@ if (!isNativeRuntime()) {
     const storage = storageReader(window.localStorage);
     launch = launchOf(storage, window.location.hash);
     token = toText(storage.get(STORAGE_TOKEN));
+    side = readSide(storage);
   } catch {
     // No storage (a locked-down browser): the app decides alone.
   }
 }
-// What the first screen paints goes first: the reply and pictures, then the page's chunks.
+
+// Asked as the app asks them (address, fields, `be_from` and token alike), so the app takes them over.
+const beFrom = osNameOf(navigator.userAgent);
+const ask = (path: string, fields: Record<string, unknown> = {}) => startLaunchRequest(`${config.apiBase}${path}?${toQueryString({ ...fields, be_from: beFrom })}`, token);
+const payload = (reply: Promise<Response>) =>
+  reply.then((response) => response.clone().json() as Promise<unknown>).then(payloadOf, () => undefined);
+const imageHead = imageHeadOf(config.imageBase);
+
+/** Draws a reply's content into the static screen, if it is still up once the page has been read. */
+const drawInto = (screen: LaunchScreen, draw: (element: HTMLElement, data: Record<string, unknown>) => void) => (data: Record<string, unknown> | undefined) =>
+  new Promise<void>((resolve) =>
+    whenParsed(() => {
+      const element = shownScreen(screen);
+      if (data && element) draw(element, data);
+      resolve();
+    }),
+  );
+
+// Every launch page's first screen reads the user (the certification prompt, the price gate).
+const askUser = () => void ask(USER_INFO_PATH.replace('{family}', side === 1 ? 'v6' : 'v5'));
+
+let ready: Promise<unknown> | undefined;
+const route = token === '' || launch.screen === 'chooser' ? null : launch.route;
+if (route === BUYER_HOME_ROUTE) {
+  ready = payload(ask(BUYER_HOME_PATH)).then(drawInto('buyer-home', (element, data) => drawBuyerHome(element, data, { authIcon: `${imageHead}images/ud.png` })));
+  askUser();
+} else if (route === RESELLER_HOME_ROUTE) {
+  ask(RESELLER_HOME_PATH);
+  askUser();
+} else if (route === PRODUCT_DETAIL_ROUTE && launch.id !== '') {
+  const detail = ask(PRODUCT_DETAIL_PATH, { goods_id: launch.id });
+  askUser();
+  ready = payload(detail).then((data) => {
+    const drawn = drawInto('product-detail', (element, reply) => drawProductDetail(element, reply, { detailIcon: `${imageHead}images/detail.png` }))(data);
+    const pictures = data?.goods_pic_arr;
+    const first: unknown = Array.isArray(pictures) ? pictures[0] : undefined;
+    return Promise.all([drawn, typeof first === 'string' ? showDetailPicture(first) : undefined]);
+  });
+}
+
 const screen = launch.screen;
-const ready = screen === 'product-detail' ? startDetail(launch.id, token) : undefined;
 if (screen) {
   showLaunchScreen(screen, launchPictures(screen));
-  // The page's chunks would take the thread the first paint (and the product's reply) needs:
-  // they go with the app, once the static screen is on show.
+  const root = document.getElementById(LAUNCH_SCREEN_ID);
+  if (root) keepLaunchTaps(root);
+  // The page's files and the app wait for the screen and its pictures: on a slow network their
+  // downloads would take the few connections the pictures need, and compiling them the thread.
   whenParsed(() =>
-    afterPainted(() => {
-      preloadLaunchFiles(launch.route);
-      startApp();
-    }, ready),
+    afterPainted(
+      () => {
+        preloadLaunchFiles(launch.route);
+        startApp();
+      },
+      ready,
+      document,
+      window,
+      ready ? LONGEST_REPLY_WAIT_MS : undefined,
+    ),
   );
 } else {
   preloadLaunchFiles(launch.route);

@@ -39,6 +39,9 @@ function run({ shell, host }: { shell: Shell; host: WebHost }, native: boolean):
   });
   app.use(createPinia());
   setOsNameSource(() => useSessionStore().systemInfo.osName);
+  // The launch's first step, taken before the mount: the early requests then carry `be_from` as the
+  // first script's did, so they take its replies over.
+  void useSessionStore().getSystemInfo();
   // Before the mount: the launch page's reply and picture need not wait for the first render.
   if (!native) startLaunchWork(shell, window.location.hash, pageLoader);
   app.mount('#app');

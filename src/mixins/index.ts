@@ -4,6 +4,7 @@
 import { computed, ref, type ComputedRef } from 'vue';
 import { isMobile } from '../../contract/formats';
 import { config } from '../config';
+import { imageHeadOf } from '../utils/image-head';
 import { useShell } from '../platform/shell';
 import { normaliseDelta } from '../platform/stack';
 import { useSessionStore } from '../store';
@@ -28,8 +29,7 @@ export function safeAreaTopOf(statusBarHeight: unknown): string {
 }
 
 export function imgHead(): string {
-  const base = config.imageBase;
-  return `${base.endsWith('/') ? base : `${base}/`}purchase/`;
+  return imageHeadOf(config.imageBase);
 }
 
 export function getRemoteImg(path: string): string {

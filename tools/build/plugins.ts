@@ -21,6 +21,8 @@ interface OutputChunkLike {
 
 /** Where index.html's head takes the styles of the first paint and the launch table. */
 export const FIRST_PAINT_MARK = '<!-- first paint -->';
+/** A static screen's own picture up to this size goes into index.html itself. */
+const INLINE_PICTURE_BYTES = 2048;
 /** Where index.html takes the first script: right after the static screens it fills in. */
 export const EARLY_SCRIPT_MARK = '<!-- early script -->';
 
@@ -31,9 +33,13 @@ export const EARLY_SCRIPT_MARK = '<!-- early script -->';
  * table goes into the head (at `FIRST_PAINT_MARK`), before the first script that reads it.
  */
 export function launchFiles(routes: Record<string, string[]>): Plugin {
+  let root = '';
   return {
     name: 'kelvemo:launch-files',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -60,6 +66,15 @@ export function launchFiles(routes: Record<string, string[]>): Plugin {
           }
           table[route] = { js: js.filter((file) => !inPage(file)), css: [...css] };
         }
+        // The app's own pictures a static screen shows ("/src/…" in index.html): a small one inline,
+        // so that it paints with the first reply, a larger one by its built name.
+        html = html.replace(/data-src="\/(src\/[^"]+)"/g, (_, source: string) => {
+          const bytes = readFileSync(join(root, source));
+          if (bytes.length <= INLINE_PICTURE_BYTES && source.endsWith('.png')) return `src="data:image/png;base64,${bytes.toString('base64')}"`;
+          const asset = Object.values(bundle).find((o) => o.type === 'asset' && (o.originalFileNames ?? []).includes(source));
+          if (!asset) throw new Error(`launch files: no built file for ${source}`);
+          return `data-src="./${asset.fileName}"`;
+        });
         // Each static screen's pictures, from its markup, for the first script to start at once.
         const screens: Record<string, string[]> = {};
         for (const part of html.split('data-screen="').slice(1)) {

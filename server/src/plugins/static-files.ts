@@ -1,9 +1,11 @@
-// The built client at "/", the remote pictures at "/purchase/", uploads at "/uploads/".
+// The built client at "/", the remote pictures at "/purchase/" (catalogue pictures also at the size
+// they are shown, picture-sizes.ts), uploads at "/uploads/".
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { mayServeUpload } from '../services/uploads';
 import { existsSync, realpathSync } from 'node:fs';
 import { join, relative, isAbsolute, sep } from 'node:path';
+import { pictureSizes } from './picture-sizes';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const COMPRESSED_TWINS = ['', '.br', '.gz'];
@@ -63,6 +65,7 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     );
   }
 
+  pictureSizes(app, purchaseDir, '/purchase/', insideRoot(purchaseDir));
   await app.register(fastifyStatic, {
     root: purchaseDir,
     prefix: '/purchase/',

@@ -21,3 +21,32 @@ export function shownPrice(goods: PricedGoods | null | undefined): string {
   const price = goods?.selling_price;
   return price === null || price === undefined ? '' : String(price);
 }
+
+/** A map from a threshold in kg to the price per kg from there on. */
+export type PriceTiers = Record<string, unknown>;
+
+export interface Tier {
+  /** Threshold in kg, as a number. */
+  threshold: number;
+  /** The key as sent. */
+  key: string;
+  price: unknown;
+}
+
+/** The tiers in ascending order of threshold. */
+export function tiersOf(priceArr: PriceTiers | null | undefined): Tier[] {
+  if (!priceArr || typeof priceArr !== 'object') return [];
+  return Object.keys(priceArr)
+    .map((key) => ({ threshold: Number(key), key, price: priceArr[key] }))
+    .filter((t) => Number.isFinite(t.threshold))
+    .sort((a, b) => a.threshold - b.threshold);
+}
+
+export interface QualityStandard {
+  name?: unknown;
+  value?: unknown;
+}
+
+export function qualitySummary(standards: readonly QualityStandard[] | null | undefined): string {
+  return (standards ?? []).map((s) => String(s.value ?? '')).join(';');
+}

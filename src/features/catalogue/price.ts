@@ -2,27 +2,9 @@
 
 import { bigAdd, bigMul, shortest, toDecimal, type Decimal, type Operand } from '../../utils/decimal';
 
-export { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT, shownPrice, type PricedGoods } from './price-shown';
+import { tiersOf, type PriceTiers } from './price-shown';
 
-/** A map from a threshold in kg to the price per kg from there on. */
-export type PriceTiers = Record<string, unknown>;
-
-export interface Tier {
-  /** Threshold in kg, as a number. */
-  threshold: number;
-  /** The key as sent. */
-  key: string;
-  price: unknown;
-}
-
-/** The tiers in ascending order of threshold. */
-export function tiersOf(priceArr: PriceTiers | null | undefined): Tier[] {
-  if (!priceArr || typeof priceArr !== 'object') return [];
-  return Object.keys(priceArr)
-    .map((key) => ({ threshold: Number(key), key, price: priceArr[key] }))
-    .filter((t) => Number.isFinite(t.threshold))
-    .sort((a, b) => a.threshold - b.threshold);
-}
+export { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT, shownPrice, tiersOf, qualitySummary, type PricedGoods, type PriceTiers, type QualityStandard, type Tier } from './price-shown';
 
 /** The smallest threshold, or the minimum sale quantity when that is larger. */
 export function startingQuantity(priceArr: PriceTiers | null | undefined, minShellNum: unknown): number {
@@ -52,11 +34,3 @@ export function sumOf(amounts: readonly Operand[]): Decimal {
 /** Money worked out on the client: exact, in its shortest form. */
 export const money = (value: Operand): string => shortest(value);
 
-export interface QualityStandard {
-  name?: unknown;
-  value?: unknown;
-}
-
-export function qualitySummary(standards: readonly QualityStandard[] | null | undefined): string {
-  return (standards ?? []).map((s) => String(s.value ?? '')).join(';');
-}

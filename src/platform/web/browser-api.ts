@@ -15,6 +15,7 @@ import type {
 import { noteNetwork } from './offline';
 import { storageReader } from './launch-screen';
 import { takeLaunchRequest } from './launch-requests';
+import { osNameOf } from './os-name';
 import { queryValue, toQueryString } from './query-string';
 
 /** Values go in as JSON so that the number 1 and the text "1" come back as they went in. */
@@ -106,18 +107,7 @@ export function createBrowserHttp(): HttpApi {
 }
 
 export function detectSystemInfo(appName: string, appVersion: string): SystemInfo {
-  const ua = navigator.userAgent;
-  const osName = /android/i.test(ua)
-    ? 'android'
-    : /iphone|ipad|ipod/i.test(ua)
-      ? 'ios'
-      : /windows/i.test(ua)
-        ? 'windows'
-        : /mac os/i.test(ua)
-          ? 'macos'
-          : /linux/i.test(ua)
-            ? 'linux'
-            : 'web';
+  const osName = osNameOf(navigator.userAgent);
   return {
     statusBarHeight: 0,
     osName,

@@ -3,12 +3,18 @@
 // and only by a request for the same address with the same token; any other request goes out.
 
 const KEY = '__kvLaunchRequests';
+const ALL_KEY = '__kvLaunchReplies';
 
 type Started = Map<string, Promise<Response>>;
 
 function startedIn(win: Window): Started {
   const holder = win as unknown as Record<string, Started | undefined>;
   return (holder[KEY] ??= new Map());
+}
+
+function allIn(win: Window): Promise<unknown>[] {
+  const holder = win as unknown as Record<string, Promise<unknown>[] | undefined>;
+  return (holder[ALL_KEY] ??= []);
 }
 
 const keyOf = (url: string, token: string) => `${token}\n${url}`;
@@ -25,7 +31,13 @@ export function startLaunchRequest(url: string, token: string, win: Window = win
   // Taken by the app later; a failed fetch is its to report, not an unhandled rejection here.
   reply.catch(() => {});
   startedIn(win).set(keyOf(url, token), reply);
+  allIn(win).push(reply);
   return reply;
+}
+
+/** Settles once every reply the first script asked for has come (or failed), taken or not. */
+export function launchRepliesSettled(win: Window = window): Promise<void> {
+  return Promise.allSettled(allIn(win)).then(() => undefined);
 }
 
 /** The reply started for this GET, once; undefined when none was (or it was taken). */

@@ -16,9 +16,10 @@ describe('the static first screen at launch', () => {
     { name: 'signed in buyer at the home', storage: { token: '"t"', LOGIN_SIDE: '2' }, hash: '#/cg_side/pages/index/index/', route: 'cg_side/pages/index/index', screen: 'buyer-home' },
     { name: 'signed in reseller as text', storage: { token: 't', LOGIN_SIDE: '"1"' }, hash: '#/pages/login/passport', route: 'pages/index/index', screen: null },
     { name: 'signed in, no side, at a product', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?id=3', route: 'cg_side/pages/product/detail', screen: 'product-detail', id: '3' },
-    { name: 'a product id with spaces, encoded', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?from=x&id=%2012%20', route: 'cg_side/pages/product/detail', screen: 'product-detail', id: '12' },
+    // Read as the app reads its route (one query parser): escapes decoded, "+" kept.
+    { name: 'a product id read as the app reads it', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?from=x&id=1%202+3', route: 'cg_side/pages/product/detail', screen: 'product-detail', id: '1 2+3' },
     { name: 'a product detail without an id', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?id=', route: 'cg_side/pages/product/detail', screen: null },
-    { name: 'a broken escape in the id', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?id=%E0', route: 'cg_side/pages/product/detail', screen: null },
+    { name: 'a broken escape in the id, kept as the app keeps it', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?id=%E0', route: 'cg_side/pages/product/detail', screen: 'product-detail', id: '%E0' },
     { name: 'a visitor at an invitation', storage: {}, hash: '#/cg_side/pages/login/register?referrer=10000001', route: 'cg_side/pages/login/register', screen: null },
     { name: 'signed in, another page', storage: { token: '"t"', LOGIN_SIDE: '2' }, hash: '#/cg_side/pages/cart/index', route: 'cg_side/pages/cart/index', screen: null },
   ])('$name: $screen', ({ storage, hash, route, screen, id }) => {
@@ -30,7 +31,7 @@ describe('the static first screen at launch', () => {
     document.body.innerHTML = `<div id="kv-launch" class="kv-launch">
       <section data-screen="chooser"><img data-src="/purchase/images/cg_logo.png" alt=""></section>
       <section data-screen="buyer-home"><img data-src="/purchase/images/cg/bg.png" alt=""></section>
-      <section data-screen="product-detail"><img alt=""></section></div>`;
+      <section data-screen="product-detail"><img class="detail__picture" alt=""></section></div>`;
     const picture = (name: string) => document.querySelector(`[data-screen="${name}"] img`)!;
     const preloaded = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'));
     showLaunchScreen('buyer-home', ['/purchase/images/cg/bg.png']);
@@ -96,7 +97,7 @@ describe('the static first screen at launch', () => {
 
       // The product's picture comes with its reply: the app waits for the reply, then the picture.
       document.documentElement.setAttribute('data-launch', 'product-detail');
-      document.body.innerHTML = '<div id="kv-launch"><section data-screen="product-detail"><img alt=""></section></div>';
+      document.body.innerHTML = '<div id="kv-launch"><section data-screen="product-detail"><img class="detail__picture" alt=""></section></div>';
       let replied: () => void = () => {};
       const reply = new Promise<void>((resolve) => (replied = resolve));
       const afterReply = vi.fn();

@@ -4,7 +4,11 @@
 // is on screen; a static screen never stays over any other page.
 
 import { INVITATION_ROUTE } from '../../utils/invitation';
+import { pictureSources, PRODUCT_PICTURE_BOX, PRODUCT_PICTURE_SIZES } from '../../utils/picture-sources';
+import { parseQuery } from '../../utils/query';
 import { hasToken, readSide } from '../../utils/storage-keys';
+import { launchRepliesSettled } from './launch-requests';
+import { replayLaunchTap } from './launch-taps';
 
 export const LAUNCH_SCREEN_ID = 'kv-launch';
 
@@ -43,19 +47,6 @@ export function storageReader(area: Pick<Storage, 'getItem'>): Reader {
   };
 }
 
-function queryValue(query: string, name: string): string {
-  for (const pair of query.split('&')) {
-    const [key, value = ''] = pair.split('=');
-    if (key !== name) continue;
-    try {
-      return decodeURIComponent(value.replace(/\+/g, ' ')).trim();
-    } catch {
-      return '';
-    }
-  }
-  return '';
-}
-
 /**
  * The launch's routing, read ahead: an invitation opens the buyer's registration; otherwise a
  * visitor is always sent to the side chooser; a signed-in user
@@ -74,7 +65,8 @@ export function launchOf(storage: Reader, hash: string): Launch {
   }
   if (path === BUYER_HOME_ROUTE) return { route: path, screen: 'buyer-home', id: '' };
   if (path === PRODUCT_DETAIL_ROUTE) {
-    const id = queryValue(query, 'id');
+    // Read as the app reads its route, so the reply asked for is the one the page asks.
+    const id = parseQuery(query).id ?? '';
     return { route: path, screen: id === '' ? null : 'product-detail', id };
   }
   return { route: path, screen: null, id: '' };
@@ -89,17 +81,27 @@ export function whenParsed(run: () => void, doc: Document = document): void {
   else run();
 }
 
-function preloadPicture(src: string, doc: Document): void {
+/** Starts a picture ahead of its place; with the sources and sizes its place will have, so it is fetched once. */
+export function preloadPicture(src: string, doc: Document, sources?: { srcset: string; sizes: string }): void {
   const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = src;
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', src);
+  if (sources) {
+    link.setAttribute('imagesrcset', sources.srcset);
+    link.setAttribute('imagesizes', sources.sizes);
+  }
   link.setAttribute('fetchpriority', 'high');
   doc.head.appendChild(link);
 }
 
 function screenElement(screen: LaunchScreen, doc: Document): HTMLElement | null {
   return doc.querySelector<HTMLElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${screen}"]`);
+}
+
+/** The static screen's element while it is the one on show (and the app has not taken over), else null. */
+export function shownScreen(screen: LaunchScreen, doc: Document = document): HTMLElement | null {
+  return doc.documentElement.getAttribute(LAUNCH_ATTRIBUTE) === screen ? screenElement(screen, doc) : null;
 }
 
 /** Runs `run` with the static screen once it has been read (at once if it has); with null when there is none. */
@@ -126,11 +128,17 @@ export function showLaunchScreen(screen: LaunchScreen, pictures: readonly string
 /** Puts the product's first picture into the static product detail, while it is still up; settles once it is in place. */
 export function showDetailPicture(src: string, doc: Document = document): Promise<void> {
   if (src === '' || !doc.documentElement.hasAttribute(LAUNCH_ATTRIBUTE)) return Promise.resolve();
-  if (!screenElement('product-detail', doc)) preloadPicture(src, doc);
+  const sources = { srcset: pictureSources(src, PRODUCT_PICTURE_BOX), sizes: PRODUCT_PICTURE_SIZES };
+  if (!screenElement('product-detail', doc)) preloadPicture(src, doc, sources);
   return new Promise((resolve) =>
     withScreen('product-detail', doc, (element) => {
-      const img = element?.querySelector('img');
-      if (img) img.src = src;
+      const img = element?.querySelector<HTMLImageElement>('img.detail__picture');
+      if (img) {
+        img.setAttribute('fetchpriority', 'high');
+        img.sizes = sources.sizes;
+        img.srcset = sources.srcset;
+        img.src = src;
+      }
       resolve();
     }),
   );
@@ -142,15 +150,48 @@ export function endLaunchScreen(doc: Document = document): void {
   doc.documentElement.removeAttribute(LAUNCH_ATTRIBUTE);
 }
 
-/** Longest the app's start waits for a static screen's pictures. */
-const LONGEST_PAINT_WAIT_MS = 500;
+/** Longest the hand-over waits for the page's pictures, which the static screen shows already. */
+const LONGEST_PICTURE_WAIT_MS = 300;
+
+const frame = (win: Window) => new Promise<void>((resolve) => win.requestAnimationFrame(() => resolve()));
 
 /**
- * Runs `run` once the static screen and its pictures have been painted (or after a short limit),
- * so that compiling the app does not hold that frame back. `ready` settles once the screen has
- * every picture it is going to get (the product's comes with its reply).
+ * The app's page the static screen stands for is mounted: once the launch's replies are in and the
+ * page has drawn them (two frames) with its pictures (or a short limit), the static screen goes and
+ * a tap kept on it is carried out on the page. Until then the static screen covers the page, so
+ * what the user sees never goes back to an emptier screen.
  */
-export function afterPainted(run: () => void, ready: Promise<unknown> = Promise.resolve(), doc: Document = document, win: Window = window): void {
+export function handOverLaunchScreen(page: HTMLElement, doc: Document = document, win: Window = window): Promise<void> {
+  if (!doc.documentElement.hasAttribute(LAUNCH_ATTRIBUTE)) {
+    endLaunchScreen(doc);
+    return Promise.resolve();
+  }
+  return launchRepliesSettled(win)
+    .then(() => frame(win))
+    .then(() => frame(win))
+    .then(() => {
+      const pictures = [...page.querySelectorAll('img')].filter((img) => img.getAttribute('src') && img.loading !== 'lazy');
+      const decoded = Promise.all(pictures.map((img) => img.decode().catch(() => {})));
+      return Promise.race([decoded, new Promise((resolve) => win.setTimeout(resolve, LONGEST_PICTURE_WAIT_MS))]);
+    })
+    .then(() => {
+      endLaunchScreen(doc);
+      replayLaunchTap(page, win);
+    });
+}
+
+/** Longest the app's start waits for a static screen's pictures. */
+const LONGEST_PAINT_WAIT_MS = 500;
+/** Longest it waits when the screen also draws a reply: about two round trips of a slow phone network. */
+export const LONGEST_REPLY_WAIT_MS = 1500;
+
+/**
+ * Runs `run` once the static screen and its pictures have been painted (or after a limit), so that
+ * neither compiling the app holds that frame back nor the app's files take the connections its
+ * pictures need. `ready` settles once the screen has every picture it is going to get (those
+ * drawn from a reply come with it); `limit` is the longest wait.
+ */
+export function afterPainted(run: () => void, ready: Promise<unknown> = Promise.resolve(), doc: Document = document, win: Window = window, limit = LONGEST_PAINT_WAIT_MS): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -158,7 +199,7 @@ export function afterPainted(run: () => void, ready: Promise<unknown> = Promise.
     win.clearTimeout(timer);
     run();
   };
-  const timer = win.setTimeout(once, LONGEST_PAINT_WAIT_MS);
+  const timer = win.setTimeout(once, limit);
   const shown = doc.documentElement.getAttribute(LAUNCH_ATTRIBUTE);
   const pictures = () => [...(doc.querySelectorAll<HTMLImageElement>(`#${LAUNCH_SCREEN_ID} [data-screen="${shown}"] img[src]`) ?? [])];
   void ready

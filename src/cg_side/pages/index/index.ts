@@ -10,6 +10,7 @@ import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../featu
 import { createPriceRequest } from '../../../features/catalogue/price-request';
 import { routeUrl } from '../../../pages';
 import { BUYER_HOME_BACKGROUND } from './home-background';
+import { GOODS_CARD_BOX, pictureSources } from '../../../utils/picture-sources';
 
 export interface BuyerHomeDeps {
   shell: Shell;
@@ -40,6 +41,8 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
     goods: [] as HomeGoods[],
     authPurchaser: '',
     loaded: false,
+    /** The first load has ended, well or not. */
+    settled: false,
   });
   const priceRequest = createPriceRequest({ mode: 'home' });
 
@@ -70,6 +73,7 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
     } catch {
       // what is shown stays; the request protocol told the user
     } finally {
+      state.settled = true;
       nav.stopPullDownRefresh();
     }
   }
@@ -88,6 +92,7 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
         goods,
         released: isPriceReleased(goods),
         priceText: `￥${shownPrice(goods)}/kg`,
+        pictureSet: pictureSources(String(goods.picurl ?? ''), GOODS_CARD_BOX),
       })),
     ),
 

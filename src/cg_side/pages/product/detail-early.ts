@@ -3,7 +3,8 @@
 
 import { getProductDetail } from '../../../api/buyer-goods';
 import { startEarly } from '../../../utils/early-reply';
-import { PRODUCT_DETAIL_ROUTE } from '../../../platform/web/launch-screen';
+import { preloadPicture, PRODUCT_DETAIL_ROUTE } from '../../../platform/web/launch-screen';
+import { pictureSources, PRODUCT_PICTURE_BOX, PRODUCT_PICTURE_SIZES } from '../../../utils/picture-sources';
 
 export const detailReplyKey = (id: string) => `${PRODUCT_DETAIL_ROUTE}?id=${id}`;
 
@@ -14,12 +15,7 @@ export function startProductDetail(id: string, doc: Document = document): void {
       // The picture the page shows first starts with the reply, not with the page's render.
       const first = Array.isArray(data?.goods_pic_arr) ? data.goods_pic_arr[0] : undefined;
       if (typeof first !== 'string' || first === '') return;
-      const link = doc.createElement('link');
-      link.setAttribute('rel', 'preload');
-      link.setAttribute('as', 'image');
-      link.setAttribute('href', first);
-      link.setAttribute('fetchpriority', 'high');
-      doc.head.appendChild(link);
+      preloadPicture(first, doc, { srcset: pictureSources(first, PRODUCT_PICTURE_BOX), sizes: PRODUCT_PICTURE_SIZES });
     },
     () => {},
   );

@@ -1,0 +1,21 @@
+// Catalogue pictures at the size they are shown: a srcset of the picture's address at the widths
+// the stand-in draws (PICTURE_WIDTHS, "?w="), from which the browser takes the one that fills the
+// box at its pixel ratio, as WebP where it takes that. A server that does not draw sizes answers
+// every width with the picture as it is, so the address still shows.
+
+import { PICTURE_WIDTHS } from '../../contract/limits';
+
+/** A goods card's picture box, CSS px. */
+export const GOODS_CARD_BOX = 104;
+/** The product picture's box: the screen's width, at most the app's. */
+export const PRODUCT_PICTURE_BOX = 390;
+export const PRODUCT_PICTURE_SIZES = '(min-width: 540px) 540px, 100vw';
+
+/** The srcset for a box `box` CSS px wide at one to three device pixels per CSS pixel; empty for no address. */
+export function pictureSources(url: string, box: number): string {
+  if (url === '') return '';
+  const join = url.includes('?') ? '&' : '?';
+  return PICTURE_WIDTHS.filter((width) => width % box === 0 && width / box <= 3)
+    .map((width) => `${url}${join}w=${width} ${width}w`)
+    .join(', ');
+}
