@@ -10,6 +10,7 @@ import { launchPictures, preloadLaunchFiles, withAppStyles } from './platform/we
 import { startLaunchRequest } from './platform/web/launch-requests';
 import { afterPainted, launchOf, showDetailPicture, showLaunchScreen, storageReader, whenParsed, type Launch } from './platform/web/launch-screen';
 import { toQueryString } from './platform/web/query-string';
+import { applyStoredTextSize } from './platform/web/text-size';
 import { STORAGE_TOKEN } from './utils/storage-keys';
 import { toText } from './utils/text';
 
@@ -36,6 +37,8 @@ let launch: Launch = { route: null, screen: null, id: '' };
 let token = '';
 try {
   const storage = storageReader(window.localStorage);
+  // Before anything is shown: the static screens and the splash come after this script.
+  applyStoredTextSize(storage);
   launch = launchOf(storage, window.location.hash);
   token = toText(storage.get(STORAGE_TOKEN));
 } catch {

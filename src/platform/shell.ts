@@ -25,6 +25,7 @@ export interface StorageApi {
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
+  /** Ends what the session kept; the device's own settings (DEVICE_SETTINGS) stay. */
   clear(): void;
 }
 
@@ -88,6 +89,8 @@ export interface SystemApi {
   /** The path the app was asked to open at launch ("" for none). */
   getLaunchPath(): string;
   restart(): void;
+  /** Shows every page in large text (text and tap targets about 1.3×) or at the normal size. */
+  setLargeText(on: boolean): void;
 }
 
 export interface HttpRequestOptions {

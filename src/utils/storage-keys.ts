@@ -8,6 +8,11 @@ export const STORAGE_LOGIN_SIDE = 'LOGIN_SIDE';
 export const STORAGE_NET_CONNECTED = 'CommonNetConnected';
 /** Search history shared by both sides. */
 export const STORAGE_HISTORY = 'history';
+/** The 大字 setting: true shows every page in large text. A setting of the device, not the session. */
+export const STORAGE_LARGE_TEXT = 'LARGE_TEXT';
+
+/** Keys that belong to the device rather than the session: clearing the storage keeps them. */
+export const DEVICE_SETTINGS: readonly string[] = [STORAGE_LARGE_TEXT];
 
 export type Side = 1 | 2;
 
@@ -30,4 +35,8 @@ export function isStored(value: unknown): boolean {
 
 export function hasToken(storage: { get(key: string): unknown }): boolean {
   return isStored(storage.get(STORAGE_TOKEN));
+}
+
+export function readLargeText(storage: { get(key: string): unknown }): boolean {
+  return storage.get(STORAGE_LARGE_TEXT) === true;
 }

@@ -18,6 +18,7 @@ import type {
   UploadResponse,
 } from '../shell';
 import { createEventBus } from '../events';
+import { DEVICE_SETTINGS } from '../../utils/storage-keys';
 import { emptyStack, navigate, type NavEffects, type NavRequest, type StackState } from '../stack';
 
 export type FakeServer = (request: HttpRequestOptions) => HttpResponse | Promise<HttpResponse>;
@@ -53,6 +54,8 @@ export interface MemoryShell extends Shell {
     previews: { urls: string[]; current?: number }[];
     pullDownStops: number;
     exits: number;
+    /** The text size pages are shown in. */
+    largeText: boolean;
   };
   stack(): StackState;
   /** Dialogs still waiting for an answer, oldest first. */
@@ -117,6 +120,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     previews: [],
     pullDownStops: 0,
     exits: 0,
+    largeText: false,
   };
 
   const go = async (request: NavRequest) => {
@@ -166,7 +170,9 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       get: (key) => (store.has(key) ? structuredClone(store.get(key)) : undefined),
       set: (key, value) => void store.set(key, structuredClone(value)),
       remove: (key) => void store.delete(key),
-      clear: () => store.clear(),
+      clear: () => {
+        for (const key of [...store.keys()]) if (!DEVICE_SETTINGS.includes(key)) store.delete(key);
+      },
     },
     ui: {
       showToast: (o) => void record.toasts.push(o),
@@ -192,6 +198,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       },
       getLaunchPath: () => options.launchPath ?? '',
       restart: () => void record.restarts++,
+      setLargeText: (on) => void (record.largeText = on),
     },
     http: {
       async request(o) {

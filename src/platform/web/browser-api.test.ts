@@ -31,6 +31,16 @@ describe('browser storage', () => {
     storage.clear();
     expect(localStorage.length).toBe(0);
   });
+
+  it('a clear ends the session but keeps the device setting 大字', () => {
+    const storage = createBrowserStorage();
+    storage.set('token', 't');
+    storage.set('LOGIN_SIDE', 2);
+    storage.set('LARGE_TEXT', true);
+    storage.clear();
+    expect(Object.keys(localStorage)).toEqual(['LARGE_TEXT']);
+    expect(storage.get('LARGE_TEXT')).toBe(true);
+  });
 });
 
 describe('addresses', () => {

@@ -16,6 +16,7 @@ import { noteNetwork } from './offline';
 import { storageReader } from './launch-screen';
 import { takeLaunchRequest } from './launch-requests';
 import { queryValue, toQueryString } from './query-string';
+import { DEVICE_SETTINGS } from '../../utils/storage-keys';
 
 /** Values go in as JSON so that the number 1 and the text "1" come back as they went in. */
 export function createBrowserStorage(area: Storage = window.localStorage): StorageApi {
@@ -28,7 +29,12 @@ export function createBrowserStorage(area: Storage = window.localStorage): Stora
       area.removeItem(key);
     },
     clear() {
+      const kept = DEVICE_SETTINGS.flatMap((key) => {
+        const value = area.getItem(key);
+        return value === null ? [] : [[key, value] as const];
+      });
       area.clear();
+      for (const [key, value] of kept) area.setItem(key, value);
     },
   };
 }
