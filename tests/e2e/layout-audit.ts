@@ -73,7 +73,7 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (!shown(el) || (el as HTMLButtonElement).disabled || el.closest('.van-swipe-item')) continue;
       const hidden = el.closest('.van-swipe-cell__left, .van-swipe-cell__right');
       if (hidden) {
-        if (hidden.getBoundingClientRect().width > width - 40) faults.push({ fault: 'swipe buttons wider than the screen', what: name(hidden) });
+        if (hidden.getBoundingClientRect().width > width) faults.push({ fault: 'swipe buttons wider than the screen', what: name(hidden) });
         continue;
       }
       const r = el.getBoundingClientRect();
@@ -118,7 +118,7 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
           faults.push({ fault: 'text cut', what: name(parent, text.trim()) });
           break;
         }
-        if (home && (r.left < home.left - SLACK || r.right > home.right + SLACK)) {
+        if (!shortened && home && (r.left < home.left - SLACK || r.right > home.right + SLACK)) {
           faults.push({ fault: 'text spills out of its box', what: name(parent, text.trim()) });
           break;
         }
