@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -9,14 +9,17 @@ const app = await buildApp({ dataDir, clientDir: '/work/wt/w26/dist', logger: fa
 await app.listen({ port: 0, host: '127.0.0.1' });
 const port = (app.server.address() as any).port;
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-for (const [who, route] of [['reseller','pages/index/index'],['reseller','pages/product/index'],['reseller','pages/my/index'],['buyer','cg_side/pages/my/index'],['buyer','cg_side/pages/single_info?type=2'],['reseller','pages/order/index'],['buyer','cg_side/pages/order/balloon_payment?sn=1']]) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const token = await app.repos.sessions.issue(demoAccount(who === 'buyer' ? 'certifiedBuyer' : 'reseller').id);
-  await ctx.addInitScript(([t, s]) => { try { localStorage.setItem('token', JSON.stringify(t)); localStorage.setItem('LOGIN_SIDE', JSON.stringify(s)); } catch {} }, [token, who === 'buyer' ? 2 : 1] as const);
+const out = '/tmp/w26-tall'; mkdirSync(out, { recursive: true });
+const routes = (process.env.ROUTES ?? '').split(',').filter(Boolean);
+for (const large of [false, true]) for (const spec of routes) {
+  const [who, route] = spec.split(':');
+  const ctx = await browser.newContext({ viewport: large ? { width: 390, height: 1800 } : { width: 195, height: 1400 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const token = who === 'visitor' ? '' : await app.repos.sessions.issue(demoAccount(who === 'buyer' ? 'certifiedBuyer' : 'reseller').id);
+  await ctx.addInitScript(([t, s, l]) => { try { if (t) { localStorage.setItem('token', JSON.stringify(t)); localStorage.setItem('LOGIN_SIDE', JSON.stringify(s)); } if (l) localStorage.setItem('LARGE_TEXT', 'true'); } catch {} }, [token, who === 'buyer' ? 2 : 1, large] as const);
   const page = await ctx.newPage();
   await page.goto(`http://127.0.0.1:${port}/#/${route}`);
   await page.waitForTimeout(2500);
-  console.log('==', route, (await page.locator('section.kv-page--active').innerText()).replace(/\s+/g, ' ').slice(0, 300));
+  await page.screenshot({ path: `${out}/${large ? 'L' : 'Z'}-${route.replace(/[/?=&]/g, '_')}.png` });
   await ctx.close();
 }
 await browser.close(); await app.close();

@@ -130,9 +130,15 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const lines = new Set([...part.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top)));
         if (lines.size > 1) faults.push({ fault: 'figure broken over lines', what: name(parent, match[0]) });
       }
+      // One or two characters a line: squeezed. Five tab labels of four characters cannot share
+      // one line at 195 px; the tab bar gives each two lines of two, the one case let through.
       const chars = [...text.trim()].length;
       const lines = new Set(rects.map((r) => Math.round(r.top))).size;
-      if (chars >= 4 && lines >= 3 && chars / lines < 3) faults.push({ fault: 'text squeezed to a narrow column', what: name(parent, text.trim()) });
+      const squeezed = (lines >= 3 && chars / lines < 3) || (lines >= 2 && chars / lines <= 2);
+      // Only a text that is its block's whole content: a text flowing on in a paragraph may start
+      // at the end of one line.
+      const alone = (block?.textContent ?? '').trim() === text.trim();
+      if (squeezed && alone && !parent.closest('.kv-tabbar')) faults.push({ fault: 'text squeezed to a narrow column', what: name(parent, text.trim()) });
     }
 
     const canvas = document.createElement('canvas').getContext('2d');
