@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
 import { pricedLines } from '../../server/src/services/checkout';
 import { pageTable } from '../../src/pages';
-import { callApi, issueToken, startStack, type Stack } from './support';
+import { callApi, expectAccessible, issueToken, phone, routeOf, signIn, startStack, storageOf, type Stack } from './support';
 import { layoutFaults } from './layout-audit';
 
 let stack: Stack;
@@ -196,5 +196,84 @@ describe.each(sizes)('every route at $name', (size) => {
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
     if (shotDir) await page.screenshot({ path: `${shotDir}/${size.largeText ? 'large' : 'zoom'}-${address.replace(/[/?=&]/g, '_')}.png`, fullPage: false });
     expect(await layoutFaults(page)).toEqual([]);
+  });
+});
+
+describe('the 大字 setting', () => {
+  /** When the first paint came, and whether the page was in large text by then. */
+  const largeAtFirstPaint = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const seen = (window as unknown as { largeAt?: number }).largeAt;
+          new PerformanceObserver((list, observer) => {
+            const paint = list.getEntries().find((e) => e.name === 'first-paint');
+            if (!paint) return;
+            observer.disconnect();
+            resolve(seen !== undefined && seen <= paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+
+  it.each([
+    { side: 'reseller', who: 'reseller', mine: 'pages/my/index', mineShows: '可提现余额' },
+    { side: 'buyer', who: 'buyer', mine: 'cg_side/pages/my/index', mineShows: '全部订单' },
+  ] as const)('$side: switched on in 设置, it shows at once, before the first paint of every start, and after a logout', async ({ who, mine, mineShows }) => {
+    const { context, page } = await phone(stack);
+    // The moment <html> is first in large text, as the page sees it.
+    await page.addInitScript(() => {
+      const note = () => {
+        if (document.documentElement.dataset.textSize === 'large') (window as unknown as { largeAt?: number }).largeAt ??= performance.now();
+      };
+      new MutationObserver(note).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-text-size'] });
+    });
+    await signIn(page, stack, who, `#/${mine}`);
+    const top = page.locator('section.kv-page--active');
+    await expect.poll(() => top.getByText(mineShows).first().isVisible()).toBe(true);
+    await top.getByRole('button', { name: '账户安全' }).click();
+    const setting = top.getByRole('switch', { name: '大字' });
+    await expect.poll(() => setting.getAttribute('aria-checked')).toBe('false');
+    await expectAccessible(page, 'settings');
+    const normal = await top.getByRole('button', { name: '修改密码' }).boundingBox();
+
+    await setting.click();
+    await expect.poll(() => setting.getAttribute('aria-checked')).toBe('true');
+    // Text and tap targets grow by about 1.3 at once, without a reload.
+    const large = await top.getByRole('button', { name: '修改密码' }).boundingBox();
+    expect(large!.height / normal!.height).toBeCloseTo(1.3, 1);
+    await expectAccessible(page, 'settings in large text');
+
+    await page.reload();
+    expect(await largeAtFirstPaint(page)).toBe(true);
+    await expect.poll(() => page.locator('section.kv-page--active').getByRole('switch', { name: '大字' }).getAttribute('aria-checked')).toBe('true');
+
+    // A logout ends the session, not the device's setting: the side chooser comes in large text.
+    await page.locator('section.kv-page--active').getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('pages/login/passport');
+    expect(await storageOf(page)).toEqual({ LARGE_TEXT: 'true' });
+    await page.reload();
+    expect(await largeAtFirstPaint(page)).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '经销商端' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.dataset.textSize)).toBe('large');
+    await context.close();
+  });
+
+  it('switched off, the next start is at the normal size', async () => {
+    const { context, page } = await phone(stack);
+    await page.addInitScript(() => {
+      if (window.location.protocol !== 'about:' && !sessionStorage.getItem('set')) {
+        sessionStorage.setItem('set', '1');
+        localStorage.setItem('LARGE_TEXT', 'true');
+      }
+    });
+    await signIn(page, stack, 'buyer', '#/cg_side/pages/my/settings');
+    const setting = page.locator('section.kv-page--active').getByRole('switch', { name: '大字' });
+    await expect.poll(() => setting.getAttribute('aria-checked')).toBe('true');
+    await setting.click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.textSize ?? 'normal')).toBe('normal');
+    await page.reload();
+    await expect.poll(() => page.locator('section.kv-page--active').getByRole('switch', { name: '大字' }).getAttribute('aria-checked')).toBe('false');
+    expect(await page.evaluate(() => document.documentElement.dataset.textSize ?? 'normal')).toBe('normal');
+    await context.close();
   });
 });

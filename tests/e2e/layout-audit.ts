@@ -141,6 +141,40 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (squeezed && alone && !parent.closest('.kv-tabbar')) faults.push({ fault: 'text squeezed to a narrow column', what: name(parent, text.trim()) });
     }
 
+    // A bar fixed at the top or the bottom must leave room at the scroller's end: what lies under
+    // it with the page scrolled as far as it goes can never be tapped.
+    const bars = [...document.querySelectorAll('body *')].filter((el) => {
+      if (!shown(el) || getComputedStyle(el).position !== 'fixed') return false;
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.height < height * 0.5 && r.width > width * 0.5;
+    });
+    const scrollers = [...document.querySelectorAll('body *')].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && shown(el) && /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1,
+    );
+    for (const scroller of scrollers) {
+      const before = scroller.scrollTop;
+      for (const end of ['top', 'bottom'] as const) {
+        scroller.scrollTop = end === 'top' ? 0 : scroller.scrollHeight;
+        const view = scroller.getBoundingClientRect();
+        const covering = bars.filter((bar) => !scroller.contains(bar) || getComputedStyle(bar).position === 'fixed').filter((bar) => {
+          const r = bar.getBoundingClientRect();
+          return end === 'top' ? r.top <= view.top + 1 && r.bottom > view.top : r.bottom >= view.bottom - 1 && r.top < view.bottom;
+        });
+        for (const el of scroller.querySelectorAll(focusable)) {
+          if (!shown(el) || covering.some((bar) => bar.contains(el) || el.contains(bar))) continue;
+          const r = el.getBoundingClientRect();
+          if (r.height === 0 || r.top < view.top - SLACK || r.bottom > view.bottom + SLACK) continue;
+          const under = covering.find((bar) => {
+            const b = bar.getBoundingClientRect();
+            const overlap = Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top);
+            return overlap > r.height / 2 && Math.min(r.right, b.right) > Math.max(r.left, b.left);
+          });
+          if (under) faults.push({ fault: `control under a fixed bar at the ${end}`, what: `${name(el)} under ${name(under)}` });
+        }
+      }
+      scroller.scrollTop = before;
+    }
+
     const canvas = document.createElement('canvas').getContext('2d');
     for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
       if (!shown(input) || input.value !== '' || !canvas) continue;
