@@ -37,6 +37,11 @@ export const register = shape(
   }),
   Done,
 );
+/** Whether an invitation's referrer (a user number) names a reseller one can register under. */
+export const checkReferrer = shape(
+  Fields({ invate_code: Text(ACCOUNT_MSG.badReferrer, LIMITS.inviteCodeLength) }),
+  Reply({ known: Type.Boolean() }),
+);
 /** `editPass` (logged in: `old_pass`, `pass`) or `forget` (`tel`, `captch`, `pass`). */
 export const savePassword = shape(
   Fields({

@@ -13,6 +13,7 @@ export const buyerAccount = {
   passLogin: account.passwordLogin,
   telLogin: account.codeLogin,
   register: account.register,
+  checkReferrer: account.checkReferrer,
   passSave: account.savePassword,
   getCode: account.sendCode,
   userUpdate: account.saveProfile,

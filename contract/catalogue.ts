@@ -37,6 +37,7 @@ export const catalogue = {
     passLogin: post('/api/v5/login/passLogin'),
     telLogin: post('/api/v5/login/telLogin'),
     register: post('/api/v5/login/telRegister'),
+    checkReferrer: get('/api/v5/login/checkReferrer'),
     passSave: post('/api/v5/login/passSave'),
     getCode: post('/api/v5/login/sendCode'),
     userUpdate: post('/api/v5/purchaser/userInfoSave'),

@@ -6,8 +6,8 @@ import { useSessionStore } from './store';
 
 let shell: MemoryShell;
 
-function launch(options: { token?: unknown; side?: unknown; path?: string }) {
-  shell = freshApp({ launchPath: options.path ?? '' });
+function launch(options: { token?: unknown; side?: unknown; path?: string; query?: Record<string, string> }) {
+  shell = freshApp({ launchPath: options.path ?? '', launchQuery: options.query });
   shell.server = (req) => {
     if (req.url.endsWith('/kf')) return reply(200, { kf_url: `https://kf.example${req.url}` });
     if (req.url.endsWith('/getHotTel')) return reply(200, { tel: '4008123456' });
@@ -84,5 +84,18 @@ describe('launch', () => {
   it('treats an empty token as none', () => {
     launch({ token: '', side: 1 });
     expect(shell.record.navigations).toEqual([{ kind: 'relaunch', url: '/pages/login/passport' }]);
+  });
+
+  it.each([
+    { name: 'a visitor on a fresh device', token: undefined, side: undefined },
+    { name: 'a device last on the reseller side, signed in', token: 'tok', side: 1 },
+  ])('an invitation link chooses the buyer side and opens the registration over the buyer login: $name', ({ token, side }) => {
+    launch({ token, side, path: 'cg_side/pages/login/register', query: { referrer: '10000001' } });
+    expect(shell.record.navigations).toEqual([
+      { kind: 'relaunch', url: '/cg_side/pages/login/login' },
+      { kind: 'navigate', url: '/cg_side/pages/login/register?referrer=10000001' },
+    ]);
+    expect(shell.storage.get('LOGIN_SIDE')).toBe(2);
+    expect(shell.record.requests.some((r) => r.url.endsWith('/getUserInfo'))).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { useShell } from './platform/shell';
 import { entryRoute, routeUrl } from './pages';
 import { useSessionStore } from './store';
 import { hasToken, isStored, readSide, STORAGE_LOGIN_SIDE } from './utils/storage-keys';
+import { INVITATION_ROUTE } from './utils/invitation';
 
 export interface LaunchOptions {
   /**
@@ -23,19 +24,28 @@ export function onLaunch(options: LaunchOptions = {}): void {
   const store = useSessionStore();
   const later = options.later ?? ((run: () => void) => run());
   const signedIn = hasToken(shell.storage);
+  const path = shell.system.getLaunchPath();
   void store.getSystemInfo();
   later(() => {
     void store.getKF();
     getNetworkStatus();
     void store.getHotTel();
   });
+  // An invitation chooses the buyer side, and opens its registration over the buyer's login, so
+  // that the back key leads somewhere an invited user with an account can go on from. The
+  // registration ends any session on this device, so there is no user information to ask for.
+  if (path === INVITATION_ROUTE) {
+    shell.storage.set(STORAGE_LOGIN_SIDE, 2);
+    void shell.nav.reLaunch(routeUrl('cg_side/pages/login/login'));
+    void shell.nav.navigateTo(routeUrl(INVITATION_ROUTE, shell.system.getLaunchQuery()));
+    return;
+  }
   if (signedIn) void store.getUserinfo();
 
   if (!signedIn) {
     void shell.nav.reLaunch(routeUrl(entryRoute));
     return;
   }
-  const path = shell.system.getLaunchPath();
   if (path && path !== entryRoute) return;
   const side = readSide(shell.storage);
   // Only an absent side goes back to the chooser; an unknown one stays where it is.

@@ -20,5 +20,7 @@ export const config = {
   requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')) || 60000,
   /** Browser build only: where "alipay://" addresses are handed in development; empty in production. */
   paymentBridge: text(env.VITE_PAYMENT_BRIDGE, ''),
+  /** The app's public web address, the base of the links others open; empty: the page's own. */
+  appAddress: text(env.VITE_APP_URL, ''),
   version: { name: '1.0.3', code: 103 },
 } as const;

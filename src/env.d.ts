@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_PAY_LAUNCH_ID?: string;
   readonly VITE_REQUEST_TIMEOUT?: string;
   readonly VITE_PAYMENT_BRIDGE?: string;
+  readonly VITE_APP_URL?: string;
 }

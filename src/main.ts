@@ -22,6 +22,7 @@ const { shell, host } = createWebShell({
   appName: config.appName,
   appVersion: config.version.name,
   paymentBridge: config.paymentBridge,
+  appAddress: config.appAddress,
 });
 installShell(shell);
 

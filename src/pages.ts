@@ -36,6 +36,7 @@ export const pageTable = [
   { route: 'pages/index/search_result', search: '请输入搜索内容', button: '搜索' },
   { route: 'pages/product/detail', custom: true, refresh: true },
   { route: 'pages/purchaser/detail', title: '采购商详情', refresh: true },
+  { route: 'pages/purchaser/invite', title: '邀请采购商' },
   { route: 'pages/my/inquiry', title: '我的询价' },
   { route: 'pages/my/withdraw/index', title: '提现' },
   { route: 'pages/my/withdraw/apply', title: '提现' },

@@ -6,7 +6,8 @@ import { loggerOptions } from './logger';
 import { compression } from './plugins/compression';
 import { dataAccess } from './plugins/data';
 import { kfPages } from './plugins/kf-pages';
-import { replies } from './plugins/replies';
+import { pictureSweep } from './plugins/picture-sweep';
+import { handleError, replies } from './plugins/replies';
 import { sessions } from './plugins/sessions';
 import { staticFiles } from './plugins/static-files';
 import { unopenedOperations } from './plugins/unopened';
@@ -15,7 +16,7 @@ import { resolveSettings, type AppOptions } from './settings';
 import { ajvOptions } from './http/validation';
 import { CODE, failure, MSG } from './http/envelope';
 import { redactUrl } from './logger';
-import { securityHeaders } from './security/headers';
+import { BARE_SECURITY_HEADERS, securityHeaders } from './security/headers';
 import { loggingSmsSender, silentSmsSender, SMS_LIMITS } from './services/sms-codes';
 import { UPLOAD_MAX_BYTES } from './services/uploads';
 import './types';
@@ -38,9 +39,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     clientErrorHandler(error, socket) {
       if (!socket.writable) return;
       const body = JSON.stringify(failure(CODE.badRequest, MSG.badBody));
+      const headers = Object.entries(BARE_SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
       socket.end(
-        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n${headers}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
+    },
+    // A URL the router cannot decode is refused like any other bad request; no route's hooks
+    // run for it, so it carries the security headers itself.
+    frameworkErrors(error, request, reply) {
+      reply.headers(BARE_SECURITY_HEADERS);
+      void handleError(error, request, reply);
     },
   });
   app.decorate('settings', settings);
@@ -66,6 +74,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 22 },
   });
   app.register(dataAccess);
+  app.register(pictureSweep);
   app.register(sessions);
 
   for (const plugin of routePlugins) app.register(plugin);

@@ -2,13 +2,35 @@ import type { FastifyServerOptions } from 'fastify';
 import { closeSync, existsSync, fstatSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+// Words that mark a secret wherever they stand in a name ("old_pass", "x-auth-token").
+const SECRET_INSIDE = /pass|secret|token|auth|cookie|session|credential|private|signature|captch/i;
+// Short words that mark a secret only as a whole part of a name ("sms_code", "pwd", "apiKey"),
+// so "keywords" or "barcodes_count" stay readable.
+const SECRET_PARTS = new Set(['pwd', 'pw', 'pin', 'otp', 'sms', 'code', 'vcode', 'sign', 'sig', 'tok', 'key', 'apikey', 'sid', 'jwt', 'cred']);
+
+/** The parts of a name: split at anything but letters and digits, and where camel case turns. */
+const partsOf = (name: string) =>
+  name
+    .replace(/([a-z\d])([A-Z])/g, '$1_$2')
+    .toLowerCase()
+    .split(/[^a-z\d]+/)
+    .filter((part) => part !== '');
+
 /**
  * Whether a field's value must never reach a log line: anything named like a password, a secret,
- * a token, a key, a session, a cookie or a code (SMS codes, invitation codes), in any casing.
+ * a token, a key, a session, a cookie, a signature or a code (SMS codes, invitation codes), in
+ * any casing and spelling, short forms ("pwd", "sms", "tok") included.
  */
 export function isSecretName(name: string): boolean {
-  return /pass|secret|token|auth|cookie|session|credential|api_?key|private|sign|captch|^sig$|(^|[_-])code$|^code/i.test(name);
+  if (SECRET_INSIDE.test(name)) return true;
+  const parts = partsOf(name);
+  return parts.some(
+    (part, i) => (SECRET_PARTS.has(part) || /^(code|sign|key|tok)\d*$/.test(part)) && !(part === 'code' && STATUS_WORDS.has(parts[i - 1] ?? '')),
+  );
 }
+
+// "statusCode", "result_code": codes that say how something ended, not secrets.
+const STATUS_WORDS = new Set(['status', 'result', 'error', 'err', 'http', 'exit', 'response']);
 
 /** Kept for callers that list the well-known names; the rule above covers them all. */
 export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code', 'sig'] as const;
@@ -21,10 +43,24 @@ const CARD_LINK = /(\/cardImage\/)([^/?#]+)/;
 const maskCardLink = (url: string) =>
   url.replace(CARD_LINK, (_m, head: string, name: string) => `${head}${'*'.repeat(Math.max(name.length - 4, 0))}${name.slice(-4)}`);
 
+// A path parameter (";token=…" in a segment) is as readable in a log as a query field.
+const PATH_PARAMETER = /;([^;=/?#]*)=([^;/?#]*)/g;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export function redactUrl(rawUrl: string): string {
   const url = maskCardLink(rawUrl);
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  const path = (q < 0 ? url : url.slice(0, q)).replace(PATH_PARAMETER, (whole, name: string) =>
+    isSecretName(decoded(name)) ? `;${name}=${CENSOR}` : whole,
+  );
+  if (q < 0) return path;
   const params = new URLSearchParams(url.slice(q + 1));
   let changed = false;
   for (const key of [...params.keys()]) {
@@ -33,7 +69,7 @@ export function redactUrl(rawUrl: string): string {
       changed = true;
     }
   }
-  return changed ? `${url.slice(0, q)}?${params.toString()}` : url;
+  return `${path}?${changed ? params.toString() : url.slice(q + 1)}`;
 }
 
 /** A copy of a logged object with every secret-looking field censored, at any depth. */

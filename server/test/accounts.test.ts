@@ -221,6 +221,32 @@ describe('account routes', () => {
       expect((await call('/api/v5/login/telRegister', { tel, captch: CODE, pass: PASSWORD, invate_code: '' })).result_code).toBe(200);
     });
 
+    describe('the referrer of an invitation link', () => {
+      const known = async (invate_code: string) =>
+        envelope<{ known: boolean }>(await t.app.inject({ url: `/api/v5/login/checkReferrer?invate_code=${encodeURIComponent(invate_code)}` }));
+      const snOf = (id: number) => t.app.repos.users.findById(id)!.sn;
+
+      it.each([
+        { name: "a reseller's user number", code: () => ` ${snOf(reseller.id)} `, expected: true },
+        { name: "a reseller's mobile number, which a link never names", code: () => reseller.tel, expected: false },
+        { name: "a buyer's user number", code: () => snOf(buyer.id), expected: false },
+        { name: 'a number nobody has', code: () => '99999999', expected: false },
+        { name: 'nothing', code: () => '', expected: false },
+      ])('is known for $name: $expected, to a visitor', async ({ code, expected }) => {
+        expect(await known(code())).toMatchObject({ result_code: 200, resultData: { known: expected } });
+      });
+
+      it("is no longer known once the reseller's account is ended", async () => {
+        const tel = freshTel();
+        await sendMsg(tel, 'purchaser_register');
+        const token = String((await post('/api/v6/login/telRegister', { tel, captch: CODE, pass: PASSWORD, invate_code: '' })).headers.token);
+        const sn = t.app.repos.users.findByTel('reseller', tel)!.sn;
+        expect((await known(sn)).resultData.known).toBe(true);
+        await t.app.inject({ url: '/api/v6/login/cancellation', headers: { token } });
+        expect((await known(sn)).resultData.known).toBe(false);
+      });
+    });
+
     it('refuses a buyer as referrer', async () => {
       const { body } = await registerBuyer(freshTel(), buyer.tel);
       expect(body.result_msg).toBe('推荐人不存在，请核对后重新填写');
@@ -442,12 +468,14 @@ describe('account routes', () => {
       expect(body.result_code).toBe(200);
       const { upload_url, show_url } = body.resultData as { upload_url: string; show_url: string };
       expect(upload_url).toMatch(new RegExp(`^/uploads/images/\\d{8}/[0-9a-f]{32}\\.${ext}$`));
-      // The Host header the upload came with is not where the address points.
-      expect(show_url).toBe(`${DEV_ORIGIN}${upload_url}`);
+      // The Host header the upload came with is not where the address points; until a public
+      // record uses the picture, the address is a link signed for its owner.
+      expect(show_url).toMatch(new RegExp(`^${DEV_ORIGIN}${upload_url}\\?expires=\\d+&sig=[\\w-]{43}$`));
       expect(existsSync(join(t.dir, 'data', upload_url))).toBe(true);
-      const served = await t.app.inject({ url: upload_url });
+      const served = await t.app.inject({ url: show_url.slice(DEV_ORIGIN.length) });
       expect(served.statusCode).toBe(200);
       expect(served.rawPayload.equals(bytes)).toBe(true);
+      expect((await t.app.inject({ url: upload_url })).statusCode, 'not without the signature').toBe(404);
     });
 
     it.each([

@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -250,12 +252,14 @@ describe('buyer certification', () => {
     expect(t.app.repos.certification.find(Number(id))!.purchaserName).toBe('锦江干货行');
   });
 
-  it('takes submitted ID pictures out of the public uploads folder', async () => {
+  it('keeps ID pictures private before submission and takes them out of the uploads folder on it', async () => {
     const token = tokenFor(t.app, 'uncertifiedBuyer');
     const application = await buyerApplication(token);
-    expect((await t.app.inject({ method: 'GET', url: application.card_pic })).statusCode).toBe(200);
+    const file = join(t.dir, 'data', application.card_pic);
+    expect(existsSync(file)).toBe(true);
+    expect((await t.app.inject({ method: 'GET', url: application.card_pic })).statusCode, 'no public address').toBe(404);
     await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', application);
-    expect((await t.app.inject({ method: 'GET', url: application.card_pic })).statusCode).toBe(404);
+    expect(existsSync(file)).toBe(false);
   });
 });
 
@@ -368,5 +372,68 @@ describe('certification logging', () => {
     for (const secret of ['11010519491231002X', '6222020200112345679', name.slice(0, 20), link.searchParams.get('sig')!]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('the life of uploaded pictures', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const plain = (path: string) => t.app.inject({ method: 'GET', url: path }).then((r) => r.statusCode);
+
+  it('shows an upload publicly only once an avatar uses it', async () => {
+    const token = tokenFor(t.app, 'uncertifiedBuyer');
+    const path = await uploadImg(token);
+    expect(await plain(path)).toBe(404);
+    expect((await call(t.app, token, 'POST', '/api/v5/purchaser/userInfoSave', { act: 'changeHeadPic', head_pic: path })).result_code).toBe(200);
+    expect(await plain(path)).toBe(200);
+  });
+
+  it('copies an ID picture the avatar uses into the card store and leaves the avatar in place', async () => {
+    const token = tokenFor(t.app, 'uncertifiedBuyer');
+    const application = await buyerApplication(token);
+    await call(t.app, token, 'POST', '/api/v5/purchaser/userInfoSave', { act: 'changeHeadPic', head_pic: application.card_pic });
+    expect((await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', application)).result_code).toBe(200);
+    expect(await plain(application.card_pic), 'the avatar').toBe(200);
+    expect(readdirSync(join(t.dir, 'data', 'private', 'cards')), 'both sides in the card store').toHaveLength(2);
+    expect(existsSync(join(t.dir, 'data', application.card_back_pic)), 'the other one left the uploads').toBe(false);
+  });
+
+  it('removes, after a day, the pictures no record uses and keeps the others', async () => {
+    const buyerToken = tokenFor(t.app, 'uncertifiedBuyer');
+    const avatar = await uploadImg(buyerToken);
+    await call(t.app, buyerToken, 'POST', '/api/v5/purchaser/userInfoSave', { act: 'changeHeadPic', head_pic: avatar });
+    const abandoned = await uploadImg(buyerToken);
+    const { token } = newReseller('13900000010');
+    const application = await enterpriseApplication(token);
+    expect((await call(t.app, token, 'POST', '/api/v6/purchaser/purchaserApply', application)).result_msg).toBe('成功');
+    const strayCard = (await uploadCard(token, 'Z101')).resultData.upload_file_name;
+    const cards = join(t.dir, 'data', 'private', 'cards');
+
+    const { removeUnusedUploads } = await import('../src/services/uploads');
+    const { removeUnusedCardPictures } = await import('../src/services/card-pictures');
+    expect((await removeUnusedUploads(t.app)) + (await removeUnusedCardPictures(t.app)), 'nothing is a day old yet').toBe(0);
+    const dayLater = Date.now() + DAY + 1000;
+    expect(await removeUnusedUploads(t.app, dayLater)).toBe(1);
+    expect(await removeUnusedCardPictures(t.app, dayLater)).toBe(1);
+    expect(existsSync(join(t.dir, 'data', abandoned))).toBe(false);
+    expect(existsSync(join(cards, strayCard))).toBe(false);
+    expect(t.app.repos.certification.picture(strayCard)).toBeUndefined();
+    expect(existsSync(join(t.dir, 'data', avatar)), 'the avatar stays').toBe(true);
+    // the application's three pictures are still shown to their owner
+    const applied = (await call(t.app, token, 'GET', '/api/v6/purchaser/purchaserApply')).resultData.purchaser_apply_info as Loose;
+    const links = Object.entries(applied).filter(([key, value]) => key.startsWith('show_') && String(value).includes('/cardImage/'));
+    expect(links.length).toBeGreaterThanOrEqual(3);
+    for (const [, value] of links) {
+      const url = new URL(String(value));
+      expect(await plain(url.pathname + url.search)).toBe(200);
+    }
+  });
+
+  it('holds card pictures to the daily quota of uploads', async () => {
+    const { user, token } = newReseller('13900000010');
+    for (let i = 0; i < 100; i++) {
+      t.app.repos.certification.recordPicture({ userId: user.id, fileName: `${String(i).padStart(32, '0')}.png`, fileType: 'Z101', mime: 'image/png', size: 10 });
+    }
+    expect((await uploadCard(token, 'Z101')).result_msg).toBe('今日上传图片已达上限，请明天再试');
+    expect((await uploadCard(newReseller('13900000011').token, 'Z101')).result_msg, 'another user').toBe('成功');
   });
 });

@@ -325,6 +325,8 @@ describe('uploads', () => {
       socket.on('error', reject);
     });
     expect(reply).toMatch(/^HTTP\/1\.1 400/);
+    expect(reply).toMatch(/\r\nX-Frame-Options: DENY\r\n/);
+    expect(reply).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
     expect(JSON.parse(reply.slice(reply.indexOf('{')))).toMatchObject({ result_code: 400, result_msg: '请求数据格式错误' });
     expect(lines.join('')).not.toMatch(/"stack"|"level":50/);
   });

@@ -88,6 +88,8 @@ describe('invoice applications', () => {
     { name: 'a different amount', money: '1.00', expected: '开票金额与订单金额不符' },
     { name: 'the amount without its zeros', money: '561', expected: '' },
     { name: 'not an amount', money: '561元', expected: '开票金额与订单金额不符' },
+    { name: 'empty', money: '', expected: '开票金额与订单金额不符' },
+    { name: 'only spaces', money: '  ', expected: '开票金额与订单金额不符' },
   ])('money: $name', async ({ money, expected }) => {
     const order = placeOrder();
     const reply = await apply(order.sn, { money });

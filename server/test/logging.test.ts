@@ -32,11 +32,25 @@ describe('logging', () => {
     for (const secret of [token, 'Hunter2pass', '864209', '551177']) expect(log).not.toContain(secret);
   });
 
+  it('censors secrets planted under short names and in path parameters, and keeps the rest', async () => {
+    lines.length = 0;
+    const planted = ['pwd', 'pw', 'sms', 'code', 'sign', 'tok', 'token', 'passwd', 'smsCode', 'verify_code', 'api_key', 'apiKey', 'secret', 'session_id', 'sig', 'captcha', 'otp', 'pin', 'X-Auth'];
+    const query = planted.map((name, i) => `${encodeURIComponent(name)}=planted${i}x`).join('&');
+    await t.app.inject({ url: `/api/v5/goods/getGoodsList;token=plantedPathA;jsessionid=plantedPathB;lang=zh?${query}&keywords=chili&page=1` });
+    const log = lines.join('');
+    expect(log).toContain('getGoodsList');
+    expect(log).toContain('keywords=chili');
+    expect(log).toContain(';lang=zh');
+    for (const secret of [...planted.map((_n, i) => `planted${i}x`), 'plantedPathA', 'plantedPathB']) expect(log).not.toContain(secret);
+  });
+
   describe('redactUrl', () => {
     it.each([
       { name: 'a path without query', url: '/api/v6/kf', expected: '/api/v6/kf' },
       { name: 'harmless fields', url: '/x?page=2&be_from=iOS', expected: '/x?page=2&be_from=iOS' },
       { name: 'secret fields', url: '/x?tel=1&code=1234&Pass=a', expected: '/x?tel=1&code=%5Bredacted%5D&Pass=%5Bredacted%5D' },
+      { name: 'words that only contain a short secret word', url: '/x?keywords=a&barcodes=b&signal=c', expected: '/x?keywords=a&barcodes=b&signal=c' },
+      { name: 'a secret path parameter', url: '/x;Token=abc/y;v=2?page=1', expected: '/x;Token=[redacted]/y;v=2?page=1' },
     ])('keeps $name readable', ({ url, expected }) => {
       expect(redactUrl(url)).toBe(expected);
     });

@@ -51,6 +51,36 @@ describe('request handling', () => {
     });
   });
 
+  describe("the framework's own refusals", () => {
+    const expectSecurityHeaders = (headers: Record<string, unknown>) => {
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(String(headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    };
+
+    it.each([
+      { name: 'a URL with broken percent-encoding', method: 'GET' as const, url: '/%c0%ae%c0%ae/x', status: 400, code: 400, message: '请求地址有误' },
+      { name: 'an API URL with broken percent-encoding', method: 'GET' as const, url: '/api/v5/%c0%ae', status: 200, code: 400, message: '请求地址有误' },
+      { name: 'an unsupported content type', method: 'POST' as const, url: HOT_TEL, headers: { 'content-type': 'text/xml' }, payload: '<a/>', status: 200, code: 400, message: '不支持的请求数据类型' },
+      { name: 'a body over the limit', method: 'POST' as const, url: HOT_TEL, headers: JSON_HEADERS, payload: 'x'.repeat(1_100_000), status: 200, code: 400, message: '请求数据过大' },
+      { name: 'an unknown API route', method: 'GET' as const, url: '/api/v5/no/such/route', status: 404, code: 404, message: '接口不存在' },
+    ])('answer $name with the envelope and the security headers', async ({ method, url, headers, payload, status, code, message }) => {
+      const res = await t.app.inject({ method, url, headers, payload });
+      expect(res.statusCode).toBe(status);
+      expect(envelope(res)).toMatchObject({ result_code: code, result_msg: message });
+      expect(res.body).not.toContain('FST_');
+      expectSecurityHeaders(res.headers);
+    });
+
+    it('answers an unknown page with the page and the security headers', async () => {
+      const res = await t.app.inject({ url: '/no/such/page' });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('页面不存在');
+      expectSecurityHeaders(res.headers);
+    });
+  });
+
   describe('GET fields', () => {
     it('accepts be_from in the query string', async () => {
       const res = await t.app.inject({ url: '/api/v6/kf?be_from=Android' });

@@ -11,6 +11,7 @@ const ops = catalogue.buyerAccount;
 export const passLogin = operation<S['passLogin']>(ops.passLogin);
 export const telLogin = operation<S['telLogin']>(ops.telLogin);
 export const register = operation<S['register']>(ops.register);
+export const checkReferrer = operation<S['checkReferrer']>(ops.checkReferrer);
 export const passSave = operation<S['passSave']>(ops.passSave);
 export const getCode = operation<S['getCode']>(ops.getCode);
 export const userUpdate = operation<S['userUpdate']>(ops.userUpdate);

@@ -25,7 +25,6 @@ export interface StorageApi {
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
-  /** Ends what the session kept; the device's own settings (DEVICE_SETTINGS) stay. */
   clear(): void;
 }
 
@@ -88,6 +87,13 @@ export interface SystemApi {
   clearLaunchArgs(): void;
   /** The path the app was asked to open at launch ("" for none). */
   getLaunchPath(): string;
+  /** The query of the address the app was asked to open at launch. */
+  getLaunchQuery(): Record<string, string>;
+  /**
+   * The web address this app is opened at, without hash or query ("https://example.com/"), for
+   * links that others open in a browser; the phone app answers its configured public address.
+   */
+  getAppAddress(): string;
   restart(): void;
   /** Shows every page in large text (text and tap targets about 1.3×) or at the normal size. */
   setLargeText(on: boolean): void;
@@ -154,6 +160,8 @@ export interface FilesApi {
   /** Local paths that `http.upload` accepts. Rejects when the user cancels. */
   chooseImage(options?: ChooseImageOptions): Promise<string[]>;
   previewImage(urls: string[], current?: number): void;
+  /** Keeps a picture the app drew (the browser downloads it, the phone app saves it to its photos). */
+  saveImage(image: Blob, fileName: string): Promise<void>;
 }
 
 export interface DeviceApi {
@@ -163,6 +171,16 @@ export interface DeviceApi {
   openURL(url: string): Promise<void>;
   /** Shows a full-page web view of the address (the page hosting it decides where). */
   webViewSupported(): boolean;
+  /** Whether `share` can open the system share sheet here. */
+  shareSupported(): boolean;
+  /** Opens the system share sheet; resolves false when the user closed it without sharing. */
+  share(content: ShareContent): Promise<boolean>;
+}
+
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'absent';

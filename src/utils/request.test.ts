@@ -74,6 +74,17 @@ describe('request protocol', () => {
       expect(shell.storage.get('token')).toBe('tok-2');
     });
 
+    it('keeps the device mark a reply hands out, sends it with every request and keeps it when the login expires', async () => {
+      shell.server = () => reply(200, {}, { header: { 'device-mark': 'mark-1' } });
+      await outcome(http({ url: '/x' }));
+      expect(shell.storage.get('DEVICE_MARK')).toBe('mark-1');
+      shell.server = () => reply(205, null, { result_msg: '请登录' });
+      await outcome(http({ url: '/y' }));
+      expect(shell.record.requests[1].header).toMatchObject({ token: 'tok-1', 'device-mark': 'mark-1' });
+      expect(shell.storage.get('token')).toBeUndefined();
+      expect(shell.storage.get('DEVICE_MARK'), 'the device stays marked').toBe('mark-1');
+    });
+
     it('wraps a list with its total when getTotal is asked for', async () => {
       shell.server = () => reply(200, [1, 2], { result_count: 12 });
       expect(await outcome(http({ url: '/x', data: { getTotal: 1 } }))).toEqual({ ok: true, value: { list: [1, 2], total: 12 } });

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { routeUrl } from '../pages';
 import { useShell } from '../platform/shell';
 import type { TransportError } from '../platform/shell';
-import { isStored, readSide, STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './storage-keys';
+import { clearStorage, isStored, readSide, STORAGE_DEVICE_MARK, STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from './storage-keys';
 import { toText as text } from './text';
 
 
@@ -50,6 +50,25 @@ function storedToken(): string {
   return text(useShell().storage.get(STORAGE_TOKEN));
 }
 
+/** The headers every request carries: the session token and the device mark, when stored. */
+function identityHeaders(): Record<string, string> {
+  const header: Record<string, string> = {};
+  const token = storedToken();
+  if (token) header.token = token;
+  const mark = text(useShell().storage.get(STORAGE_DEVICE_MARK));
+  if (mark) header['device-mark'] = mark;
+  return header;
+}
+
+/** A reply may hand out a new session token and a device mark. */
+function keepIdentity(headers: Record<string, string> | undefined): void {
+  const storage = useShell().storage;
+  const newToken = text(headers?.token);
+  if (newToken) storage.set(STORAGE_TOKEN, newToken);
+  const mark = text(headers?.['device-mark']);
+  if (mark) storage.set(STORAGE_DEVICE_MARK, mark);
+}
+
 function toast(message: string): void {
   if (message) useShell().ui.showToast({ title: message, icon: 'none' });
 }
@@ -74,9 +93,7 @@ export async function http<T = unknown>(options: HttpOptions): Promise<T> {
   const data: Fields = { ...(options.data ?? {}) };
   const beFrom = osName();
   if (beFrom !== undefined) data.be_from = beFrom;
-  const header: Record<string, string> = { 'content-type': 'application/json;charset=utf-8' };
-  const token = storedToken();
-  if (token) header.token = token;
+  const header: Record<string, string> = { 'content-type': 'application/json;charset=utf-8', ...identityHeaders() };
 
   const reply = await shell.http.request({
     url: apiUrl + options.url,
@@ -95,8 +112,7 @@ function handleReply(
   requestData: Fields | undefined,
 ): Promise<unknown> {
   const shell = useShell();
-  const newToken = text(headers.token);
-  if (newToken) shell.storage.set(STORAGE_TOKEN, newToken);
+  keepIdentity(headers);
 
   const envelope = isRecord(body) ? body : {};
   if (status === 500) {
@@ -190,7 +206,7 @@ function openLoginDialog(options: Parameters<ReturnType<typeof useShell>['ui']['
 
 function expiredLogin(): void {
   const shell = useShell();
-  shell.storage.clear();
+  clearStorage(shell.storage);
   // A page's loading mask would otherwise stay up over the dialog and the side chooser, also
   // when the dialog of an earlier reply is still open.
   shell.ui.hideLoading();
@@ -204,7 +220,7 @@ function relogin(message: string): void {
   const shell = useShell();
   openLoginDialog({ title: '提示', content: message, showCancel: true }, () => {
     const side = shell.storage.get(STORAGE_LOGIN_SIDE);
-    shell.storage.clear();
+    clearStorage(shell.storage);
     if (isStored(side)) {
       shell.storage.set(STORAGE_LOGIN_SIDE, side);
       void shell.nav.navigateTo(readSide(shell.storage) === 1 ? routeUrl('pages/login/login') : routeUrl('cg_side/pages/login/login'));
@@ -221,7 +237,7 @@ export async function uploadFile<T = unknown>(options: UploadFileOptions): Promi
     filePath: options.data.filePath,
     name: options.name ?? 'file',
     formData: { ...options.data },
-    header: { token: storedToken() },
+    header: { token: storedToken(), ...identityHeaders() },
     timeout: config.requestTimeout,
   });
   let body: unknown;

@@ -91,7 +91,8 @@ describe('accounts in the browser', () => {
     await expectAccessible(page);
     await onTop(page).getByRole('button', { name: '退出' }).click();
     await expect.poll(() => toast(page, '已退出登录').isVisible()).toBe(true);
-    expect(await storageOf(page)).toEqual({});
+    // everything goes but the device's own mark
+    expect(Object.keys(await storageOf(page))).toEqual(['DEVICE_MARK']);
     await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('pages/login/passport');
 
     await chooseSide(page, '采购商端');
@@ -168,6 +169,68 @@ describe('accounts in the browser', () => {
     await onTop(page).getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => toast(page, '登录成功').isVisible()).toBe(true);
     await expectAccessible(page);
+    await context.close();
+  });
+
+  it('a buyer whose number strangers attack still logs in from the phone used before, by password and by code', async () => {
+    const { context, page } = await phone(stack);
+    const buyer = demoAccount('certifiedBuyer');
+    const password = stack.app.settings.demoPassword;
+    await page.goto(stack.baseUrl);
+    await chooseSide(page, '采购商端');
+    await openOnTop(page, 'cg_side/pages/login/login');
+    await onTop(page).getByRole('button', { name: '密码登录' }).click();
+    await logInByPassword(page, buyer.tel, password);
+    await expect.poll(() => toast(page, '登录成功').isVisible()).toBe(true);
+    await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('cg_side/pages/index/index');
+    const cookies = await context.cookies();
+    expect(cookies.find((c) => c.name === 'kv_device')).toMatchObject({ httpOnly: true, sameSite: 'Lax' });
+
+    const logOut = async () => {
+      await openOnTop(page, 'cg_side/pages/my/settings');
+      await onTop(page).getByRole('button', { name: '退出' }).click();
+      await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('pages/login/passport');
+      await chooseSide(page, '采购商端');
+      await openOnTop(page, 'cg_side/pages/login/login');
+    };
+    // A stranger, on a device of their own: five wrong passwords and a code of their own.
+    const stranger = (path: string, body: Record<string, unknown>) =>
+      fetch(new URL(path, stack.baseUrl), { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify(body) }).then(
+        (r) => r.json() as Promise<{ result_msg: string }>,
+      );
+    for (let i = 0; i < 5; i++) await stranger('/api/v5/login/passLogin', { account: buyer.tel, pass: `guess-${i}` });
+    expect((await stranger('/api/v2/pub/sendMsg', { tel: buyer.tel, act: 'purchaser_login' })).result_msg).toBe('成功');
+
+    await logOut();
+    await onTop(page).getByRole('button', { name: '密码登录' }).click();
+    await logInByPassword(page, buyer.tel, password);
+    await expect.poll(() => toast(page, '登录成功').isVisible()).toBe(true);
+    await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('cg_side/pages/index/index');
+
+    // the code login: the stranger's code a moment ago does not hold this phone's code back
+    for (let i = 0; i < 5; i++) await stranger('/api/v5/login/passLogin', { account: buyer.tel, pass: `guess-${i}` });
+    await logOut();
+    const form = onTop(page);
+    await form.getByPlaceholder('请输入手机号').fill(buyer.tel);
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => form.getByRole('button', { name: /^\d+s后重新获取$/ }).isVisible()).toBe(true);
+    await form.getByPlaceholder(/验证码/).fill(stack.app.settings.devSmsCode);
+    await form.getByRole('checkbox').click();
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => toast(page, '登录成功').isVisible()).toBe(true);
+    await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('cg_side/pages/index/index');
+
+    // Another phone, never logged in here, meets the lock strangers renew.
+    for (let i = 0; i < 5; i++) await stranger('/api/v5/login/passLogin', { account: buyer.tel, pass: `guess-${i}` });
+    const other = await phone(stack);
+    await other.page.goto(stack.baseUrl);
+    await chooseSide(other.page, '采购商端');
+    await openOnTop(other.page, 'cg_side/pages/login/login');
+    await onTop(other.page).getByRole('button', { name: '密码登录' }).click();
+    await logInByPassword(other.page, buyer.tel, password);
+    await expect.poll(() => toast(other.page, '密码错误次数过多，请5分钟后再试').isVisible()).toBe(true);
+    await expectAccessible(other.page);
+    await other.context.close();
     await context.close();
   });
 });

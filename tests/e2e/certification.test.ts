@@ -70,6 +70,14 @@ async function fillBuyerIdentity(page: Page): Promise<void> {
   await expect.poll(() => onTop(page).getByText('重新上传').count()).toBe(1);
   await upload(page, '身份证反面', idBack);
   await expect.poll(() => onTop(page).getByText('重新上传').count()).toBe(2);
+  // The previews come through links signed for the buyer; the plain addresses show nobody the cards.
+  const previews = onTop(page).locator('img[src*="/uploads/images/"]');
+  await expect
+    .poll(() => previews.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0 && /[?&]sig=/.test(img.getAttribute('src') ?? ''))))
+    .toEqual([true, true]);
+  for (const src of await previews.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''))) {
+    expect((await fetch(new URL(new URL(src).pathname, stack.baseUrl))).status).toBe(404);
+  }
 }
 
 describe('certification in the browser', () => {

@@ -8,7 +8,8 @@ import { catalogue, type Operation } from '../../../contract/catalogue';
 import { shapes, type Shapes } from '../../../contract/shapes';
 import type { Shape } from '../../../contract/shape';
 import type { Family, Side } from '../types';
-import { ok } from './envelope';
+import { badRequest, ok } from './envelope';
+import { nonFiniteField } from './validation';
 import { routeOf } from './route';
 
 type ModuleName = keyof Shapes;
@@ -84,6 +85,10 @@ export function defineRoute<M extends ModuleName, O extends keyof Shapes[M] & ke
     // A POST without fields arrives with no body; validate it as an empty object.
     preValidation: async (request) => {
       if (method === 'POST' && operation.kind !== 'upload' && request.body == null) request.body = {};
+    },
+    preHandler: async (request) => {
+      const message = nonFiniteField(requestSchema, method === 'GET' ? request.query : request.body);
+      if (message !== undefined) throw badRequest(message);
     },
     handler: async (request, reply) => {
       const fields = (method === 'GET' ? request.query : request.body) as StaticDecode<ShapeOf<M, O>['request']>;

@@ -39,3 +39,42 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
   const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
   return messageOf(error.parentSchema) ?? (field ? `参数${field}有误` : MSG.badRequest);
 }
+
+interface NumberSchemaNode extends SchemaNode {
+  type?: unknown;
+  anyOf?: SchemaNode[];
+  items?: SchemaNode;
+}
+
+function isNumeric(node: NumberSchemaNode): boolean {
+  return node.type === 'integer' || node.type === 'number' || (node.anyOf ?? []).some((n) => isNumeric(n as NumberSchemaNode));
+}
+
+/**
+ * The message of the first number field that holds no finite number. Ajv's coercion turns
+ * "Infinity" and "1e309" into Infinity and then skips its bounds for a value that is not finite,
+ * so a field would reach the handler (and SQLite) unbounded.
+ */
+export function nonFiniteField(schema: unknown, data: unknown, union?: string): string | undefined {
+  const node = schema as NumberSchemaNode | undefined;
+  if (!node || typeof node !== 'object') return undefined;
+  if (typeof data === 'number') return !Number.isFinite(data) && isNumeric(node) ? (messageOf(node) ?? union ?? MSG.badRequest) : undefined;
+  if (Array.isArray(data)) {
+    for (const item of data) {
+      const found = node.items && nonFiniteField(node.items, item, messageOf(node));
+      if (found) return found;
+    }
+    return undefined;
+  }
+  if (data === null || typeof data !== 'object') return undefined;
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    const property = node.properties?.[key];
+    const found = property && nonFiniteField(property, value, messageOf(property) ?? `参数${key}有误`);
+    if (found) return found;
+  }
+  for (const branch of node.anyOf ?? []) {
+    const found = nonFiniteField(branch, data, messageOf(node) ?? union);
+    if (found) return found;
+  }
+  return undefined;
+}

@@ -22,6 +22,7 @@ const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: MSG.badMediaType,
   FST_INVALID_MULTIPART_CONTENT_TYPE: MSG.badMediaType,
   FST_ERR_VALIDATION: MSG.badRequest,
+  FST_ERR_BAD_URL: '请求地址有误',
 };
 
 const BY_STATUS: Readonly<Record<number, string>> = { 403: '禁止访问', 404: '资源不存在', 413: MSG.tooLarge, 415: MSG.badMediaType };
@@ -31,7 +32,7 @@ function statusOf(error: FastifyError): number | undefined {
   return typeof status === 'number' && status >= 400 && status < 600 ? status : undefined;
 }
 
-async function handleError(this: unknown, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+export async function handleError(this: unknown, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) {
     return reply.code(200).send(failure(error.code, error.message, error.resultData));
   }

@@ -1,6 +1,7 @@
 // The built client at "/", the remote pictures at "/purchase/", uploads at "/uploads/".
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { mayServeUpload } from '../services/uploads';
 import { existsSync, realpathSync } from 'node:fs';
 import { join, relative, isAbsolute, sep } from 'node:path';
 
@@ -35,6 +36,7 @@ export function insideRoot(rootDir: string): (pathName: string) => boolean {
 
 export async function staticFiles(app: FastifyInstance): Promise<void> {
   const { clientDir, purchaseDir, uploadsDir } = app.settings;
+  const uploadsInside = insideRoot(uploadsDir);
   const assetsDir = join(clientDir, 'assets') + sep;
 
   if (existsSync(join(clientDir, 'index.html'))) {
@@ -73,7 +75,9 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
-    allowedPath: insideRoot(uploadsDir),
+    // An uploaded picture no public record uses is served only through a link signed for its owner.
+    allowedPath: (pathName: string, _root: string | undefined, request: FastifyRequest) =>
+      uploadsInside(pathName) && mayServeUpload(app.repos, `/uploads${pathName.startsWith('/') ? '' : '/'}${pathName}`, request.query as Record<string, unknown>),
     decorateReply: false,
     dotfiles: 'ignore',
     index: false,

@@ -4,15 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
 import { readUploadedFile } from '../http/multipart';
 import { urlsFor } from '../http/presenters';
+import { clientOf } from '../plugins/device-marks';
 import { currentUser } from '../plugins/sessions';
 import { mobile } from '../services/accounts';
 import { sendSmsCode } from '../services/sms-codes';
-import { storeUploadedImage } from '../services/uploads';
+import { storeUploadedImage, uploadLink } from '../services/uploads';
 
 export default async function publicAccountRoutes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'resellerPublic', 'getMobileCode', {
-    handler: async ({ request, fields }) => {
-      await sendSmsCode(app, request.ip, mobile(fields.tel), fields.act);
+    handler: async ({ request, reply, fields }) => {
+      await sendSmsCode(app, clientOf(request, reply), mobile(fields.tel), fields.act);
       return {};
     },
   });
@@ -21,8 +22,10 @@ export default async function publicAccountRoutes(app: FastifyInstance): Promise
   defineRoute(app, 'resellerPublic', 'uploadImg', {
     login: 'any',
     handler: async ({ request }) => {
-      const path = await storeUploadedImage(app, currentUser(request), await readUploadedFile(request));
-      return { upload_url: path, show_url: urlsFor(request).server(path) };
+      const user = currentUser(request);
+      const path = await storeUploadedImage(app, user, await readUploadedFile(request));
+      // Until a public record (avatar, licence) uses it, only its owner can see it, by a signed link.
+      return { upload_url: path, show_url: urlsFor(request).server(uploadLink(app.repos, path, user.id)) };
     },
   });
 }

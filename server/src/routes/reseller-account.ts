@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
 import { urlsFor } from '../http/presenters';
 import { KF_PAGES } from '../plugins/kf-pages';
+import { clientOf, deviceOf } from '../plugins/device-marks';
 import { callerOf, currentUser, startSession } from '../plugins/sessions';
 import { userInfoReply } from '../presenters/accounts';
 import { accountService } from '../services/accounts';
@@ -22,31 +23,31 @@ export default async function resellerAccountRoutes(app: FastifyInstance): Promi
   });
   defineRoute(app, 'resellerAccount', 'login', {
     handler: async ({ fields, request, reply }) => {
-      startSession(request, reply, (await account.passwordLogin(fields, request.ip)).id);
+      startSession(request, reply, (await account.passwordLogin(fields, clientOf(request, reply))).id);
       return {};
     },
   });
   defineRoute(app, 'resellerAccount', 'telLogin', {
     handler: async ({ fields, request, reply }) => {
-      startSession(request, reply, (await account.codeLogin(fields)).id);
+      startSession(request, reply, (await account.codeLogin(fields, clientOf(request, reply))).id);
       return {};
     },
   });
   defineRoute(app, 'resellerAccount', 'register', {
     handler: async ({ fields, request, reply }) => {
-      startSession(request, reply, (await account.register(fields)).id);
+      startSession(request, reply, (await account.register(fields, clientOf(request, reply))).id);
       return {};
     },
   });
   defineRoute(app, 'resellerAccount', 'getCode', {
-    handler: async ({ fields, request }) => {
-      await account.sendCode(fields, callerOf(request, login), request.ip);
+    handler: async ({ fields, request, reply }) => {
+      await account.sendCode(fields, callerOf(request, login), clientOf(request, reply));
       return {};
     },
   });
   defineRoute(app, 'resellerAccount', 'passSave', {
-    handler: async ({ fields, request }) => {
-      await account.savePassword(fields, callerOf(request, login));
+    handler: async ({ fields, request, reply }) => {
+      await account.savePassword(fields, callerOf(request, login), () => clientOf(request, reply));
       return {};
     },
   });
@@ -60,7 +61,7 @@ export default async function resellerAccountRoutes(app: FastifyInstance): Promi
   defineRoute(app, 'resellerAccount', 'chanageTel', {
     login,
     handler: async ({ fields, request }) => {
-      account.changeTel(currentUser(request), fields);
+      account.changeTel(currentUser(request), fields, { device: deviceOf(request) });
       return {};
     },
   });

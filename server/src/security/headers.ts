@@ -45,6 +45,14 @@ export function appPolicy(
   ].join('; ');
 }
 
+/** For a refusal written before any route or hook could run (a request the HTTP parser cannot read). */
+export const BARE_SECURITY_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
 // The development payment simulator's pages carry their own small style sheet.
 const DEV_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors 'none'";
 

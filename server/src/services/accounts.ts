@@ -11,6 +11,7 @@ import type { User } from '../db/repos/users';
 import { ApiError, badRequest, CODE, MSG } from '../errors';
 import { hashPassword, verifyPassword } from '../security/password';
 import type { Side } from '../types';
+import type { Client } from './device-marks';
 import { sendSmsCode, spendSmsCode, type SmsContext } from './sms-codes';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -112,18 +113,51 @@ export function accountService(app: SmsContext, side: Side) {
     repos.sessions.revokeAllFor(user.id);
   }
 
-  function findReferrer(text: string): User {
+  /** A reseller still on the platform, named by user number (or, with `byTel`, mobile number). */
+  function referrerNamed(text: string, byTel: boolean): User | undefined {
     const byNumber = repos.users.findBySn(text);
-    const referrer = byNumber?.side === 'reseller' ? byNumber : repos.users.findByTel('reseller', text);
-    if (!referrer || repos.accountChanges.cancellationOf(referrer.id)) throw badRequest(MSG_ACCOUNT.badReferrer);
+    const referrer = byNumber?.side === 'reseller' ? byNumber : byTel ? repos.users.findByTel('reseller', text) : undefined;
+    return referrer && !repos.accountChanges.cancellationOf(referrer.id) ? referrer : undefined;
+  }
+
+  function findReferrer(text: string): User {
+    const referrer = referrerNamed(text, true);
+    if (!referrer) throw badRequest(MSG_ACCOUNT.badReferrer);
     return referrer;
   }
 
+  /** A login that held: the number's failure counts end and the device becomes known to the account. */
+  function loggedInFrom(client: Client, user: User): User {
+    repos.loginFailures.reset(side, user.tel);
+    repos.devices.remember(client.markedAs, user.id);
+    return user;
+  }
+
   return {
-    /** `address` is the caller's client address: password logins are limited per number and per address. */
-    async passwordLogin(fields: RequestOf<typeof shapes.passwordLogin>, address: string): Promise<User> {
+    /**
+     * Password logins are limited per number and per client address, for devices unknown to the
+     * account; a device known to it counts only its own failures, so strangers cannot lock it out.
+     */
+    async passwordLogin(fields: RequestOf<typeof shapes.passwordLogin>, client: Client): Promise<User> {
       const tel = mobile(fields.account);
       const pass = secret(fields.pass, ACCOUNT_MSG.pass);
+      const known = repos.devices.isKnownForAccount(client.device, side, tel) ? client.device : undefined;
+      if (known !== undefined) {
+        return oneAtATime(`${side}:${tel}:${known}`, async () => {
+          const locked = repos.loginFailures.getDevice(side, tel, known, Date.now(), TEL_FAILURE_RULE).lockedUntil - Date.now();
+          if (locked > 0) throw badRequest(lockedMessage(locked));
+          const user = repos.users.findByTel(side, tel);
+          const stored = user ? repos.users.passwordHashOf(user.id) : null;
+          if (!user || stored === null || !(await verifyPassword(pass, stored))) {
+            const at = Date.now();
+            const after = repos.loginFailures.recordDeviceFailure(side, tel, known, at, TEL_FAILURE_RULE);
+            if (after.lockedUntil > at) throw badRequest(lockedMessage(after.lockedUntil - at));
+            throw badRequest(MSG_ACCOUNT.badPassword);
+          }
+          return loggedInFrom(client, user);
+        });
+      }
+      const address = client.address;
       // One address at a time too, so a parallel spray across many numbers meets its limit.
       return oneAtATime(`address:${address}`, () => oneAtATime(`${side}:${tel}`, async () => {
         const now = Date.now();
@@ -142,33 +176,40 @@ export function accountService(app: SmsContext, side: Side) {
           if (after.byAddress.lockedUntil > at) throw badRequest(addressLockedMessage(after.byAddress.lockedUntil - at));
           throw badRequest(MSG_ACCOUNT.badPassword);
         }
-        repos.loginFailures.reset(side, tel);
-        return user;
+        return loggedInFrom(client, user);
       }));
     },
 
-    async codeLogin(fields: RequestOf<typeof shapes.codeLogin>): Promise<User> {
+    async codeLogin(fields: RequestOf<typeof shapes.codeLogin>, client: Client): Promise<User> {
       const tel = mobile(fields.tel);
       const code = smsCode(fields.captch);
-      spendSmsCode(app, tel, 'purchaser_login', code);
+      spendSmsCode(app, client, tel, 'purchaser_login', code);
       const user = repos.users.findByTel(side, tel);
       if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
-      repos.loginFailures.reset(side, tel);
-      return user;
+      return loggedInFrom(client, user);
     },
 
-    async register(fields: RequestOf<typeof shapes.register>): Promise<User> {
+    /**
+     * An invitation link names its reseller by user number only: a visitor's lookup never tells
+     * whether a mobile number belongs to a reseller.
+     */
+    referrerKnown(fields: RequestOf<typeof shapes.checkReferrer>): boolean {
+      const code = fields.invate_code.trim();
+      return code !== '' && referrerNamed(code, false) !== undefined;
+    },
+
+    async register(fields: RequestOf<typeof shapes.register>, client: Client): Promise<User> {
       const tel = mobile(fields.tel);
       const code = smsCode(fields.captch);
       const pass = newPassword(fields.pass, ACCOUNT_MSG.pass);
       const invite = (fields.invate_code ?? '').trim();
       const referrer = invite === '' ? undefined : findReferrer(invite);
       // The code first: only its owner learns whether the number has an account.
-      spendSmsCode(app, tel, 'purchaser_register', code);
+      spendSmsCode(app, client, tel, 'purchaser_register', code);
       if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telTaken);
       const passwordHash = await hashPassword(pass);
       try {
-        return repos.transaction(() => {
+        const created = repos.transaction(() => {
           const created = repos.users.create({
             side,
             tel,
@@ -180,26 +221,28 @@ export function accountService(app: SmsContext, side: Side) {
           if (referrer) repos.accountChanges.setReferrer(created.id, referrer.id);
           return created;
         });
+        return loggedInFrom(client, created);
       } catch (error) {
         if (isUniqueViolation(error)) throw badRequest(MSG_ACCOUNT.telTaken);
         throw error;
       }
     },
 
-    async sendCode(fields: RequestOf<typeof shapes.sendCode>, caller: User | undefined, address: string): Promise<void> {
+    async sendCode(fields: RequestOf<typeof shapes.sendCode>, caller: User | undefined, client: Client): Promise<void> {
       const tel = mobile(fields.tel);
       if (fields.act === 'chanagetel') {
         const user = loggedIn(caller);
         if (user.tel === tel) throw badRequest(MSG_ACCOUNT.sameTel);
         if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telInUse);
-        await sendSmsCode(app, address, tel, `chanagetel:${side}`);
+        await sendSmsCode(app, client, tel, `chanagetel:${side}`);
       } else {
         // Sent whether or not the number has an account here; passSave tells the code's owner.
-        await sendSmsCode(app, address, tel, `forget:${side}`);
+        await sendSmsCode(app, client, tel, `forget:${side}`);
       }
     },
 
-    async savePassword(fields: RequestOf<typeof shapes.savePassword>, caller: User | undefined): Promise<void> {
+    /** `client` is asked for only by a recovery, which proves the number from this device. */
+    async savePassword(fields: RequestOf<typeof shapes.savePassword>, caller: User | undefined, clientOf: () => Client): Promise<void> {
       if (fields.act === 'editPass') {
         const user = loggedIn(caller);
         const oldPass = secret(fields.old_pass, ACCOUNT_MSG.oldPass);
@@ -214,12 +257,14 @@ export function accountService(app: SmsContext, side: Side) {
       const tel = mobile(fields.tel);
       const code = smsCode(fields.captch);
       const pass = newPassword(fields.pass, ACCOUNT_MSG.pass);
-      spendSmsCode(app, tel, `forget:${side}`, code);
+      const client = clientOf();
+      spendSmsCode(app, client, tel, `forget:${side}`, code);
       const user = repos.users.findByTel(side, tel);
       if (!user) throw badRequest(MSG_ACCOUNT.unknownTel);
       repos.users.setPasswordHash(user.id, await hashPassword(pass));
       endSessions(user);
-      repos.loginFailures.reset(side, tel);
+      // Proving the number by its code makes this device the owner's.
+      loggedInFrom(client, user);
     },
 
     saveProfile(user: User, fields: RequestOf<typeof shapes.saveProfile>): void {
@@ -236,12 +281,12 @@ export function accountService(app: SmsContext, side: Side) {
       repos.accountChanges.setUserName(user.id, name);
     },
 
-    changeTel(user: User, fields: RequestOf<typeof shapes.changeTel>): void {
+    changeTel(user: User, fields: RequestOf<typeof shapes.changeTel>, client: Pick<Client, 'device'>): void {
       const tel = mobile(fields.tel);
       const code = smsCode(fields.captch);
       if (tel === user.tel) throw badRequest(MSG_ACCOUNT.sameTel);
       if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telInUse);
-      spendSmsCode(app, tel, `chanagetel:${side}`, code);
+      spendSmsCode(app, client, tel, `chanagetel:${side}`, code);
       try {
         repos.accountChanges.setTel(user.id, tel);
       } catch (error) {

@@ -1,42 +1,27 @@
 // ID card, bank card and licence pictures are personal data. They are kept outside the public
 // uploads folder under random names, and shown only through links signed for their owner that
 // expire: a link is handed out only in the owner's own replies (and to the review control).
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Repos } from '../db/repos/index';
 import type { User } from '../db/repos/users';
 import { badRequest } from '../errors';
 import type { AppSettings } from '../settings';
 import type { ServiceContext } from './context';
-import { imageTypeOf } from './uploads';
+import { LINK_TTL_MS, linkHolds, linkSignature } from './picture-links';
+import { checkDailyQuota, imageTypeOf, UNUSED_UPLOAD_TTL_MS } from './uploads';
 
 /** What the card store works with: the repositories and the data folder. */
 export type CardContext = Pick<ServiceContext, 'repos' | 'settings'>;
 
 /** Stored paths of card pictures, as forms send them back. */
 export const CARD_PREFIX = 'card/';
-export const LINK_TTL_MS = 30 * 60 * 1000;
+export { LINK_TTL_MS };
 
 const NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
-// One signing key per running server: links outlive neither their 30 minutes nor a restart.
-const secrets = new WeakMap<object, Buffer>();
-function secretFor(repos: Repos): Buffer {
-  let secret = secrets.get(repos);
-  if (!secret) {
-    secret = randomBytes(32);
-    secrets.set(repos, secret);
-  }
-  return secret;
-}
-
 export function cardDir(settings: Pick<AppSettings, 'dataDir'>): string {
   return join(settings.dataDir, 'private', 'cards');
-}
-
-function signature(repos: Repos, fileName: string, ownerId: number, expires: number): string {
-  return createHmac('sha256', secretFor(repos)).update(`${fileName}\n${ownerId}\n${expires}`).digest('base64url');
 }
 
 /** The file name of a stored card path ("card/<name>"), or undefined. */
@@ -58,7 +43,7 @@ export function signCardPicture(ctx: Pick<ServiceContext, 'repos'>, path: string
   const name = cardFileName(path);
   if (!name || ctx.repos.certification.picture(name)?.userId !== ownerId) return undefined;
   const expires = now + LINK_TTL_MS;
-  return { fileName: name, expires, sig: signature(ctx.repos, name, ownerId, expires) };
+  return { fileName: name, expires, sig: linkSignature(ctx.repos, name, ownerId, expires) };
 }
 
 /** The picture a link points at, when its signature holds and it has not expired. */
@@ -69,12 +54,9 @@ export async function readSignedPicture(
   sig: string,
   now = Date.now(),
 ): Promise<{ bytes: Buffer; mime: string } | undefined> {
-  if (!NAME.test(name) || !/^\d{1,15}$/.test(expires) || Number(expires) < now) return undefined;
+  if (!NAME.test(name)) return undefined;
   const picture = ctx.repos.certification.picture(name);
-  if (!picture) return undefined;
-  const expected = Buffer.from(signature(ctx.repos, name, picture.userId, Number(expires)));
-  const given = Buffer.from(sig);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+  if (!picture || !linkHolds(ctx.repos, name, picture.userId, expires, sig, now)) return undefined;
   try {
     return { bytes: await readFile(join(cardDir(ctx.settings), name)), mime: picture.mime };
   } catch {
@@ -82,7 +64,9 @@ export async function readSignedPicture(
   }
 }
 
-async function keep(ctx: CardContext, user: User, bytes: Buffer, fileType: string): Promise<string> {
+async function keep(ctx: CardContext, user: User, bytes: Buffer, fileType: string, counted = true): Promise<string> {
+  // A picture claimed from the uploads was counted when it was uploaded.
+  if (counted) checkDailyQuota(ctx.repos.certification.picturesSince.bind(ctx.repos.certification), user.id, bytes.length);
   const type = imageTypeOf(bytes);
   if (!type) throw badRequest('仅支持JPG、PNG、GIF、WEBP格式的图片');
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
@@ -100,8 +84,9 @@ export async function storeCardPicture(ctx: CardContext, user: User, bytes: Buff
 
 /**
  * The buyer form uploads its ID pictures through the ordinary picture upload. On submission such a
- * picture is moved out of the public uploads folder into the card store; a picture already moved
- * (an edit sent again) stays where it is. Answers the card path, or undefined when the picture is
+ * picture is copied into the card store and leaves the uploads folder, unless a public record
+ * (the user's avatar, say) uses it too: that one stays where it is. A picture already claimed (an
+ * edit sent again) stays in the store. Answers the card path, or undefined when the picture is
  * not the user's.
  */
 export async function claimIdPicture(ctx: CardContext, user: User, path: string, fileType: string): Promise<string | undefined> {
@@ -117,8 +102,21 @@ export async function claimIdPicture(ctx: CardContext, user: User, path: string,
   } catch {
     return undefined; // moved by an earlier submission
   }
-  const name = await keep(ctx, user, bytes, fileType);
-  // Out of the public folder: the old address answers nothing from now on.
-  await unlink(from).catch(() => undefined);
+  const name = await keep(ctx, user, bytes, fileType, false);
+  if (!ctx.repos.uploads.isPublic(path)) {
+    // Out of the uploads folder: the old address answers nothing from now on.
+    await unlink(from).catch(() => undefined);
+    ctx.repos.uploads.forget(path);
+  }
   return `${CARD_PREFIX}${name}`;
+}
+
+/** Removes card pictures no application of their owner names once they are a day old. */
+export async function removeUnusedCardPictures(ctx: CardContext, now = Date.now()): Promise<number> {
+  const unused = ctx.repos.certification.unusedPicturesSince(now - UNUSED_UPLOAD_TTL_MS);
+  for (const picture of unused) {
+    if (NAME.test(picture.fileName)) await unlink(join(cardDir(ctx.settings), picture.fileName)).catch(() => undefined);
+    ctx.repos.certification.removePicture(picture.id);
+  }
+  return unused.length;
 }

@@ -104,7 +104,8 @@ export const invoiceAmountFen = (order: Order): number => order.totalFen;
 
 function checkMoney(order: Order, money: string | undefined): number {
   const amount = invoiceAmountFen(order);
-  if (money !== undefined && money.trim() !== '' && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
+  // Sent, it must be the order's amount: an empty one is as wrong as any other.
+  if (money !== undefined && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
   return amount;
 }
 

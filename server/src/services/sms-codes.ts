@@ -4,7 +4,9 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { badRequest } from '../errors';
 import type { Side } from '../types';
+import type { DeviceKind, SendCount, SendFilter } from '../db/repos/sms-codes';
 import type { Log, ServiceContext } from './context';
+import type { Client } from './device-marks';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -21,16 +23,26 @@ export interface SendLimit {
 }
 
 export interface SmsLimits {
-  /** Per number, besides the resend interval. */
+  /**
+   * Per number and device kind: codes asked for by devices known to an account of the number
+   * are counted apart from those asked for by any other device, so strangers cannot spend the
+   * owner's allowance.
+   */
   readonly perTel: SendLimit;
-  /** Per client address, whatever the numbers. */
+  /**
+   * Per number and unknown device carrying a mark: its own allowance. Its first code within the
+   * window is sent even when the number's allowance for unknown devices is spent.
+   */
+  readonly perDevice?: SendLimit;
+  /** Per client address, whatever the numbers (unknown devices only). */
   readonly perAddress: SendLimit;
-  /** All codes the server sends. */
+  /** All codes sent to unknown devices: a flood slows them, never a known device. */
   readonly overall: SendLimit;
 }
 
 export const SMS_LIMITS: SmsLimits = {
   perTel: { max: 10, windowMs: 24 * HOUR },
+  perDevice: { max: 3, windowMs: 24 * HOUR },
   perAddress: { max: 20, windowMs: HOUR },
   overall: { max: 200, windowMs: 10 * MINUTE },
 };
@@ -89,30 +101,47 @@ export interface SmsContext extends ServiceContext {
   readonly smsLimits: SmsLimits;
 }
 
-/** Checks every sending limit, stores the code and sends it; `address` is the caller's client address. */
-export async function sendSmsCode(app: SmsContext, address: string, tel: string, purpose: CodePurpose): Promise<void> {
+/**
+ * Checks the sending limits that hold for the client and stores the code, bound to the client's
+ * device, and sends it. A device known to an account of the number meets only its own minute
+ * and allowance; any other device also meets the address limit and the overall cap.
+ */
+export async function sendSmsCode(app: SmsContext, client: Client, tel: string, purpose: CodePurpose): Promise<void> {
   const { smsCodes } = app.repos;
   const limits = app.smsLimits;
+  const perDevice = limits.perDevice ?? SMS_LIMITS.perDevice!;
   const sender = app.smsSender;
   const now = Date.now();
   const code = sender.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const windows = [limits.perTel.windowMs, limits.perAddress.windowMs, limits.overall.windowMs, RESEND_INTERVAL_MS];
+  const kind: DeviceKind = app.repos.devices.isKnownForTel(client.device, tel) ? 'known' : 'unknown';
+  const device = client.device ?? '';
+  const windows = [limits.perTel.windowMs, perDevice.windowMs, limits.perAddress.windowMs, limits.overall.windowMs, RESEND_INTERVAL_MS];
+  const refuseOver = (limit: SendLimit, sent: SendCount) => {
+    if (sent.count >= limit.max) throw tooOften((sent.oldest ?? now) + limit.windowMs - now);
+  };
   const check = () => {
-    const last = smsCodes.lastSentAt(tel);
+    // The minute between codes: per number for known devices, per device for unknown ones (all
+    // requests without a mark sharing one).
+    const minuteOf: SendFilter = kind === 'known' ? { kind } : { kind, device };
+    const last = smsCodes.lastSentAt(tel, minuteOf);
     if (last !== undefined && now - last < RESEND_INTERVAL_MS) throw tooOften(RESEND_INTERVAL_MS - (now - last));
-    const counts: [SendLimit, { count: number; oldest: number | undefined }][] = [
-      [limits.perTel, smsCodes.sentToTel(tel, now - limits.perTel.windowMs)],
-      [limits.perAddress, smsCodes.sentFromAddress(address, now - limits.perAddress.windowMs)],
-      [limits.overall, smsCodes.sentOverall(now - limits.overall.windowMs)],
-    ];
-    for (const [limit, sent] of counts) {
-      if (sent.count >= limit.max) throw tooOften((sent.oldest ?? now) + limit.windowMs - now);
+    if (kind === 'known') {
+      refuseOver(limits.perTel, smsCodes.sentToTel(tel, now - limits.perTel.windowMs, { kind }));
+      return;
     }
+    const ownSoFar = device === '' ? undefined : smsCodes.sentToTel(tel, now - perDevice.windowMs, { device });
+    if (ownSoFar) refuseOver(perDevice, ownSoFar);
+    // A marked device's first code of the window is its own: the number's shared allowance does not stop it.
+    if (!ownSoFar || ownSoFar.count > 0) refuseOver(limits.perTel, smsCodes.sentToTel(tel, now - limits.perTel.windowMs, { kind }));
+    refuseOver(limits.perAddress, smsCodes.sentFromAddress(client.address, now - limits.perAddress.windowMs));
+    refuseOver(limits.overall, smsCodes.sentOverall(now - limits.overall.windowMs));
   };
   const id = smsCodes.issue(
     {
       tel,
-      address,
+      address: client.address,
+      kind,
+      device,
       purpose,
       codeHash: hashCode(tel, purpose, code).toString('hex'),
       now,
@@ -130,13 +159,17 @@ export async function sendSmsCode(app: SmsContext, address: string, tel: string,
   }
 }
 
-/** Checks the code and spends it; throws the message the user sees when it does not hold. */
-export function spendSmsCode(app: ServiceContext, tel: string, purpose: CodePurpose, code: string): void {
+/**
+ * Checks the code and spends it; throws the message the user sees when it does not hold. Only the
+ * device that asked for a code can spend it (or try wrong codes against it); a code asked for
+ * without a mark serves any device, as before marks existed.
+ */
+export function spendSmsCode(app: ServiceContext, client: Pick<Client, 'device'>, tel: string, purpose: CodePurpose, code: string): void {
   const { smsCodes } = app.repos;
   const now = Date.now();
-  const open = smsCodes.latestOpen(tel, purpose);
+  const open = (client.device === undefined ? undefined : smsCodes.latestOpen(tel, purpose, client.device)) ?? smsCodes.latestOpen(tel, purpose, '');
   if (!open) {
-    throw badRequest(smsCodes.lastSentAt(tel) === undefined ? '请先获取验证码' : '验证码已失效，请重新获取');
+    throw badRequest(smsCodes.lastSentAt(tel, {}) === undefined ? '请先获取验证码' : '验证码已失效，请重新获取');
   }
   if (open.expiresAt <= now) {
     smsCodes.spend(open.id, now);

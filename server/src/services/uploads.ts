@@ -1,12 +1,14 @@
 // Pictures uploaded by logged-in users: the type is read from the file's first bytes, never
 // from its name or the declared content type, and the file is stored under a random name.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { User } from '../db/repos/users';
 import { chinaTime, fromChinaTime } from '../format';
 import { badRequest } from '../errors';
+import type { Repos } from '../db/repos/index';
 import type { ServiceContext } from './context';
+import { LINK_TTL_MS, linkHolds, linkSignature } from './picture-links';
 
 /** What one user may upload per China day. */
 export const DAILY_UPLOAD_QUOTA = { files: 100, bytes: 200 * 1024 * 1024 } as const;
@@ -34,6 +36,63 @@ export function imageTypeOf(bytes: Buffer): ImageType | undefined {
 export const tooLarge = () => badRequest(`图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
 const overQuota = () => badRequest('今日上传图片已达上限，请明天再试');
 
+/** Start of the current China day, as epoch milliseconds. */
+function chinaDayStart(now: number): number {
+  return fromChinaTime(`${chinaTime(now).slice(0, 10)} 00:00:00`);
+}
+
+/**
+ * Refuses a picture of `size` bytes (0: before the size is known) that would take the user past
+ * the daily quota of the store `since` counts.
+ */
+export function checkDailyQuota(
+  since: (userId: number, from: number) => { files: number; bytes: number },
+  userId: number,
+  size: number,
+  now = Date.now(),
+): void {
+  const today = since(userId, chinaDayStart(now));
+  if (today.files >= DAILY_UPLOAD_QUOTA.files || today.bytes + size > DAILY_UPLOAD_QUOTA.bytes) throw overQuota();
+}
+
+/** An upload no record uses is kept this long: time enough to fill in the form it was sent for. */
+export const UNUSED_UPLOAD_TTL_MS = 24 * 60 * 60 * 1000;
+
+const UPLOAD_PATH = /^\/uploads\/images\/\d{8}\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+/**
+ * The address of an upload for its owner: plain once a public record (avatar, licence) uses it,
+ * else a link signed for the owner that expires.
+ */
+export function uploadLink(repos: Repos, path: string, ownerId: number, now = Date.now()): string {
+  if (repos.uploads.isPublic(path)) return path;
+  const expires = now + LINK_TTL_MS;
+  return `${path}?expires=${expires}&sig=${linkSignature(repos, path, ownerId, expires)}`;
+}
+
+/**
+ * Whether a request for an uploaded picture may have it: anyone once a public record uses it, else
+ * only through a link signed for its owner. Files the platform writes itself (invoices) are not
+ * uploads and are not judged here.
+ */
+export function mayServeUpload(repos: Repos, path: string, query: { expires?: unknown; sig?: unknown }, now = Date.now()): boolean {
+  if (!path.startsWith('/uploads/images/')) return true;
+  if (!UPLOAD_PATH.test(path)) return false;
+  if (repos.uploads.isPublic(path)) return true;
+  const owner = repos.uploads.ownerOf(path);
+  return owner !== undefined && linkHolds(repos, path, owner, String(query.expires ?? ''), String(query.sig ?? ''), now);
+}
+
+/** Removes uploads no record uses once they are a day old, files and rows. */
+export async function removeUnusedUploads(app: Pick<ServiceContext, 'repos' | 'settings'>, now = Date.now()): Promise<number> {
+  const unused = app.repos.uploads.unusedSince(now - UNUSED_UPLOAD_TTL_MS);
+  for (const upload of unused) {
+    if (UPLOAD_PATH.test(upload.path)) await unlink(join(app.settings.uploadsDir, upload.path.slice('/uploads/'.length))).catch(() => undefined);
+    app.repos.uploads.remove(upload.id);
+  }
+  return unused.length;
+}
+
 /** The bytes of the one file of an upload, as the route read them from the request. */
 export interface UploadedFile {
   readonly bytes: Buffer;
@@ -45,13 +104,13 @@ export interface UploadedFile {
 export async function storeUploadedImage(app: Pick<ServiceContext, 'repos' | 'settings'>, user: User, file: UploadedFile | undefined): Promise<string> {
   const now = Date.now();
   const day = chinaTime(now).slice(0, 10);
-  const today = app.repos.uploads.since(user.id, fromChinaTime(`${day} 00:00:00`));
-  if (today.files >= DAILY_UPLOAD_QUOTA.files) throw overQuota();
+  const since = app.repos.uploads.since.bind(app.repos.uploads);
+  checkDailyQuota(since, user.id, 0, now);
   if (!file) throw badRequest('请选择图片');
   const { bytes } = file;
   if (file.truncated) throw tooLarge();
   if (bytes.length === 0) throw badRequest('请选择图片');
-  if (today.bytes + bytes.length > DAILY_UPLOAD_QUOTA.bytes) throw overQuota();
+  checkDailyQuota(since, user.id, bytes.length, now);
   const type = imageTypeOf(bytes);
   if (!type) throw badRequest('仅支持JPG、PNG、GIF、WEBP格式的图片');
 

@@ -113,16 +113,19 @@ describe('mine pages', () => {
       expect(shell.record.navigations[0]).toEqual(nav);
     });
 
-    it('"立即提现" passes the gate first; "查看详情" switches to the purchaser tab', () => {
+    it('"立即提现" and "邀请采购商" pass the gate first; "查看详情" switches to the purchaser tab', () => {
       const page = resellerMine({ shell });
       page.withdraw();
-      expect(shell.record.modals[0].content).toBe('您还未进行认证，是否现在去认证？');
+      page.invite();
+      expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未进行认证，是否现在去认证？', '您还未进行认证，是否现在去认证？']);
       useSessionStore().setUserinfo({ is_check: 2 });
       page.withdraw();
+      page.invite();
       page.openPurchasers();
       page.openInfo();
       expect(shell.record.navigations).toEqual([
         { kind: 'navigate', url: '/pages/my/withdraw/index' },
+        { kind: 'navigate', url: '/pages/purchaser/invite' },
         { kind: 'switchTab', url: '/pages/purchaser/index' },
         { kind: 'navigate', url: '/pages/my/info' },
       ]);

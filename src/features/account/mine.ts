@@ -133,6 +133,9 @@ export function createResellerMine(deps: AccountDeps = defaultDeps()) {
       if (mine.askVisitor()) return;
       void shell.nav.switchTab(routeUrl('pages/purchaser/index'));
     },
+    invite() {
+      if (checkApply()) void shell.nav.navigateTo(routeUrl('pages/purchaser/invite'));
+    },
     tapTool(index: number) {
       const entry = mine.tools.value[index];
       if (!entry) return;

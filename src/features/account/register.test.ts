@@ -3,7 +3,8 @@ import type { MemoryShell } from '../../platform/memory';
 import { freshApp, settle } from '../../testing/app';
 import { createRegisterPage as createResellerRegister } from '../../pages/login/register';
 import { createRegisterPage as createBuyerRegister } from '../../cg_side/pages/login/register';
-import { loggedIn, ok, paths, refused, sent, serve, toasts } from '../../testing/kit';
+import { deferred, loggedIn, ok, paths, refused, sent, serve, toasts } from '../../testing/kit';
+import type { HttpResponse } from '../../platform/shell';
 
 let shell: MemoryShell;
 beforeEach(() => {
@@ -130,5 +131,57 @@ describe('registration pages', () => {
     page.goLogin();
     expect(shell.record.navigations).toEqual([{ kind: 'redirect', url: '/pages/login/login' }]);
     expect(open('buyer').showsLoginLink).toBe(false);
+  });
+
+  describe('a referrer from an invitation link', () => {
+    const CHECK = '/api/v5/login/checkReferrer';
+
+    it.each([
+      { name: 'a known reseller fills the field', referrer: '10000001', known: true, asked: true, expected: '10000001' },
+      { name: 'an unknown one leaves it empty', referrer: '19999999', known: false, asked: true, expected: '' },
+      { name: 'a made-up one is not even asked about', referrer: '<script>', known: true, asked: false, expected: '' },
+    ])('$name, without a word', async ({ referrer, known, asked, expected }) => {
+      serve(shell, { [CHECK]: () => ok({ known }) });
+      const page = open('buyer');
+      await page.onLoad({ referrer });
+      expect(page.invate_code).toBe(expected);
+      expect(sent(shell, CHECK)).toEqual(asked ? [{ invate_code: referrer }] : []);
+      expect(toasts(shell)).toEqual([]);
+    });
+
+    it('never overrides a referrer the user typed while the platform was asked', async () => {
+      const answer = deferred<HttpResponse>();
+      serve(shell, { [CHECK]: () => answer.promise });
+      const page = open('buyer');
+      const loading = page.onLoad({ referrer: '10000001' });
+      page.invate_code = '13900000009';
+      answer.resolve(ok({ known: true }));
+      await loading;
+      expect(page.invate_code).toBe('13900000009');
+    });
+
+    it('a failed check leaves the field empty without a word', async () => {
+      shell.server = () => Promise.reject({ errMsg: 'request:fail timeout' });
+      const page = open('buyer');
+      await page.onLoad({ referrer: '10000001' });
+      expect(page.invate_code).toBe('');
+      expect(toasts(shell)).toEqual([]);
+    });
+
+    it('the prefilled referrer is what the registration sends', async () => {
+      serve(shell, { [CHECK]: () => ok({ known: true }), '/api/v5/login/telRegister': loggedIn(), '/api/v5/purchaser/getUserInfo': () => ok({}) });
+      const page = open('buyer', { ...filled, agreed: true });
+      await page.onLoad({ referrer: '10000001' });
+      await page.register();
+      expect(sent(shell, '/api/v5/login/telRegister')).toEqual([{ ...filled, invate_code: '10000001' }]);
+    });
+
+    it('the reseller registration takes no referrer from its address', async () => {
+      serve(shell, {});
+      const page = open('reseller');
+      await page.onLoad({ referrer: '10000001' });
+      expect(page.invate_code).toBe('');
+      expect(paths(shell)).toEqual([]);
+    });
   });
 });

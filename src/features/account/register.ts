@@ -8,6 +8,8 @@ import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import { getMobileCode, type AccountSide } from './side';
 import { loginCountdownText, refuse, rememberSideIfNone, reportFailure, useAgreement, useCountdown, defaultDeps, type AccountDeps } from './shared';
 import { routeUrl } from '../../pages';
+import { checkReferrer } from '../../api/buyer-account';
+import { referrerOfLink } from '../../utils/invitation';
 
 const differences = {
   reseller: {
@@ -45,6 +47,22 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
   const captch = ref('');
   const pass = ref('');
   const invate_code = ref('');
+
+  /**
+   * An invitation link's referrer fills the field once the platform knows it, unless the user has
+   * typed one meanwhile; a made-up or unknown one leaves the field empty, without a word.
+   */
+  async function prefillReferrer(query: Record<string, string>): Promise<void> {
+    const referrer = side.key === 'buyer' ? referrerOfLink(query) : '';
+    if (referrer === '') return;
+    let known: boolean;
+    try {
+      known = (await checkReferrer({ invate_code: referrer })).known === true;
+    } catch {
+      return;
+    }
+    if (known && isBlank(invate_code.value)) invate_code.value = referrer;
+  }
   const agreement = useAgreement(shell, side);
   const countdown = useCountdown(loginCountdownText);
 
@@ -132,6 +150,9 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
       void shell.nav.redirectTo(routeUrl(side.routes.login));
     },
 
+    onLoad(query: Record<string, string>) {
+      return prefillReferrer(query);
+    },
     onShow() {
       if (texts.clearsTokenOnShow) shell.storage.remove(STORAGE_TOKEN);
     },

@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue';
 import { showToast, singleFlight, withLoading } from '../../mixins';
 import { defaultBaseData, useSessionStore } from '../../store';
-import { readLargeText, STORAGE_LARGE_TEXT, STORAGE_TOKEN } from '../../utils/storage-keys';
+import { clearStorage, readLargeText, STORAGE_LARGE_TEXT, STORAGE_TOKEN } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 import { reportFailure, defaultDeps, type AccountDeps } from './shared';
 import { hasToken } from '../../utils/storage-keys';
@@ -42,7 +42,7 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
     loggingOut = true;
     shell.storage.remove(STORAGE_TOKEN);
     forgetUser();
-    shell.storage.clear();
+    clearStorage(shell.storage);
     showToast('已退出登录', 'none', () => {
       forgetUser();
       shell.storage.remove(STORAGE_TOKEN);
@@ -59,7 +59,7 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
       reportFailure(failure);
       return;
     }
-    shell.storage.clear();
+    clearStorage(shell.storage);
     showToast('注销成功', 'success', () => void shell.nav.reLaunch(SIDE_CHOOSER));
   });
 

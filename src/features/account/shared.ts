@@ -5,7 +5,7 @@ import { computed, ref, type Ref } from 'vue';
 import { checkAuth, showToast } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
-import { isStored, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
+import { clearStorage, isStored, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 import { routeUrl } from '../../pages';
 
@@ -140,7 +140,7 @@ export function pickImage(shell: Shell): Promise<string> {
 /** A password or number change ends the session: the user logs in again on this side. */
 export function endSessionAndLogin(shell: Shell, side: AccountSide): void {
   useSessionStore().setUserinfo({});
-  shell.storage.clear();
+  clearStorage(shell.storage);
   void shell.nav.reLaunch(routeUrl(side.routes.login));
 }
 

@@ -75,6 +75,9 @@ export function createPurchaserListPage(deps: Partial<PurchaserListDeps> = {}) {
     call(p: PurchaserSummary) {
       makePhoneCall(p.tel);
     },
+    invite() {
+      if (checkApply()) void shell.nav.navigateTo(routeUrl('pages/purchaser/invite'));
+    },
     open(p: PurchaserSummary) {
       void shell.nav.navigateTo(routeUrl('pages/purchaser/detail', { sn: p.purchaser_user_sn, purchaserId: p.purchaser_id }));
     },

@@ -11,6 +11,7 @@ import type {
   ModalOptions,
   NetworkStatus,
   PermissionState,
+  ShareContent,
   Shell,
   SystemInfo,
   ToastOptions,
@@ -18,7 +19,6 @@ import type {
   UploadResponse,
 } from '../shell';
 import { createEventBus } from '../events';
-import { DEVICE_SETTINGS } from '../../utils/storage-keys';
 import { emptyStack, navigate, type NavEffects, type NavRequest, type StackState } from '../stack';
 
 export type FakeServer = (request: HttpRequestOptions) => HttpResponse | Promise<HttpResponse>;
@@ -35,6 +35,9 @@ export interface MemoryShellOptions {
   isTab?: (route: string) => boolean;
   launchArgs?: Record<string, string>;
   launchPath?: string;
+  launchQuery?: Record<string, string>;
+  /** Whether the system share sheet is there; false when absent. */
+  share?: boolean;
 }
 
 export interface MemoryShell extends Shell {
@@ -52,6 +55,8 @@ export interface MemoryShell extends Shell {
     titles: string[];
     searchTexts: string[];
     previews: { urls: string[]; current?: number }[];
+    savedImages: { image: Blob; fileName: string }[];
+    shares: ShareContent[];
     pullDownStops: number;
     exits: number;
     /** The text size pages are shown in. */
@@ -118,6 +123,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     titles: [],
     searchTexts: [],
     previews: [],
+    savedImages: [],
+    shares: [],
     pullDownStops: 0,
     exits: 0,
     largeText: false,
@@ -170,9 +177,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       get: (key) => (store.has(key) ? structuredClone(store.get(key)) : undefined),
       set: (key, value) => void store.set(key, structuredClone(value)),
       remove: (key) => void store.delete(key),
-      clear: () => {
-        for (const key of [...store.keys()]) if (!DEVICE_SETTINGS.includes(key)) store.delete(key);
-      },
+      clear: () => store.clear(),
     },
     ui: {
       showToast: (o) => void record.toasts.push(o),
@@ -197,6 +202,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
         launchArgs = {};
       },
       getLaunchPath: () => options.launchPath ?? '',
+      getLaunchQuery: () => ({ ...(options.launchQuery ?? {}) }),
+      getAppAddress: () => 'https://app.example/',
       restart: () => void record.restarts++,
       setLargeText: (on) => void (record.largeText = on),
     },
@@ -219,12 +226,18 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     files: {
       chooseImage: async () => [...shell.chosenImages],
       previewImage: (urls, current) => void record.previews.push({ urls, current }),
+      saveImage: async (image, fileName) => void record.savedImages.push({ image, fileName }),
     },
     device: {
       setClipboard: async (text) => void record.clipboard.push(text),
       makePhoneCall: async (n) => void record.calls.push(n),
       openURL: async (url) => void record.opened.push(url),
       webViewSupported: () => true,
+      shareSupported: () => options.share === true,
+      async share(content) {
+        record.shares.push(content);
+        return true;
+      },
     },
     permissions: {
       check: (p) => (platform === 'android' ? (shell.permissionStates[p] ?? 'granted') : 'absent'),

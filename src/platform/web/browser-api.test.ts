@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createBrowserStorage } from './browser-api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserDevice, createBrowserStorage } from './browser-api';
 import { toQueryString } from './query-string';
 import { urlFromHash, hashOf } from './index';
 
@@ -31,16 +31,6 @@ describe('browser storage', () => {
     storage.clear();
     expect(localStorage.length).toBe(0);
   });
-
-  it('a clear ends the session but keeps the device setting 大字', () => {
-    const storage = createBrowserStorage();
-    storage.set('token', 't');
-    storage.set('LOGIN_SIDE', 2);
-    storage.set('LARGE_TEXT', true);
-    storage.clear();
-    expect(Object.keys(localStorage)).toEqual(['LARGE_TEXT']);
-    expect(storage.get('LARGE_TEXT')).toBe(true);
-  });
 });
 
 describe('addresses', () => {
@@ -56,5 +46,32 @@ describe('addresses', () => {
     expect(urlFromHash(hash)).toBe('/cg_side/pages/index/search_result?keyword=a%26b%3Dc%23d');
     expect(urlFromHash('')).toBe('');
     expect(urlFromHash('#/')).toBe('');
+  });
+});
+
+describe('the share sheet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is offered only where the browser has the Web Share API', () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined });
+    expect(createBrowserDevice('').shareSupported()).toBe(false);
+    vi.stubGlobal('navigator', { ...navigator, share: async () => {} });
+    expect(createBrowserDevice('').shareSupported()).toBe(true);
+  });
+
+  it.each([
+    { name: 'shared', outcome: () => Promise.resolve(), expected: true },
+    { name: 'closed without sharing', outcome: () => Promise.reject(new DOMException('cancelled', 'AbortError')), expected: false },
+  ])('tells whether the user $name', async ({ outcome, expected }) => {
+    const share = vi.fn(outcome);
+    vi.stubGlobal('navigator', { ...navigator, share });
+    const content = { title: 't', text: 'x', url: 'https://app.example/' };
+    expect(await createBrowserDevice('').share(content)).toBe(expected);
+    expect(share).toHaveBeenCalledWith(content);
+  });
+
+  it('passes on a failure that is not the user closing it', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) });
+    await expect(createBrowserDevice('').share({ title: 't', text: 'x', url: 'u' })).rejects.toThrow('no');
   });
 });

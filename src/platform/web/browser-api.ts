@@ -16,7 +16,6 @@ import { noteNetwork } from './offline';
 import { storageReader } from './launch-screen';
 import { takeLaunchRequest } from './launch-requests';
 import { queryValue, toQueryString } from './query-string';
-import { DEVICE_SETTINGS } from '../../utils/storage-keys';
 
 /** Values go in as JSON so that the number 1 and the text "1" come back as they went in. */
 export function createBrowserStorage(area: Storage = window.localStorage): StorageApi {
@@ -29,12 +28,7 @@ export function createBrowserStorage(area: Storage = window.localStorage): Stora
       area.removeItem(key);
     },
     clear() {
-      const kept = DEVICE_SETTINGS.flatMap((key) => {
-        const value = area.getItem(key);
-        return value === null ? [] : [[key, value] as const];
-      });
       area.clear();
-      for (const [key, value] of kept) area.setItem(key, value);
     },
   };
 }
@@ -184,6 +178,17 @@ export function createBrowserFiles(preview: (urls: string[], current: number) =>
     previewImage(urls, current = 0) {
       preview(urls, current);
     },
+    async saveImage(image, fileName) {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(image);
+      link.download = fileName;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The download has taken its copy once the click's task is over.
+      setTimeout(() => URL.revokeObjectURL(link.href), 0);
+    },
   };
 }
 
@@ -222,6 +227,17 @@ export function createBrowserDevice(paymentBridge: string): DeviceApi {
       if (!opened) window.location.assign(url);
     },
     webViewSupported: () => true,
+    // The Web Share API, where the browser has one (phones mostly); elsewhere the page offers none.
+    shareSupported: () => typeof navigator.share === 'function',
+    async share(content) {
+      try {
+        await navigator.share(content);
+        return true;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return false;
+        throw error;
+      }
+    },
   };
 }
 

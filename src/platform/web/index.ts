@@ -25,6 +25,8 @@ export interface WebShellOptions {
   appName: string;
   appVersion: string;
   paymentBridge: string;
+  /** The app's public web address; empty: where this page was loaded from. */
+  appAddress?: string;
 }
 
 export interface WebHost {
@@ -114,12 +116,16 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
       popWaiter = done;
       window.history.go(delta);
     });
-  const writeHistory = (mode: 'push' | 'replace') => {
+  /** The history entry of the page on top now. */
+  const entryNow = () => {
     const page = top();
-    if (!page) return;
-    const entry = { kelvemo: state.value.pages.length };
-    if (mode === 'push') window.history.pushState(entry, '', hashOf(page));
-    else window.history.replaceState(entry, '', hashOf(page));
+    return page ? { hash: hashOf(page), depth: state.value.pages.length } : null;
+  };
+  const writeHistory = (mode: 'push' | 'replace', at = entryNow()) => {
+    if (!at) return;
+    const entry = { kelvemo: at.depth };
+    if (mode === 'push') window.history.pushState(entry, '', at.hash);
+    else window.history.replaceState(entry, '', at.hash);
   };
 
   /** Applies a navigation to the stack and runs the lifecycle hooks it implies. */
@@ -156,12 +162,15 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
     layers.closePageLayers();
     const change = apply(request);
     if (!change) return Promise.resolve();
+    // The entry of the page this navigation opened, not of whatever is on top once the queue
+    // gets to it: two navigations in a row get an entry each.
+    const at = entryNow();
     return queueHistory(async () => {
-      if (request.kind === 'navigate') return writeHistory('push');
-      if (request.kind === 'redirect') return writeHistory('replace');
+      if (request.kind === 'navigate') return writeHistory('push', at);
+      if (request.kind === 'redirect') return writeHistory('replace', at);
       const popped = change.before - (request.kind === 'back' ? change.after : 1);
       if (popped > 0) await historyGo(-popped);
-      if (request.kind !== 'back') writeHistory('replace');
+      if (request.kind !== 'back') writeHistory('replace', at);
     });
   };
 
@@ -285,6 +294,8 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
         if (window.location.search) window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
       },
       getLaunchPath: () => parseUrl(launchUrl).route,
+      getLaunchQuery: () => ({ ...parseUrl(launchUrl || '/').query }),
+      getAppAddress: () => options.appAddress || `${window.location.origin}${window.location.pathname}`,
       restart() {
         window.history.replaceState(null, '', window.location.pathname + window.location.search);
         window.location.reload();

@@ -19,6 +19,7 @@ describe('the static first screen at launch', () => {
     { name: 'a product id with spaces, encoded', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?from=x&id=%2012%20', route: 'cg_side/pages/product/detail', screen: 'product-detail', id: '12' },
     { name: 'a product detail without an id', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?id=', route: 'cg_side/pages/product/detail', screen: null },
     { name: 'a broken escape in the id', storage: { token: '"t"' }, hash: '#/cg_side/pages/product/detail?id=%E0', route: 'cg_side/pages/product/detail', screen: null },
+    { name: 'a visitor at an invitation', storage: {}, hash: '#/cg_side/pages/login/register?referrer=10000001', route: 'cg_side/pages/login/register', screen: null },
     { name: 'signed in, another page', storage: { token: '"t"', LOGIN_SIDE: '2' }, hash: '#/cg_side/pages/cart/index', route: 'cg_side/pages/cart/index', screen: null },
   ])('$name: $screen', ({ storage, hash, route, screen, id }) => {
     expect(launchOf(stored(storage), hash)).toEqual({ route, screen, id: id ?? '' });

@@ -3,6 +3,7 @@
 // the buyer home's head, and the product detail's picture. The app's own page takes over once it
 // is on screen; a static screen never stays over any other page.
 
+import { INVITATION_ROUTE } from '../../utils/invitation';
 import { hasToken, readSide } from '../../utils/storage-keys';
 
 export const LAUNCH_SCREEN_ID = 'kv-launch';
@@ -56,13 +57,15 @@ function queryValue(query: string, name: string): string {
 }
 
 /**
- * The launch's routing, read ahead: a visitor is always sent to the side chooser; a signed-in user
+ * The launch's routing, read ahead: an invitation opens the buyer's registration; otherwise a
+ * visitor is always sent to the side chooser; a signed-in user
  * opening the app at no page (or at the chooser) gets the home of the stored side, or the chooser
  * when none is stored; any other address opens its own page.
  */
 export function launchOf(storage: Reader, hash: string): Launch {
   const [rawPath, query = ''] = hash.replace(/^#\/?/, '').split('?');
   const path = rawPath.replace(/\/+$/, '');
+  if (path === INVITATION_ROUTE) return { route: path, screen: null, id: '' };
   if (!hasToken(storage)) return { route: CHOOSER_ROUTE, screen: 'chooser', id: '' };
   if (path === '' || path === CHOOSER_ROUTE) {
     const side = readSide(storage);

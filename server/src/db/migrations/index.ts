@@ -11,6 +11,7 @@ import { certification } from './008-certification';
 import { resellerCatalogue } from './009-reseller-catalogue';
 import { invoicesNews } from './010-invoices-news';
 import { resellerBusiness } from './011-reseller-business';
+import { deviceMarks } from './012-device-marks';
 
 export interface Migration {
   readonly version: number;
@@ -25,4 +26,4 @@ export interface Migration {
   readonly rebuildsTables?: boolean;
 }
 
-export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, idsNeverReused, hardening, certification, resellerCatalogue, invoicesNews, resellerBusiness];
+export const migrations: readonly Migration[] = [accounts, accountsExtra, catalogueTables, orders, afterSales, idsNeverReused, hardening, certification, resellerCatalogue, invoicesNews, resellerBusiness, deviceMarks];

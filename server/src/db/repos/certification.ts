@@ -194,6 +194,26 @@ export function createCertificationRepo(db: Db) {
       return decide.run(status, reason, now, id).changes === 1;
     },
 
+    /** Card pictures and bytes a user stored from `from` on (the daily quota). */
+    picturesSince(userId: number, from: number): { files: number; bytes: number } {
+      const row = db
+        .prepare<[number, number], { files: number; bytes: number | null }>('SELECT COUNT(*) AS files, SUM(size) AS bytes FROM card_pictures WHERE user_id = ? AND created_at >= ?')
+        .get(userId, from);
+      return { files: row?.files ?? 0, bytes: row?.bytes ?? 0 };
+    },
+    /** Card pictures stored before `before` that no application of their owner names. */
+    unusedPicturesSince(before: number): { id: number; fileName: string }[] {
+      return db
+        .prepare<[number], { id: number; file_name: string }>(
+          `SELECT id, file_name FROM card_pictures p WHERE created_at < ? AND NOT EXISTS (
+             SELECT 1 FROM certification_applications a WHERE a.user_id = p.user_id AND instr(a.details, p.file_name) > 0)`,
+        )
+        .all(before)
+        .map((row) => ({ id: row.id, fileName: row.file_name }));
+    },
+    removePicture(id: number): void {
+      db.prepare<[number]>('DELETE FROM card_pictures WHERE id = ?').run(id);
+    },
     recordPicture(picture: { userId: number; fileName: string; fileType: string; mime: string; size: number }): void {
       insertPicture.run({ ...picture, createdAt: Date.now() });
     },

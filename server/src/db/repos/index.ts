@@ -26,6 +26,7 @@ import { createNewsRepo } from './news';
 import { createResellerCatalogueRepo } from './reseller-catalogue';
 import { createCertificationRepo } from './certification';
 import { createResellerBusinessRepo } from './reseller-business';
+import { createDevicesRepo } from './devices';
 
 export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
   return {
@@ -56,6 +57,7 @@ export function createRepos(db: Db, options: { tokenTtlSeconds: number }) {
     resellerCatalogue: createResellerCatalogueRepo(db),
     certification: createCertificationRepo(db),
     resellerBusiness: createResellerBusinessRepo(db),
+    devices: createDevicesRepo(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `fn` in one transaction across repositories. */
     transaction<T>(fn: () => T): T {

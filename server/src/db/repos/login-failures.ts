@@ -48,6 +48,18 @@ export function createLoginFailuresRepo(db: Db) {
   );
   const purgeAddress = db.prepare<[number, number]>('DELETE FROM address_login_failures WHERE locked_until <= ? AND last_failure_at <= ?');
 
+  // A device known to the account counts its own failures: strangers' failures never lock it.
+  const readDevice = db.prepare<[Side, string, string], Row>(
+    'SELECT failures, locked_until, last_failure_at, lock_count FROM device_login_failures WHERE side = ? AND tel = ? AND device = ?',
+  );
+  const writeDevice = db.prepare<[Side, string, string, number, number, number, number]>(
+    `INSERT INTO device_login_failures (side, tel, device, failures, locked_until, last_failure_at, lock_count) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (side, tel, device) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until,
+       last_failure_at = excluded.last_failure_at, lock_count = excluded.lock_count`,
+  );
+  const clearDevices = db.prepare<[Side, string]>('DELETE FROM device_login_failures WHERE side = ? AND tel = ?');
+  const purgeDevices = db.prepare<[number, number]>('DELETE FROM device_login_failures WHERE locked_until <= ? AND last_failure_at <= ?');
+
   const toState = (row: Row | undefined, now: number, rule: FailureRule): State => {
     if (!row) return { failures: 0, lockedUntil: 0, lockCount: 0 };
     const fresh = now - row.last_failure_at < rule.windowMs;
@@ -82,9 +94,21 @@ export function createLoginFailuresRepo(db: Db) {
         return { byTel: view(byTel), byAddress: view(byAddress) };
       },
     ),
-    /** A good login, a code login, a recovery or a password change ends the number's count and lock. */
+    /** The count and lock of a device known to the number's account. */
+    getDevice(side: Side, tel: string, device: string, now: number, rule: FailureRule): LoginFailures {
+      return view(toState(readDevice.get(side, tel, device), now, rule));
+    },
+    /** Counts one wrong password from a device known to the account, for that device alone. */
+    recordDeviceFailure: db.transaction((side: Side, tel: string, device: string, now: number, rule: FailureRule): LoginFailures => {
+      purgeDevices.run(now, now - rule.windowMs);
+      const after = next(toState(readDevice.get(side, tel, device), now, rule), now, rule);
+      writeDevice.run(side, tel, device, after.failures, after.lockedUntil, now, after.lockCount);
+      return view(after);
+    }),
+    /** A good login, a code login, a recovery or a password change ends the number's counts and locks. */
     reset(side: Side, tel: string): void {
       clearTel.run(side, tel);
+      clearDevices.run(side, tel);
     },
     count(): number {
       return (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;

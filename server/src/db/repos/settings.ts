@@ -1,7 +1,7 @@
 import type { Db } from '../database';
 
 /** Platform settings kept in the database, so they can change without a new build. */
-export type SettingKey = 'hot_tel';
+export type SettingKey = 'hot_tel' | 'device_mark_key';
 
 export function createSettingsRepo(db: Db) {
   const read = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
