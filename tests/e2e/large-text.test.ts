@@ -112,6 +112,7 @@ const routes: Row[] = [
   { route: 'pages/my/edit', who: 'reseller', with: () => 'type=2', shows: '获取验证码' },
   { route: 'pages/order/traceability', who: 'reseller', with: (q) => `id=${q.carId}`, shows: '溯源结果' },
   { route: 'pages/service_web', who: 'reseller', shows: '客户服务' },
+  { route: 'pages/purchaser/invite', who: 'reseller', shows: '邀请链接' },
   { route: 'cg_side/pages/index/index', who: 'buyer', shows: '搜索' },
   { route: 'cg_side/pages/auth/index', who: 'buyer', shows: '认证采购商' },
   { route: 'cg_side/pages/login/login', who: 'buyer', shows: '登录' },
@@ -178,6 +179,10 @@ async function pageFor(browser: Browser, who: Who, size: (typeof sizes)[number])
 
 const shotDir = process.env.KELVEMO_SHOTS;
 if (shotDir) mkdirSync(shotDir, { recursive: true });
+
+it('the table holds every route of the page map', () => {
+  expect(new Set(routes.map((r) => r.route))).toEqual(new Set(pageTable.map((p) => p.route)));
+});
 
 describe.each(sizes)('every route at $name', (size) => {
   it.each(routes.map((r) => ({ ...r, name: `${r.route}${r.with ? `?${r.with({}).replace(/=.*/, '=…')}` : ''}` })))('$name', async (row) => {
