@@ -32,7 +32,8 @@ beforeAll(async () => {
   const order = repos.orders.findBySn(done.order_sn)!;
   const shipment = repos.shipments.ofOrder(order.id)[0];
 
-  // One order awaiting payment by transfer, and one invoice application for the seeded order.
+  // A line in the cart, one order awaiting payment by transfer, and one invoice application for the seeded order.
+  await callApi(stack, token, 'POST', '/api/v5/car/createCar', { goods_id: line.goodsId, act: 'cart', spec_price_id_str: String(line.specId), buy_num_str: String(kg) });
   const ids = await cart();
   const confirmation = await callApi(stack, token, 'GET', '/api/v5/order/getMakeSureInfo', { car_id_str: ids, address_id: 0 });
   const unpaid = await callApi(stack, token, 'POST', '/api/v5/order/createOrder', { car_id: ids, address_id: confirmation.address_info.address_id, content: '' });
