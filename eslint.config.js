@@ -5,7 +5,7 @@ import globals from 'globals';
 import layers from './tools/lint-layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', '.tmp/**', 'bench-results/**', 'server/build/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', '.tmp/**', 'bench-results/**', 'server/build/**', 'dist-phone/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -34,7 +34,7 @@ export default tseslint.config(
     rules: {
       'kelvemo/layers': [
         'error',
-        { root: import.meta.dirname, runtimeContract: ['contract/catalogue.ts', 'contract/limits.ts', 'contract/enums.ts'] },
+        { root: import.meta.dirname, runtimeContract: ['contract/catalogue.ts', 'contract/limits.ts', 'contract/enums.ts', 'contract/formats.ts'] },
       ],
     },
   },

@@ -37,15 +37,24 @@ const STAND_IN_PAYMENT_BRIDGE = '/__dev/alipay';
 /** The colour index.html gives the browser's bar; the installed app uses the same. */
 const THEME_COLOR = '#ffffff';
 
+/** The phone build (`npm run build:phone`): its own folder, which the native projects copy. */
+export const PHONE_MODE = 'phone';
+export const PHONE_OUT_DIR = 'dist-phone';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const phone = mode === PHONE_MODE;
   // A client that talks to the stand-in (no API base of its own) hands Alipay addresses to its
-  // simulator; one built for a real platform server (VITE_API_BASE set) gets no bridge.
+  // simulator; one built for a real platform server (VITE_API_BASE set) gets no bridge, and
+  // neither does the phone app, which opens the Alipay app itself.
   // VITE_PAYMENT_BRIDGE, when set (even empty), decides instead.
-  const paymentBridge = env.VITE_PAYMENT_BRIDGE ?? (env.VITE_API_BASE ? '' : STAND_IN_PAYMENT_BRIDGE);
+  const paymentBridge = env.VITE_PAYMENT_BRIDGE ?? (env.VITE_API_BASE || phone ? '' : STAND_IN_PAYMENT_BRIDGE);
 
   // The picture address head the client uses (mixins imgHead), for index.html's static chooser.
-  const imageBase = env.VITE_IMAGE_BASE ?? '';
+  // The phone app's own origin holds only the bundle: its pictures come from the API's host.
+  const imageBase = env.VITE_IMAGE_BASE || (phone ? (env.VITE_API_BASE ?? '') : '');
+  // The base of links others open in a browser: the phone app's own origin is no such address.
+  const appUrl = env.VITE_APP_URL || (phone && env.VITE_API_BASE ? `${env.VITE_API_BASE.replace(/\/+$/, '')}/` : '');
   const imageHead = `${imageBase.endsWith('/') ? imageBase : `${imageBase}/`}purchase/`;
 
   return {
@@ -61,9 +70,14 @@ export default defineConfig(({ mode }) => {
       vantIconsOffline,
       precompress(),
     ],
-    define: { 'import.meta.env.VITE_PAYMENT_BRIDGE': JSON.stringify(paymentBridge) },
+    define: {
+      'import.meta.env.VITE_PAYMENT_BRIDGE': JSON.stringify(paymentBridge),
+      'import.meta.env.VITE_IMAGE_BASE': JSON.stringify(imageBase),
+      'import.meta.env.VITE_APP_URL': JSON.stringify(appUrl),
+    },
     base: './',
     build: {
+      outDir: phone ? PHONE_OUT_DIR : 'dist',
       target: 'es2020',
       manifest: true,
       // Every browser the build targets that lacks modulepreload still loads the modules, only later.

@@ -1,12 +1,13 @@
 // Request and reply shapes shared by the two sides' account modules: the reseller (v6) and the
 // buyer (v5) route families take the same fields and answer the same records.
 import { Type } from 'typebox';
-import { Empty, Fields, LongText, OneOf, PictureUrl, Reply, Text } from './fields';
+import { Empty, Fields, LongText, MobileText, OneOf, PictureUrl, Reply, Text } from './fields';
 import { LIMITS } from './limits';
 import { shape } from './shape';
 
 export const ACCOUNT_MSG = {
   tel: '请输入手机号',
+  badTel: '请输入正确的手机号',
   pass: '请输入密码',
   oldPass: '请输入原密码',
   newPass: '请输入新密码',
@@ -18,7 +19,7 @@ export const ACCOUNT_MSG = {
   userName: '请输入昵称',
 } as const;
 
-const Tel = Text(ACCOUNT_MSG.tel, LIMITS.telLength);
+const Tel = MobileText(ACCOUNT_MSG.tel, ACCOUNT_MSG.badTel);
 const Captch = Text(ACCOUNT_MSG.captch, LIMITS.smsCodeLength);
 /** A password exactly as typed (spaces are part of it); the length rule is the service's. */
 const Secret = (message: string) => LongText(message, LIMITS.secretLength, ACCOUNT_MSG.passLength);

@@ -6,9 +6,6 @@ import { Empty, Fields, PictureUrl, Reply, Text } from './fields';
 import { LIMITS } from './limits';
 import { shape } from './shape';
 
-/** `change_status` of a licence change. */
-export const LICENCE_CHANGE_STATUS = { none: 0, underReview: 1, approved: 2, refused: 3 } as const;
-
 export const buyerAccount = {
   passLogin: account.passwordLogin,
   telLogin: account.codeLogin,

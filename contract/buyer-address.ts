@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Fields, Bit, Id, IntOrEmpty, Reply, Text } from './fields';
+import { Fields, Bit, Id, IntOrEmpty, MobileText, RegionForm, RegionRecord, Reply, Text } from './fields';
 import { LIMITS } from './limits';
 import { shape } from './shape';
 
@@ -18,19 +18,11 @@ export const AddressRecord = Reply({
   address_id: Type.Integer(),
   name: Type.String(),
   tel: Type.String(),
-  province: Type.String(),
-  province_code: Type.String(),
-  city: Type.String(),
-  city_code: Type.String(),
-  area: Type.String(),
-  area_code: Type.String(),
+  ...RegionRecord,
   address: Type.String(),
   is_default: Bit,
 });
 
-const regionCode = Type.Optional(Text(ADDRESS_MSG.region, LIMITS.regionCodeLength));
-// The form sends the region names with the codes; the server takes the names from its own tree.
-const regionName = Type.Optional(Text(ADDRESS_MSG.region, LIMITS.regionNameLength));
 
 export const buyerAddress = {
   getAddressList: shape(Fields({}), Reply({ list: Type.Array(AddressRecord) })),
@@ -40,13 +32,8 @@ export const buyerAddress = {
       act: Type.Union([Type.Literal('create'), Type.Literal('edit')], { message: ADDRESS_MSG.act }),
       address_id: Type.Optional(IntOrEmpty(ADDRESS_MSG.gone, 0, LIMITS.maxId)),
       name: Text(ADDRESS_MSG.name, LIMITS.consigneeNameLength),
-      tel: Text(ADDRESS_MSG.tel, LIMITS.telLength),
-      province: regionName,
-      province_code: regionCode,
-      city: regionName,
-      city_code: regionCode,
-      area: regionName,
-      area_code: regionCode,
+      tel: MobileText(ADDRESS_MSG.tel, ADDRESS_MSG.badTel),
+      ...RegionForm(ADDRESS_MSG.region),
       address: Text(ADDRESS_MSG.address, LIMITS.streetLength),
       is_default: Type.Optional(IntOrEmpty(ADDRESS_MSG.act, 0, 1)),
     }),

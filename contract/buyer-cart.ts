@@ -3,8 +3,8 @@ import { Fields, Id, IdList, Int, Money, Reply, Text } from './fields';
 import { LIMITS } from './limits';
 import { shape } from './shape';
 
-export const CartLine = Reply({
-  car_id: Type.Integer(),
+/** What a line of a cart or an order says of its goods: product, spec, picture, quantity, unit price. */
+export const LineGoods = {
   goods_id: Type.Integer(),
   spec_price_id: Type.Integer(),
   goods_pic: Type.String(),
@@ -12,6 +12,11 @@ export const CartLine = Reply({
   spec_value: Type.String(),
   buy_num: Type.Integer(),
   goods_price: Money,
+};
+
+export const CartLine = Reply({
+  car_id: Type.Integer(),
+  ...LineGoods,
   min_shell_num: Type.Integer(),
   is_valid: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });

@@ -1,5 +1,5 @@
 // Buyer-side catalogue: categories, goods lists and the product detail. A price not released to
-// the caller reads "**" and its add-price mark is null.
+// the caller reads "**" and its release mark is null.
 import { Type } from 'typebox';
 import { Fields, Flag, Id, Int, Money, Paging, PictureUrl, Reply, Text } from './fields';
 import { LIMITS } from './limits';
@@ -8,6 +8,8 @@ import { shape } from './shape';
 export const GOODS_GONE_MSG = '商品不存在或已下架';
 /** What a hidden price reads as: the real figure never leaves the server. */
 export const MASKED_PRICE = '**';
+/** `selling_add_price_str` of a released price: a mark only, the markup stays with the reseller. */
+export const RELEASED_MARK = '1';
 
 export const Category = Reply({ goods_cate_id: Type.Integer(), goods_cate_name: Type.String(), picurl: PictureUrl });
 
@@ -19,7 +21,7 @@ export const GoodsCard = Reply({
   origin: Type.String(),
   /** Yuan text, or "**" when not released. */
   selling_price: Money,
-  /** JSON text of the summed add-prices per spec option; null when the price is not released. */
+  /** RELEASED_MARK when the price is released, null when not. */
   selling_add_price_str: Type.Union([Type.String(), Type.Null()]),
 });
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { GoodsCard, Category, GOODS_GONE_MSG } from './buyer-goods';
-import { Empty, Fields, Id, Reply, Text } from './fields';
+import { Empty, Fields, Id, Formatted, Reply, Text } from './fields';
 import { LIMITS } from './limits';
 import { shape } from './shape';
 
@@ -15,7 +15,7 @@ export const buyerHome = {
   subPurchaserMessage: shape(
     Fields({
       name: Text('请输入姓名或采购商名称', LIMITS.inquiryNameLength),
-      mobile: Text('请输入你的联系方式', LIMITS.contactLength),
+      mobile: Formatted('mobile', '请输入你的联系方式', '请输入正确的手机号码', LIMITS.contactLength),
       goods_id: Id(GOODS_GONE_MSG),
       /** Sent by the client; the request keeps the product's own name instead. */
       goods_name: Type.Optional(Text(GOODS_GONE_MSG, LIMITS.textLength)),

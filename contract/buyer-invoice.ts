@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Fields, Id, Int, Money, Paging, Reply, Text } from './fields';
+import { Fields, Id, Int, Formatted, Money, Paging, Reply, Text } from './fields';
 import { shape } from './shape';
 
 /** Lengths of the invoicing data a buyer types. */
@@ -26,7 +26,7 @@ const InvoicingFields = {
   account: Text('请填写账号', INVOICE_LIMITS.account),
   sbh: Text('请填写纳税人识别号', INVOICE_LIMITS.sbh),
   address: Text('请填写公司地址', INVOICE_LIMITS.address),
-  tel: Text('请填写电话', INVOICE_LIMITS.tel),
+  tel: Formatted('mobile', '请填写电话', '请填写正确的电话号码', INVOICE_LIMITS.tel),
 };
 
 export const InvoiceLine = Reply({
@@ -67,6 +67,8 @@ export const InvoiceApplyInfo = Reply({
   address: Type.String(),
   tel: Type.String(),
   money: Money,
+  /** What the order may be invoiced for now; differs from `money` once a refund or return is done. */
+  invoice_money: Money,
   /** Absolute URLs of the issued invoice's pictures; empty before issue. */
   invoice_img: Type.Array(Type.String()),
   open_time: Type.String(),

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { AddressRecord } from './buyer-address';
+import { LineGoods } from './buyer-cart';
 import { GOODS_MODEL, INVOICE_STATUS, ORDER_STATUS, PAY_STATUS, REFUND_STATUS } from './enums';
 import { Fields, Bit, Id, IdList, Int, IntOrEmpty, Money, EnumOf, Paging, Reply, Text } from './fields';
 import { LIMITS } from './limits';
@@ -56,18 +57,7 @@ export const CreatedOrder = Reply({
   create_time: Type.String(),
   ...amounts,
   need_pay: Money,
-  orderGoods: Type.Array(
-    Reply({
-      goods_id: Type.Integer(),
-      spec_price_id: Type.Integer(),
-      goods_pic: Type.String(),
-      goods_name: Type.String(),
-      spec_value: Type.String(),
-      buy_num: Type.Integer(),
-      goods_price: Money,
-      sub_total: Money,
-    }),
-  ),
+  orderGoods: Type.Array(Reply({ ...LineGoods, sub_total: Money })),
 });
 
 /** A row of the order list; `car_id` of a line is the order line's id. */
@@ -80,32 +70,17 @@ export const OrderRow = Reply({
   create_time: Type.String(),
   ...amounts,
   need_pay: Money,
-  orderGoods: Type.Array(
-    Reply({
-      car_id: Type.Integer(),
-      goods_id: Type.Integer(),
-      spec_price_id: Type.Integer(),
-      goods_pic: Type.String(),
-      goods_name: Type.String(),
-      spec_value: Type.String(),
-      goods_price: Money,
-      buy_num: Type.Integer(),
-    }),
-  ),
+  /** What may be invoiced: the total less the refunds and returns done. */
+  invoice_money: Money,
+  orderGoods: Type.Array(Reply({ car_id: Type.Integer(), ...LineGoods })),
 });
 
 export const DeliveryRecord = Reply({ batch_sn: Type.String(), ware_house_name: Type.String(), all_weight: Type.Integer() });
 
 export const DetailLine = Reply({
   car_id: Type.Integer(),
-  goods_id: Type.Integer(),
-  spec_price_id: Type.Integer(),
-  goods_pic: Type.String(),
-  goods_name: Type.String(),
-  spec_value: Type.String(),
+  ...LineGoods,
   origin: Type.String(),
-  goods_price: Money,
-  buy_num: Type.Integer(),
   sub_total: Money,
   /** kg returned (or under return) so far. */
   refund_num: Type.Integer(),
@@ -137,7 +112,10 @@ export const OrderDetail = Reply({
   create_time: Type.String(),
   pay_time: Type.String(),
   ...amounts,
+  /** "0.00" until paid. */
   pay_price: Money,
+  /** What may be invoiced: the total less the refunds and returns done. */
+  invoice_money: Money,
   is_invoice: isInvoice,
   /** The order's latest invoice application, once it has one. */
   purchaser_invoice_apply_id: Type.Optional(Type.Integer()),

@@ -18,7 +18,7 @@ const get = (path: string): Operation => ({ kind: 'request', method: 'GET', path
 const post = (path: string): Operation => ({ kind: 'request', method: 'POST', path });
 const upload = (path: string): Operation => ({ kind: 'upload', method: 'POST', path });
 
-export const catalogue = {
+const operations = {
   resellerAccount: {
     login: post('/api/v6/login/passLogin'),
     telLogin: post('/api/v6/login/telLogin'),
@@ -157,6 +157,15 @@ export const catalogue = {
     getTraceability: get('/api/v6/purchaser/getTraceability'),
   },
 } as const satisfies Record<string, Record<string, Operation>>;
+
+declare const NAMED: unique symbol;
+/** An operation that knows, as a type only, its module and name: the caller's shape follows from it. */
+export type NamedOperation<M extends string = string, N extends string = string> = Operation & {
+  readonly [NAMED]: readonly [M, N];
+};
+type Named<C> = { readonly [M in keyof C & string]: { readonly [N in keyof C[M] & string]: NamedOperation<M, N> } };
+
+export const catalogue = operations as Named<typeof operations>;
 
 export type ModuleName = keyof typeof catalogue;
 

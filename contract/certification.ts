@@ -2,33 +2,23 @@
 // lookups and the payment verification. The stand-in checks every field's content itself (ID
 // numbers, credit codes, bank cards, dates); the shapes here bound types and lengths.
 import { Type, type TProperties } from 'typebox';
-import { Fields, Id, Int, Paging, Reply, Text } from './fields';
+import { Fields, Formatted, Id, Int, Paging, RegionForm, RegionRecord, Reply, Text } from './fields';
 
 const Opt = (message: string, maxLength = 100) => Type.Optional(Text(message, maxLength));
 const Status = Type.Union([Type.Literal(-1), Type.Literal(0), Type.Literal(1), Type.Literal(2)]);
 const CardType = Int('请选择类型', 1, 2);
+const TEL_MSG = '请填写正确的联系电话';
+const ContactTel = Type.Optional(Formatted('mobile', TEL_MSG, TEL_MSG, 20));
 
 /** Every member optional: a user without an application gets an empty record. */
 const Record = <P extends TProperties>(properties: P) => Type.Partial(Reply(properties));
 
-const regionFields = {
-  province: Opt('请选择所在区域', 50),
-  province_code: Opt('请选择所在区域', 12),
-  city: Opt('请选择所在区域', 50),
-  city_code: Opt('请选择所在区域', 12),
-  area: Opt('请选择所在区域', 50),
-  area_code: Opt('请选择所在区域', 12),
-};
+const regionFields = RegionForm('请选择所在区域');
 
 const commonApplication = {
   purchaser_name: Type.String(),
   tel: Type.String(),
-  province: Type.String(),
-  province_code: Type.String(),
-  city: Type.String(),
-  city_code: Type.String(),
-  area: Type.String(),
-  area_code: Type.String(),
+  ...RegionRecord,
   address: Type.String(),
   business_license_code: Type.String(),
   status: Status,
@@ -57,14 +47,14 @@ export const buyerAccountCertification = {
       purchaser_apply_id: Type.Optional(Id('认证申请不存在')),
       card_type: CardType,
       purchaser_name: Opt('请填写商户名称', 50),
-      tel: Opt('请填写正确的联系电话', 20),
+      tel: ContactTel,
       ...regionFields,
       address: Opt('请填写详细地址', 200),
       card_pic: Opt('请上传身份证正面', 300),
       card_back_pic: Opt('请上传身份证反面', 300),
       business_license_code: Opt('营业执照编号有误', 50),
       invate_code: Opt('推荐人有误', 50),
-      idcard: Opt('身份证号有误', 30),
+      idcard: Type.Optional(Formatted('idNumber', '身份证号有误', '请填写正确的身份证号', 30)),
     }),
     reply: Reply({ purchaser_apply_id: Type.Integer() }),
   },
@@ -116,7 +106,7 @@ export const resellerPurchaserCertification = {
       card_type: CardType,
       ...regionFields,
       address: Opt('请填写详细地址', 200),
-      tel: Opt('请填写正确的联系电话', 20),
+      tel: ContactTel,
       purchaser_name: Opt('请填写商户名称', 50),
       is_again: Type.Optional(Int('请选择新用户或老用户', 0, 1)),
       main_acctNbr: Opt('开户编号有误', 40),

@@ -63,3 +63,15 @@ export type OrderTab = keyof typeof ORDER_TABS;
 /** A withdrawal's review state: under review, approved and paid out, rejected (money back to the balance). */
 export const WITHDRAWAL_STATUS = { reviewing: 0, paid: 1, rejected: 2 } as const;
 export type WithdrawalStatus = (typeof WITHDRAWAL_STATUS)[keyof typeof WITHDRAWAL_STATUS];
+
+/** `change_status` of a buyer's change of business licence; 0 while none was sent. */
+export const LICENCE_CHANGE_STATUS = { none: 0, underReview: 1, approved: 2, refused: 3 } as const;
+export type LicenceChangeState = (typeof LICENCE_CHANGE_STATUS)[keyof typeof LICENCE_CHANGE_STATUS];
+
+/** `status` of a certification application; a rejected one may be corrected and sent again. */
+export const APPLICATION_STATUS = { failed: -1, reviewing: 0, approved: 1, rejected: 2 } as const;
+export type ApplicationStatus = (typeof APPLICATION_STATUS)[keyof typeof APPLICATION_STATUS];
+
+/** A reseller's application for adjusted quality standards. */
+export const STANDARDS_APPLICATION_STATUS = { reviewing: 0, approved: 1, rejected: 2 } as const;
+export type StandardsApplicationStatus = (typeof STANDARDS_APPLICATION_STATUS)[keyof typeof STANDARDS_APPLICATION_STATUS];

@@ -1,6 +1,7 @@
 // Building blocks of request and reply schemas. `message` is what the user is told when the
 // field is missing or does not fit; the stand-in puts it in the refusal's envelope.
 import { Type, type TLiteral, type TProperties, type TSchema, type TUnion } from 'typebox';
+import { PATTERNS } from './formats';
 import { LIMITS } from './limits';
 
 /** A request's fields: anything not declared is dropped before the handler sees it. */
@@ -32,6 +33,17 @@ export const Paging = {
   page: Type.Optional(Int('页码有误', 1, LIMITS.maxPage)),
   limit: Type.Optional(Int('每页条数有误', 1, LIMITS.maxPageSize)),
 };
+
+/**
+ * A text of one of the formats of contract/formats.ts, surrounding spaces allowed. Empty passes
+ * here, so the service's own "required" message keeps its turn; any other text must have the
+ * format's shape or is told `formatMessage`. The service still applies the format's full rule.
+ */
+export const Formatted = (format: keyof typeof PATTERNS, message: string, formatMessage: string, maxLength: number) =>
+  Type.String({ maxLength, pattern: `^\\s*(?:${PATTERNS[format]})?\\s*$`, message, formatMessage });
+
+/** A mainland mobile number as typed. */
+export const MobileText = (message: string, formatMessage: string) => Formatted('mobile', message, formatMessage, LIMITS.telLength);
 
 /** Money as the server sends it: a decimal text such as "12.50". */
 export const Money = Type.String();
@@ -66,3 +78,20 @@ export const EnumOf = <E extends Record<string, number>>(values: E) => Type.Enum
 
 /** 0 or 1, as a reply carries it. */
 export const Bit = Type.Union([Type.Literal(0), Type.Literal(1)]);
+
+/** A region chain as replies carry it: the names and codes of province, city and area. */
+export const RegionRecord = {
+  province: Type.String(),
+  province_code: Type.String(),
+  city: Type.String(),
+  city_code: Type.String(),
+  area: Type.String(),
+  area_code: Type.String(),
+};
+
+/** A region chain as a form sends it, each part optional; the server takes the names from its own tree. */
+export function RegionForm(message: string) {
+  const name = Type.Optional(Text(message, LIMITS.regionNameLength));
+  const code = Type.Optional(Text(message, LIMITS.regionCodeLength));
+  return { province: name, province_code: code, city: name, city_code: code, area: name, area_code: code };
+}

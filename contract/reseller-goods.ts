@@ -18,14 +18,19 @@ export const GoodsCategory = Reply({
 
 export const GoodsParameter = Reply({ attr_key: Type.String(), attr_value: Type.String() });
 
-/** A card of the showcase, the results and the product selection. */
-export const ResellerGoodsCard = Reply({
+/** What every goods card and the detail say of a product. */
+export const GoodsBasics = {
   goods_id: Type.Integer(),
   goods_name: Type.String(),
   picurl: Type.String(),
   keywords: Type.String(),
   origin: Type.String(),
   getGoodsParameters: Type.Array(GoodsParameter),
+};
+
+/** A card of the showcase, the results and the product selection. */
+export const ResellerGoodsCard = Reply({
+  ...GoodsBasics,
   /** The platform's starting price per kg; "**" for a caller who is not a certified reseller. */
   selling_price: Money,
   /** 1 when the caller carries the goods (sent when `is_select` is 1). */
@@ -69,12 +74,7 @@ export const OfferedStandard = Reply({
 });
 
 export const CarriedGoodsCard = Reply({
-  goods_id: Type.Integer(),
-  goods_name: Type.String(),
-  picurl: Type.String(),
-  keywords: Type.String(),
-  origin: Type.String(),
-  getGoodsParameters: Type.Array(GoodsParameter),
+  ...GoodsBasics,
   /** What the reseller's purchasers pay per kg from the lowest tier: platform + the reseller's add-price. */
   selling_price: Money,
 });

@@ -10,6 +10,7 @@ import { launchPictures, preloadLaunchFiles, withAppStyles } from './platform/we
 import { startLaunchRequest } from './platform/web/launch-requests';
 import { afterPainted, launchOf, showDetailPicture, showLaunchScreen, storageReader, whenParsed, type Launch } from './platform/web/launch-screen';
 import { toQueryString } from './platform/web/query-string';
+import { isNativeRuntime } from './platform/runtime';
 import { applyStoredTextSize } from './platform/web/text-size';
 import { STORAGE_TOKEN } from './utils/storage-keys';
 import { toText } from './utils/text';
@@ -35,14 +36,18 @@ function startDetail(id: string, token: string): Promise<void> {
 
 let launch: Launch = { route: null, screen: null, id: '' };
 let token = '';
-try {
-  const storage = storageReader(window.localStorage);
-  // Before anything is shown: the static screens and the splash come after this script.
-  applyStoredTextSize(storage);
-  launch = launchOf(storage, window.location.hash);
-  token = toText(storage.get(STORAGE_TOKEN));
-} catch {
-  // No storage (a locked-down browser): the app decides alone.
+// The phone app keeps its session in the native store, which only the app reads (after a local
+// read, not a network one): no static screen, the app straight away.
+if (!isNativeRuntime()) {
+  try {
+    const storage = storageReader(window.localStorage);
+    // Before anything is shown: the static screens and the splash come after this script.
+    applyStoredTextSize(storage);
+    launch = launchOf(storage, window.location.hash);
+    token = toText(storage.get(STORAGE_TOKEN));
+  } catch {
+    // No storage (a locked-down browser): the app decides alone.
+  }
 }
 // What the first screen paints goes first: the reply and pictures, then the page's chunks.
 const screen = launch.screen;

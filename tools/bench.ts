@@ -253,7 +253,7 @@ async function main(): Promise<number> {
     const buyer = repos.users.findById(demoAccount('certifiedBuyer').id)!;
     const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 20, offset: 0 });
     const specs = goods.flatMap((g) => repos.catalogue.specs([g.id]));
-    const goodsId = pricedLines(repos, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).find((l) => l.available)!.goodsId;
+    const goodsId = pricedLines(app, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).find((l) => l.available)!.goodsId;
 
     const screens: Screen[] = [
       { name: 'side chooser', hash: '#/pages/login/passport', account: null, side: null, ready: (p) => p.getByRole('button', { name: '采购商端' }), maxJsKb: null, maxCssKb: 10 },

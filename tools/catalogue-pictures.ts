@@ -3,26 +3,9 @@
 // The stand-in's seed names these files; server/test/seed-pictures.test.ts checks that every file
 // it names is committed, so a product added there needs its line here.
 
-/** How a product's pictures are drawn. */
-export type Look =
-  | 'chili-small'
-  | 'chili-long'
-  | 'chili-bullet'
-  | 'chili-lantern'
-  | 'chili-thin'
-  | 'chili-yellow'
-  | 'chili-flakes'
-  | 'chili-powder'
-  | 'pepper-red'
-  | 'pepper-green'
-  | 'anise'
-  | 'cinnamon'
-  | 'caoguo'
-  | 'bayleaf'
-  | 'cumin'
-  | 'mushroom'
-  | 'fungus'
-  | 'goji';
+import type { Look } from '../server/src/seed/catalogue';
+
+export type { Look };
 
 export const LOOKS: readonly Look[] = [
   'chili-small',

@@ -96,7 +96,7 @@ function pathBack(start, goal) {
 
 /**
  * @typedef {{ root: string; runtimeContract: string[] }} LayerOptions
- * `runtimeContract`: the contract files src/ may load at run time (paths, limits, enumerations);
+ * `runtimeContract`: the contract files src/ may load at run time (paths, limits, enumerations, formats);
  * every other contract file is shapes, which src/ imports as types only.
  */
 

@@ -32,9 +32,6 @@ export function isSecretName(name: string): boolean {
 // "statusCode", "result_code": codes that say how something ended, not secrets.
 const STATUS_WORDS = new Set(['status', 'result', 'error', 'err', 'http', 'exit', 'response']);
 
-/** Kept for callers that list the well-known names; the rule above covers them all. */
-export const SECRET_FIELDS = ['token', 'pass', 'password', 'old_pass', 'confirm_pass', 'captch', 'code', 'sig'] as const;
-
 const CENSOR = '[redacted]';
 
 // Links to card pictures (ID cards, bank cards, licences) are personal: only the last 4 characters

@@ -7,8 +7,6 @@ import type { SmsLimits, SmsSender } from './services/sms-codes';
 export type Side = 'reseller' | 'buyer';
 export type Family = 'v6' | 'v5';
 
-export const FAMILY_OF: Readonly<Record<Side, Family>> = { reseller: 'v6', buyer: 'v5' };
-
 export interface Session {
   readonly user: User;
   readonly side: Side;

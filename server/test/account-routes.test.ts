@@ -59,7 +59,8 @@ describe('account and home routes', () => {
       expect(funds.requestWithdrawal(resellerId, 22_451), 'more than the balance').toBe('insufficient');
 
       const data = await userInfo('/api/v6/purchaser/getUserInfo', tokenFor(t.app, 'reseller'));
-      expect(data.base_data).toMatchObject({ back_money: '224.50', all_back_money: '247.55', complate_order: 3 });
+      // Profit entries of no completed order add no completed order: still the seeded one.
+      expect(data.base_data).toMatchObject({ back_money: '224.50', all_back_money: '247.55', complate_order: 1 });
     });
   });
 

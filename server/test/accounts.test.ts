@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createOrderCountsRepo } from '../src/db/repos/order-counts';
 import { demoAccount } from '../src/seed/demo-accounts';
 import type { UserInfoReply } from '../src/services/user-info';
-import { DEV_ORIGIN, envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { callApi, DEV_ORIGIN, envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
 
 const CODE = '246810';
 const PASSWORD = 'kelvemo123';
@@ -47,9 +47,7 @@ async function post(url: string, payload: Body = {}, token?: string): Promise<Li
   return t.app.inject({ method: 'POST', url, headers: { ...JSON_HEADERS, ...(token ? { token } : {}) }, payload });
 }
 
-async function call(url: string, payload: Body = {}, token?: string) {
-  return envelope<Record<string, unknown>>(await post(url, payload, token));
-}
+const call = (url: string, payload: Body = {}, token?: string) => callApi<Record<string, unknown>>(t.app, 'POST', url, payload, { token });
 
 const sendMsg = (tel: string, act: string) => call('/api/v2/pub/sendMsg', { tel, act });
 const userInfo = async (family: 'v6' | 'v5', token: string) =>
@@ -255,9 +253,18 @@ describe('account routes', () => {
     it.each([
       { name: 'a number already registered on that side', tel: buyer.tel, pass: PASSWORD, msg: '该手机号已注册，请直接登录' },
       { name: 'a short password', tel: '13600009999', pass: '12345', msg: '密码长度应为6-32位' },
+      { name: 'a password of 33 characters', tel: '13600009998', pass: 'p'.repeat(33), msg: '密码长度应为6-32位' },
     ])('refuses $name', async ({ tel, pass, msg }) => {
       await sendMsg(tel, 'purchaser_register');
       expect(await call('/api/v5/login/telRegister', { tel, captch: CODE, pass, invate_code: '' })).toMatchObject({ result_code: 400, result_msg: msg });
+    });
+
+    it('takes a password of 32 characters, and logs in with it', async () => {
+      const tel = freshTel();
+      const pass = 'p'.repeat(32);
+      await sendMsg(tel, 'purchaser_register');
+      expect((await call('/api/v5/login/telRegister', { tel, captch: CODE, pass, invate_code: '' })).result_code).toBe(200);
+      expect((await call('/api/v5/login/passLogin', { account: tel, pass })).result_code).toBe(200);
     });
 
     it('lets the same number hold a reseller and a buyer account', async () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order } from '../src/db/repos/orders';
 import { demoAccount, type DemoAccountKey } from '../src/seed/demo-accounts';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { orderView, orderViews } from '../src/services/order-views';
+import { callApi, devControl, startApp, tokenFor, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -12,14 +13,8 @@ afterAll(() => t.close());
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { result_code: number; result_msg: string; resultData: Record<string, any> };
 
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown>, who: DemoAccountKey = 'certifiedBuyer'): Promise<Reply> {
-  const token = tokenFor(t.app, who);
-  const res =
-    method === 'GET'
-      ? await t.app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: { token } })
-      : await t.app.inject({ method, url, payload: data, headers: { ...JSON_HEADERS, token } });
-  return envelope(res) as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown>, who: DemoAccountKey = 'certifiedBuyer') =>
+  callApi(t.app, method, url, data, { token: tokenFor(t.app, who) }) as Promise<Reply>;
 
 const api = {
   list: (data: Record<string, unknown>, who?: DemoAccountKey) => call('GET', '/api/v5/order/getOrderList', data, who),
@@ -42,9 +37,7 @@ const api = {
     call('GET', who === 'reseller' ? '/api/v6/purchaser/getTraceability' : '/api/v5/order/getTraceability', { car_id }, who),
 };
 
-async function dev(path: string, payload: Record<string, unknown>): Promise<Reply> {
-  return envelope(await t.app.inject({ method: 'POST', url: `/__dev/orders${path}`, payload, remoteAddress: '127.0.0.1' })) as Reply;
-}
+const dev = (path: string, payload: Record<string, unknown>) => devControl(t.app, `/orders${path}`, payload) as Promise<Reply>;
 
 let made = 0;
 /** An order of the given lines (goods 1–3 of the seeded catalogue), paid unless asked otherwise. */
@@ -215,6 +208,16 @@ describe('buyer orders after checkout', () => {
       expect(await bought()).toBe(0);
       expect((await dev('/after-sale', { order_sn: order.sn, status: 3 })).result_code).toBe(200);
       expect(await bought()).toBe(1);
+    });
+
+    it('reads a page of orders at once, each with its own lines and after-sales, as one at a time would', async () => {
+      const [a, b, c] = [placeOrder([10]), placeOrder([10, 20]), placeOrder([30])];
+      expect((await api.refund(b.sn)).result_code).toBe(200);
+      const page = [c.id, a.id, b.id];
+      const views = orderViews(t.app, [...page, 9_999_999]);
+      expect(views.map((v) => v.order.id)).toEqual(page);
+      expect(views.map((v) => [v.lines.length, v.afterSales.length])).toEqual([[1, 0], [1, 0], [2, 1]]);
+      expect(views).toEqual(page.map((id) => orderView(t.app, t.app.repos.orders.findById(id)!)));
     });
 
     it('takes one refund per order; a refused refund puts the order back and may be asked again', async () => {

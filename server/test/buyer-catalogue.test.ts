@@ -62,22 +62,22 @@ describe('pricing rule', () => {
       specs: [{ skuValue: '统货', tiers: [{ minKg: 10, priceFen: 250 }, { minKg: 50, priceFen: 220 }] }],
     });
     const specId = id.specIds[0];
-    expect(buyerGoodsPrice(repos, user, id.id).released).toBe(false);
+    expect(buyerGoodsPrice(own.app, user, id.id).released).toBe(false);
     repos.catalogue.release(reseller, user.id, id.id);
-    expect(buyerGoodsPrice(repos, user, id.id).released, 'released but not in the range').toBe(false);
+    expect(buyerGoodsPrice(own.app, user, id.id).released, 'released but not in the range').toBe(false);
     repos.catalogue.addToRange(reseller, id.id);
     repos.catalogue.setRangeAddPrice(reseller, { specId, minKg: 10, addFen: 30 });
     repos.catalogue.setRangeAddPrice(reseller, { specId, minKg: 50, addFen: 20 });
     repos.catalogue.setBuyerAddPrice(reseller, user.id, { specId, minKg: 10, addFen: 5 });
-    const price = buyerGoodsPrice(repos, user, id.id);
+    const price = buyerGoodsPrice(own.app, user, id.id);
     expect(price.released).toBe(true);
     expect(price.specs[0].tiers).toEqual([
       { minKg: 10, platformFen: 250, addFen: 35, priceFen: 285 },
       { minKg: 50, platformFen: 220, addFen: 20, priceFen: 240 },
     ]);
     const other = repos.users.findById(demoAccount('uncertifiedBuyer').id)!;
-    expect(buyerGoodsPrice(repos, other, id.id)).toMatchObject({ released: false, resellerId: null });
-    expect(buyerGoodsPrice(repos, null, id.id).specs[0].tiers[0]).toMatchObject({ addFen: 0, priceFen: 250 });
+    expect(buyerGoodsPrice(own.app, other, id.id)).toMatchObject({ released: false, resellerId: null });
+    expect(buyerGoodsPrice(own.app, null, id.id).specs[0].tiers[0]).toMatchObject({ addFen: 0, priceFen: 250 });
     await own.close();
   });
 });
@@ -92,7 +92,8 @@ describe('buyer catalogue routes', () => {
       const masked = resultData.goods_list.filter((g) => g.selling_add_price_str === null);
       expect(masked.map((g) => [g.goods_name, g.selling_price])).toEqual([['新疆焉耆线椒 色素椒', '**']]);
       const zunyi = resultData.goods_list.find((g) => g.goods_id === idOf('zunyi-chaotian'))!;
-      expect(JSON.parse(zunyi.selling_add_price_str!)[0]).toMatchObject({ add_price_list: { '10': expect.stringMatching(/^\d+\.\d\d$/) } });
+      // A mark only: the reseller's markup stays on the server.
+      expect(zunyi.selling_add_price_str).toBe('1');
       expect(resultData.auth_purchaser).toBe(demoAccount('reseller').userName);
     });
 
@@ -171,7 +172,7 @@ describe('buyer catalogue routes', () => {
       expect(first.info.fileurl).toMatch(/\/purchase\/video\/chili\.webm$/);
       expect(first.goods_pic_arr).toHaveLength(3);
       const user = t.app.repos.users.findById(demoAccount('certifiedBuyer').id)!;
-      const expected = buyerGoodsPrice(t.app.repos, user, id).specs[0].tiers;
+      const expected = buyerGoodsPrice(t.app, user, id).specs[0].tiers;
       expect(first.info.spec_info[0].price_arr).toEqual(Object.fromEntries(expected.map((tier) => [String(tier.minKg), (tier.priceFen / 100).toFixed(2)])));
       expect(first.info.selling_price).toBe((expected[0].priceFen / 100).toFixed(2));
       expect(expected[0].priceFen).toBeGreaterThan(expected[0].platformFen);

@@ -30,7 +30,7 @@ function releasedSpec() {
   const { goods } = app.repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 50, offset: 0 });
   const specs = goods.flatMap((g) => app.repos.catalogue.specs([g.id]));
   const user = app.repos.users.findById(buyer.id)!;
-  const line = pricedLines(app.repos, user, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).find((l) => l.available)!;
+  const line = pricedLines(app, user, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).find((l) => l.available)!;
   return { goodsId: line.goodsId, specId: line.specId, startingKg: Math.max(line.startingKg, 1) };
 }
 

@@ -3,108 +3,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { redactUrl } from '../src/logger';
-import {
-  bankCardNumber,
-  capital,
-  creditCode,
-  exactFen,
-  idCardNumber,
-  masked,
-  mobileNumber,
-  termProblem,
-} from '../src/services/certification-rules';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
-
-const TODAY = new Date('2026-12-24T00:00:00Z');
-
-describe('certification field rules', () => {
-  it.each([
-    { id: '11010519491231002X', ok: true },
-    { id: '11010519491231002x', ok: true, as: '11010519491231002X' },
-    { id: '510104199003071237', ok: true },
-    { id: '510104199003071238', ok: false, why: 'wrong check character' },
-    { id: '110105194913310021', ok: false, why: 'month 13' },
-    { id: '510104199002301234', ok: false, why: '30 February' },
-    { id: '510104203001011234', ok: false, why: 'born in the future' },
-    { id: '51010419900307123', ok: false, why: '17 characters' },
-    { id: '01010519491231002X', ok: false, why: 'region code starting 0' },
-  ])('ID number $id: $ok $why', ({ id, ok, as }) => {
-    expect(idCardNumber(id, TODAY)).toBe(ok ? (as ?? id) : undefined);
-  });
-
-  it.each([
-    { code: '91350100M000100Y43', ok: true },
-    { code: '91350100m000100y43', ok: true },
-    { code: '91350100M000100Y44', ok: false },
-    { code: '91350100I000100Y43', ok: false },
-    { code: '91350100M000100Y4', ok: false },
-  ])('credit code $code: $ok', ({ code, ok }) => {
-    expect(creditCode(code) !== undefined).toBe(ok);
-  });
-
-  it.each([
-    { card: '4111111111111111', ok: true },
-    { card: '6222 0202 0011 2345 679', ok: true },
-    { card: '6222020200112345678', ok: false },
-    { card: '41111111111', ok: false },
-    { card: '4111a11111111111', ok: false },
-  ])('bank card $card: $ok', ({ card, ok }) => {
-    expect(bankCardNumber(card) !== undefined).toBe(ok);
-  });
-
-  it.each([
-    { tel: '13800000002', ok: true },
-    { tel: '12800000002', ok: false },
-    { tel: '1380000000', ok: false },
-    { tel: '138000000021', ok: false },
-  ])('phone $tel: $ok', ({ tel, ok }) => {
-    expect(mobileNumber(tel) !== undefined).toBe(ok);
-  });
-
-  it.each([
-    { start: '20200101', end: '20300101', problem: undefined },
-    { start: '20200101', end: '长期', problem: undefined },
-    { start: '20200101', end: '20200101', problem: undefined },
-    { start: '20200101', end: '20191231', problem: 'order' },
-    { start: '2020-01-01', end: '长期', problem: 'start' },
-    { start: '长期', end: '长期', problem: 'start' },
-    { start: '20200101', end: '20201301', problem: 'end' },
-  ])('term $start to $end: $problem', ({ start, end, problem }) => {
-    expect(termProblem(start, end)).toBe(problem);
-  });
-
-  it.each([
-    { text: '100', as: '100' },
-    { text: '0100.50', as: '100.5' },
-    { text: '0.000001', as: '0.000001' },
-    { text: '0', as: undefined },
-    { text: '1e3', as: undefined },
-    { text: '-5', as: undefined },
-    { text: '1.2.3', as: undefined },
-  ])('registered capital $text', ({ text, as }) => {
-    expect(capital(text)).toBe(as);
-  });
-
-  it.each([
-    { text: '0.1', fen: 10 },
-    { text: '0.10', fen: 10 },
-    { text: '0.100', fen: 10 },
-    { text: '0.101', fen: undefined },
-    { text: '.5', fen: undefined },
-  ])('amount $text is $fen fen', ({ text, fen }) => {
-    expect(exactFen(text)).toBe(fen);
-  });
-
-  it('masks all but the last 4 characters, in logs of card links too', () => {
-    expect(masked('11010519491231002X')).toBe('**************002X');
-    const url = '/common/pub.Upload/cardImage/0123456789abcdef0123456789abcdef.png?expires=1&sig=secret';
-    const logged = redactUrl(url);
-    expect(logged).not.toContain('0123456789abcdef');
-    expect(logged).not.toContain('secret');
-    expect(logged).toContain('.png');
-  });
-});
+import { callApi, envelope, startApp, tokenFor, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -131,10 +30,8 @@ function multipart(fields: Record<string, string>, bytes: Buffer) {
 
 type Loose = Record<string, unknown>;
 
-async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await app.inject({ method, url, headers: { ...JSON_HEADERS, token, host: 'kelvemo.test' }, ...(method === 'POST' ? { payload: payload ?? {} } : { query: (payload ?? {}) as Record<string, string> }) });
-  return envelope<Loose>(res);
-}
+const call = (app: FastifyInstance, token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+  callApi<Loose>(app, method, url, payload as Record<string, unknown> | undefined, { token, headers: { host: 'kelvemo.test' } });
 
 async function uploadImg(token: string) {
   const { payload, headers } = multipart({ filePath: 'blob:1' }, PNG);
@@ -214,6 +111,8 @@ describe('buyer certification', () => {
     await dev('/approve', { id });
     expect(user().isCheck).toBe(2);
     expect(user().resellerId).toBe(1);
+    // The certified merchant name is the account's from now on (price requests, the reseller's lists).
+    expect((await call(t.app, token, 'GET', '/api/v5/purchaser/getUserInfo')).resultData.user_info).toMatchObject({ purchaser_name: '锦江干货行', is_check: 2 });
     const again = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { act: 'userEdit', purchaser_apply_id: id }));
     expect(again.result_msg).toBe('认证已通过，无需重复提交');
   });
@@ -225,12 +124,26 @@ describe('buyer certification', () => {
     { name: 'an ID number with a wrong check character', extra: { idcard: '110105194912310021' }, msg: '请填写正确的身份证号' },
     { name: 'a referrer who is no reseller', extra: { invate_code: '13800000002' }, msg: '推荐人不存在，请核对后重新填写' },
     { name: 'an enterprise without licence number', extra: { card_type: 2 }, msg: '请填写正确的营业执照编号' },
+    { name: 'a licence number of letters and digits only', extra: { card_type: 2, business_license_code: 'ABCD1234' }, msg: '请填写正确的营业执照编号' },
+    { name: 'a credit code with a wrong check character', extra: { card_type: 2, business_license_code: '91350100M000100Y44' }, msg: '请填写正确的营业执照编号' },
     { name: 'a picture that is not an upload', extra: { card_pic: '/uploads/images/20260101/0123456789abcdef0123456789abcdef.png' }, msg: '请上传身份证' },
   ])('refuses $name', async ({ extra, msg }) => {
     const token = tokenFor(t.app, 'uncertifiedBuyer');
     const res = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, extra));
     expect(res.result_msg).toBe(msg);
     expect(t.app.repos.users.findByTel('buyer', '13700000003')!.isCheck).toBe(0);
+  });
+
+  it.each([
+    { name: 'a credit code', code: '91350100m000100y43', stored: '91350100M000100Y43' },
+    { name: 'the older 15-digit number', code: '510100000123456', stored: '510100000123456' },
+  ])('takes an enterprise licence number as $name', async ({ code, stored }) => {
+    const token = tokenFor(t.app, 'uncertifiedBuyer');
+    const res = await call(t.app, token, 'POST', '/api/v5/purchaser/purchaserApply', await buyerApplication(token, { card_type: 2, business_license_code: code }));
+    expect(res.result_msg).toBe('成功');
+    expect(t.app.repos.certification.find(Number(res.resultData.purchaser_apply_id))!.businessLicenceCode).toBe(stored);
+    // Back to uncertified for the next case.
+    await dev('/reject', { id: res.resultData.purchaser_apply_id, reason: '重新提交', fail: true });
   });
 
   it('refuses a new application of a certified buyer', async () => {

@@ -17,7 +17,7 @@ import { resolveSettings } from '../src/settings';
 import { demoAccount } from '../src/seed/demo-accounts';
 import type { SmsMessage, SmsSender } from '../src/services/sms-codes';
 import { DAILY_UPLOAD_QUOTA } from '../src/services/uploads';
-import { envelope, JSON_HEADERS, PRODUCTION, startApp, tokenFor, type TestApp } from './helpers';
+import { callApi, envelope, JSON_HEADERS, PRODUCTION, startApp, tokenFor, type TestApp } from './helpers';
 
 const CODE = '246810';
 const buyer = demoAccount('certifiedBuyer');
@@ -26,8 +26,8 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
 function post(t: TestApp, url: string, payload: Record<string, unknown>, remoteAddress = '127.0.0.1', token?: string) {
   return t.app.inject({ method: 'POST', url, payload, remoteAddress, headers: { ...JSON_HEADERS, ...(token ? { token } : {}) } });
 }
-const call = async (t: TestApp, url: string, payload: Record<string, unknown>, remoteAddress?: string) =>
-  envelope<Record<string, unknown>>(await post(t, url, payload, remoteAddress));
+const call = (t: TestApp, url: string, payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
+  callApi<Record<string, unknown>>(t.app, 'POST', url, payload, { remoteAddress });
 
 let nextTel = 15500000000;
 const freshTel = () => String(nextTel++);

@@ -74,3 +74,37 @@ export const PRODUCTION = {
 export const DEV_ORIGIN = 'http://127.0.0.1:8080';
 
 export const JSON_HEADERS = { 'content-type': 'application/json;charset=utf-8' } as const;
+
+export interface CallOptions {
+  token?: string;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+/**
+ * One operation as the client sends it: a GET's fields as the query string (texts, as a browser
+ * sends them), a POST's as a JSON body; answers the reply's envelope.
+ */
+export async function callApi<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  fields: Record<string, unknown> = {},
+  { token, headers = {}, remoteAddress }: CallOptions = {},
+): Promise<Envelope<T>> {
+  const sent = { ...headers, ...(token === undefined ? {} : { token }) };
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: sent, remoteAddress })
+      : await app.inject({ method, url, payload: fields, headers: { ...JSON_HEADERS, ...sent }, remoteAddress });
+  return envelope<T>(res);
+}
+
+/** A development control under /__dev, called from this machine. */
+export async function devControl<T = unknown>(app: FastifyInstance, path: string, payload: Record<string, unknown>): Promise<Envelope<T>> {
+  return envelope<T>(await app.inject({ method: 'POST', url: `/__dev${path}`, payload, remoteAddress: '127.0.0.1' }));
+}
+
+/** Calls an operation as a demo account would. */
+export const callAs = <T = unknown>(app: FastifyInstance, who: DemoAccountKey, method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}) =>
+  callApi<T>(app, method, url, data, { token: tokenFor(app, who) });

@@ -6,7 +6,7 @@ import type { Order } from '../src/db/repos/orders';
 import { demoAccount, type DemoAccountKey } from '../src/seed/demo-accounts';
 import { capitalAmount } from '../src/dev/invoice-pictures';
 import { taxpayerNumber } from '../src/services/invoices';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { callApi, devControl, startApp, tokenFor, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -17,18 +17,10 @@ afterAll(() => t.close());
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { result_code: number; result_msg: string; resultData: Record<string, any>; result_count: number | string };
 
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown>, who: DemoAccountKey = 'certifiedBuyer'): Promise<Reply> {
-  const token = tokenFor(t.app, who);
-  const res =
-    method === 'GET'
-      ? await t.app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: { token } })
-      : await t.app.inject({ method, url, payload: data, headers: { ...JSON_HEADERS, token } });
-  return envelope(res) as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown>, who: DemoAccountKey = 'certifiedBuyer') =>
+  callApi(t.app, method, url, data, { token: tokenFor(t.app, who) }) as Promise<Reply>;
 
-async function dev(path: string, payload: Record<string, unknown>): Promise<Reply> {
-  return envelope(await t.app.inject({ method: 'POST', url: `/__dev/invoices${path}`, payload, remoteAddress: '127.0.0.1' })) as Reply;
-}
+const dev = (path: string, payload: Record<string, unknown>) => devControl(t.app, `/invoices${path}`, payload) as Promise<Reply>;
 
 /** A valid unified social credit code (check character worked out by hand for this test). */
 const SBH = '91500103MA5UABCD1Y';
@@ -100,7 +92,7 @@ describe('invoice applications', () => {
   it('refuses unpaid, refunded and unknown orders, and another buyer\'s', async () => {
     expect((await apply(placeOrder({ paid: false }).sn)).result_msg).toBe('订单未支付，不能申请开票');
     const refunded = placeOrder();
-    tryMove(t.app.repos, refunded.id, 'refund');
+    tryMove(t.app, refunded.id, 'refund');
     expect((await apply(refunded.sn)).result_msg).toBe('订单已取消或退款，不能申请开票');
     expect((await apply('20990101000000123456')).result_msg).toBe('订单不存在');
     expect((await apply(placeOrder().sn, {}, 'uncertifiedBuyer')).result_msg).toBe('订单不存在');
@@ -117,6 +109,9 @@ describe('invoice applications', () => {
     { sbh: '91500103MA5UABCDIY', expected: '纳税人识别号应为18位统一社会信用代码或15位税号' },
     { sbh: '9144030071526726xg', expected: '' },
     { sbh: '500103123456789', expected: '' },
+    // A person's taxpayer number is the resident ID number.
+    { sbh: '11010519491231002x', expected: '' },
+    { sbh: '110105194912310021', expected: '纳税人识别号校验不通过，请核对后重新填写' },
   ])('taxpayer number "$sbh"', ({ sbh, expected }) => {
     if (expected) expect(() => taxpayerNumber(sbh)).toThrow(expected);
     else expect(taxpayerNumber(sbh)).toBe(sbh.toUpperCase());

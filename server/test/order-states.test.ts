@@ -47,17 +47,17 @@ describe('order state moves', () => {
 
   it.each(cases)('$move from $from: allowed $allowed', ({ move, from, allowed }) => {
     const id = newOrder();
-    for (const step of ROADS[from]) expect(tryMove(t.app.repos, id, step, { payType: PAY_TYPE.bankTransfer })).toBe(true);
+    for (const step of ROADS[from]) expect(tryMove(t.app, id, step, { payType: PAY_TYPE.bankTransfer })).toBe(true);
     expect(statusOf(id)).toBe(from);
     expect(canMove(move, from)).toBe(allowed);
-    expect(tryMove(t.app.repos, id, move, { payType: PAY_TYPE.bankTransfer })).toBe(allowed);
+    expect(tryMove(t.app, id, move, { payType: PAY_TYPE.bankTransfer })).toBe(allowed);
     expect(statusOf(id)).toBe(allowed ? ORDER_MOVES[move].to : from);
   });
 
   it('lets only the first of two racing moves win', () => {
     const id = newOrder();
-    expect(tryMove(t.app.repos, id, 'cancel')).toBe(true);
-    expect(tryMove(t.app.repos, id, 'pay', { payType: PAY_TYPE.alipay })).toBe(false);
+    expect(tryMove(t.app, id, 'cancel')).toBe(true);
+    expect(tryMove(t.app, id, 'pay', { payType: PAY_TYPE.alipay })).toBe(false);
     expect(t.app.repos.orders.findById(id)).toMatchObject({ status: S.closed, payStatus: 0 });
   });
 });

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../src/http/envelope';
 import { demoAccount } from '../src/seed/demo-accounts';
 import { yuan } from '../src/format';
 import { postageFen, pricedLines } from '../src/services/checkout';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp, PRODUCTION } from './helpers';
+import { callApi, envelope, startApp, tokenFor, type TestApp, PRODUCTION } from './helpers';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -23,13 +22,8 @@ afterAll(() => t.close());
 
 type Data = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function call(method: 'GET' | 'POST', url: string, fields: Record<string, unknown> = {}, token = buyerToken): Promise<Envelope<Data>> {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: { token } })
-      : await app.inject({ method, url, payload: JSON.stringify(fields), headers: { ...JSON_HEADERS, token } });
-  return envelope<Data>(res);
-}
+const call = (method: 'GET' | 'POST', url: string, fields: Record<string, unknown> = {}, token = buyerToken) =>
+  callApi<Data>(app, method, url, fields, { token });
 
 const user = (id: number) => app.repos.users.findById(id)!;
 
@@ -37,7 +31,7 @@ const user = (id: number) => app.repos.users.findById(id)!;
 function releasedSpecs() {
   const { goods } = app.repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 50, offset: 0 });
   const specs = goods.flatMap((g) => app.repos.catalogue.specs([g.id]));
-  return pricedLines(app.repos, user(buyer.id), specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 })))
+  return pricedLines(app, user(buyer.id), specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 })))
     .filter((l) => l.available)
     .map((l) => ({ goodsId: l.goodsId, specId: l.specId, buyNum: Math.max(l.startingKg, 1), minSaleKg: l.minSaleKg }));
 }
@@ -229,7 +223,7 @@ describe('order confirmation and creation', () => {
     for (const tier of app.repos.catalogue.specsById([specs[0].specId])[0].tiers) {
       app.repos.catalogue.setRangeAddPrice(demoAccount('reseller').id, { specId: specs[0].specId, minKg: tier.minKg, addFen: 777 });
     }
-    const [today] = pricedLines(app.repos, user(buyer.id), [{ id: 0, goodsId: specs[0].goodsId, specId: specs[0].specId, buyNum: lineBefore.buyNum }]);
+    const [today] = pricedLines(app, user(buyer.id), [{ id: 0, goodsId: specs[0].goodsId, specId: specs[0].specId, buyNum: lineBefore.buyNum }]);
     expect(today.unitPriceFen).not.toBe(lineBefore.unitPriceFen);
     expect(app.repos.orders.findBySn(order.order_sn)!.totalFen).toBe(stored.totalFen);
     expect(app.repos.orders.linesOf(stored.id)[0]).toEqual(lineBefore);
@@ -313,7 +307,10 @@ describe('payment', () => {
       const twice = await post('pay', formOf(shown.body));
       expect(twice.statusCode).toBe(400);
       expect(twice.body).toContain('该订单已支付，请勿重复支付');
-      expect((await page(`alipays://x?payRef=${formOf(shown.body).ref}&thirdPartSchema=${RETURN}`)).statusCode).toBe(400);
+      // Met again by the back key from the app, the page of a paid order goes on to that order.
+      const again = await page(`alipays://x?payRef=${formOf(shown.body).ref}&thirdPartSchema=${RETURN}`);
+      expect([again.statusCode, again.headers.location]).toEqual([303, `/#/cg_side/pages/order/detail?sn=${sn}`]);
+      expect(shown.body).toContain('<link rel="icon" href="/icons/icon.svg"');
     });
 
     it('cancels with code "cancel" and leaves the order unpaid', async () => {

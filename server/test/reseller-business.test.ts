@@ -3,7 +3,7 @@ import type { Order } from '../src/db/repos/orders';
 import { demoAccount, type DemoAccountKey } from '../src/seed/demo-accounts';
 import { tryMove } from '../src/services/order-states';
 import { lastThreeMonths, listWindow } from '../src/services/reseller-business';
-import { envelope, JSON_HEADERS, startApp, tokenFor, type TestApp } from './helpers';
+import { callApi, devControl, startApp, tokenFor, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -14,17 +14,10 @@ afterAll(() => t.close());
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { result_code: number; result_msg: string; resultData: Record<string, any> };
 
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, token = tokenFor(t.app, 'reseller')): Promise<Reply> {
-  const res =
-    method === 'GET'
-      ? await t.app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: { token } })
-      : await t.app.inject({ method, url, payload: data, headers: { ...JSON_HEADERS, token } });
-  return envelope(res) as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, token = tokenFor(t.app, 'reseller')) =>
+  callApi(t.app, method, url, data, { token }) as Promise<Reply>;
 const v6 = (name: string) => `/api/v6/purchaser/${name}`;
-async function dev(path: string, payload: Record<string, unknown>): Promise<Reply> {
-  return envelope(await t.app.inject({ method: 'POST', url: `/__dev${path}`, payload, remoteAddress: '127.0.0.1' })) as Reply;
-}
+const dev = (path: string, payload: Record<string, unknown>) => devControl(t.app, path, payload) as Promise<Reply>;
 
 /** A second reseller with a buyer of their own, to show nothing crosses over. */
 function otherReseller(): { resellerToken: string; buyerId: number; buyerSn: string } {
@@ -66,7 +59,7 @@ function placeOrder(lines: [number, number][], who: DemoAccountKey = 'certifiedB
   );
   return repos.orders.findById(order.id)!;
 }
-const pay = (order: Order) => tryMove(t.app.repos, order.id, 'pay', { payType: 6 });
+const pay = (order: Order) => tryMove(t.app, order.id, 'pay', { payType: 6 });
 const figures = () => t.app.repos.funds.figures(demoAccount('reseller').id);
 
 describe('the profit ledger', () => {
@@ -133,7 +126,10 @@ describe('the profit ledger', () => {
     expect(data.order_back_money).toBe(mine.all_back_money);
     expect(detail.sum_profit).toBe(mine.all_back_money);
     expect(list[0].sum_profit).toBe(mine.all_back_money);
-    expect(data.order_num).toBe(mine.complate_order);
+    expect(data.order_num).toBe(f.orders);
+    // The mine page counts the completed orders among them.
+    const rows = (await call('GET', v6('getAllPurchaserOrderList'), { page: 1, limit: 100, keywords: '' })).resultData.list;
+    expect(mine.complate_order).toBe(rows.filter((r: { order_status: number }) => r.order_status === 3).length);
     expect(detail.sum_price).toBe(data.all_price);
     // The list counts jin, the detail kg.
     expect(list[0].buy_num).toBe(detail.buy_num * 2);

@@ -61,6 +61,15 @@ describe('reseller catalogue', () => {
     expect(own.resultData.list[0].old_price_arr).toMatchObject({ '10': '26.50' });
   });
 
+  it.each([
+    { name: 'results', read: (token: string) => get(`/api/v6/goods/getGoodsList?keywords=&page=1&limit=10`, token).then((r) => r.resultData.list[0].selling_price) },
+    { name: 'detail', read: (token: string) => detail(CARRIED, token).then((r) => r.resultData.info.selling_price) },
+    { name: 'old prices', read: (token: string) => oldPrices(CARRIED, token).then((r) => r.resultData.list[0].old_price_arr['10']) },
+  ])("treats a certified buyer's token on the reseller's $name as a visitor's", async ({ read }) => {
+    expect(await read(reseller)).toMatch(/^\d+\.\d\d$/);
+    expect(await read(buyer)).toBe('**');
+  });
+
   it('brings a dropped product back into the range, and its price back to the buyer', async () => {
     expect((await detail(DROPPED)).resultData.is_selected).toBe(0);
     expect((await buyerDetail()).resultData.info.selling_add_price_str).toBeNull();

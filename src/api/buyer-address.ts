@@ -1,13 +1,11 @@
 // Buyer-side address operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Shapes } from '../../contract/shapes';
 import { operation } from './call';
 
 const ops = catalogue.buyerAddress;
-type S = Shapes['buyerAddress'];
 
-export const getAddressList = operation<S['getAddressList']>(ops.getAddressList);
-export const getAddressDetail = operation<S['getAddressDetail']>(ops.getAddressDetail);
-export const saveAddress = operation<S['saveAddress']>(ops.saveAddress);
-export const deleteAddress = operation<S['deleteAddress']>(ops.deleteAddress);
+export const getAddressList = operation(ops.getAddressList);
+export const getAddressDetail = operation(ops.getAddressDetail);
+export const saveAddress = operation(ops.saveAddress);
+export const deleteAddress = operation(ops.deleteAddress);

@@ -2,8 +2,9 @@
 // Request and reply types come from the operation's shape in contract/ (types only: the
 // schemas themselves never reach the client bundle).
 
-import type { Operation } from '../../contract/catalogue';
+import type { NamedOperation, Operation } from '../../contract/catalogue';
 import type { ReplyOf, SendOf, Shape } from '../../contract/shape';
+import type { Shapes } from '../../contract/shapes';
 import { http, uploadFile, type Fields } from '../utils/request';
 
 export function call<T = unknown>(op: Operation, data?: Fields): Promise<T> {
@@ -19,7 +20,17 @@ type Args<S extends Shape> = object extends SendOf<S> ? [data?: SendOf<S>] : [da
 /** The type of a typed caller of an operation of shape S. */
 export type OperationOf<S extends Shape> = (...args: Args<S>) => Promise<ReplyOf<S>>;
 
-/** A typed caller of one operation: `operation<Shapes['buyerCart']['editCart']>(ops.editCart)`. */
-export function operation<S extends Shape>(op: Operation): OperationOf<S> {
-  return (...args) => call<ReplyOf<S>>(op, args[0] as Fields | undefined);
+/** The shape an operation of the catalogue is declared with. */
+export type ShapeOf<O extends NamedOperation> =
+  O extends NamedOperation<infer M, infer N>
+    ? M extends keyof Shapes
+      ? N extends keyof Shapes[M]
+        ? Extract<Shapes[M][N], Shape>
+        : never
+      : never
+    : never;
+
+/** A typed caller of one operation, typed by the operation's own shape: `operation(ops.editCart)`. */
+export function operation<O extends NamedOperation>(op: O): OperationOf<ShapeOf<O>> {
+  return (...args) => call<ReplyOf<ShapeOf<O>>>(op, args[0] as Fields | undefined);
 }

@@ -12,19 +12,19 @@ type S = Shapes['resellerAccount'];
 
 export type UserInfoReply = ReplyOf<S['getUserinfo']>;
 
-export const login = operation<S['login']>(ops.login);
-export const telLogin = operation<S['telLogin']>(ops.telLogin);
-export const register = operation<S['register']>(ops.register);
-export const passSave = operation<S['passSave']>(ops.passSave);
-export const getCode = operation<S['getCode']>(ops.getCode);
+export const login = operation(ops.login);
+export const telLogin = operation(ops.telLogin);
+export const register = operation(ops.register);
+export const passSave = operation(ops.passSave);
+export const getCode = operation(ops.getCode);
 /** The route family follows the stored side at call time: only the number 1 picks v6. */
 export const getUserinfo = (): Promise<UserInfoReply> => {
   const family = readSide(useShell().storage) === 1 ? 'v6' : 'v5';
   return call<UserInfoReply>({ ...ops.getUserinfo, path: ops.getUserinfo.path.replace('{family}', family) });
 };
-export const updateUserinfo = operation<S['updateUserinfo']>(ops.updateUserinfo);
-export const chanageTel = operation<S['chanageTel']>(ops.chanageTel);
-export const cancellation = operation<S['cancellation']>(ops.cancellation);
-export const getKFUrlByVEMO = operation<S['getKFUrlByVEMO']>(ops.getKFUrlByVEMO);
-export const getPrivacyPolicy = operation<S['getPrivacyPolicy']>(ops.getPrivacyPolicy);
-export const getUserAgreement = operation<S['getUserAgreement']>(ops.getUserAgreement);
+export const updateUserinfo = operation(ops.updateUserinfo);
+export const chanageTel = operation(ops.chanageTel);
+export const cancellation = operation(ops.cancellation);
+export const getKFUrlByVEMO = operation(ops.getKFUrlByVEMO);
+export const getPrivacyPolicy = operation(ops.getPrivacyPolicy);
+export const getUserAgreement = operation(ops.getUserAgreement);

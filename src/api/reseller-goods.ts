@@ -1,21 +1,19 @@
 // Reseller-side goods operations.
 
 import { catalogue } from '../../contract/catalogue';
-import type { Shapes } from '../../contract/shapes';
 import { operation } from './call';
 
 const ops = catalogue.resellerGoods;
-type S = Shapes['resellerGoods'];
 
-export const getGoodsCategory = operation<S['getGoodsCategory']>(ops.getGoodsCategory);
-export const goodsList = operation<S['goodsList']>(ops.goodsList);
-export const getGoodsDetail = operation<S['getGoodsDetail']>(ops.getGoodsDetail);
-export const purchaserAuthGoodsOldPirceInfo = operation<S['purchaserAuthGoodsOldPirceInfo']>(ops.purchaserAuthGoodsOldPirceInfo);
-export const purchaserAuthGoodsAddPirceInfoSave = operation<S['purchaserAuthGoodsAddPirceInfoSave']>(ops.purchaserAuthGoodsAddPirceInfoSave);
-export const purchaserAuthGoodsOldQualityStandards = operation<S['purchaserAuthGoodsOldQualityStandards']>(ops.purchaserAuthGoodsOldQualityStandards);
-export const purchaserGoodsQualityStandardsList = operation<S['purchaserGoodsQualityStandardsList']>(ops.purchaserGoodsQualityStandardsList);
-export const applyQualityStandards = operation<S['applyQualityStandards']>(ops.applyQualityStandards);
-export const getPurchaserGoodsList = operation<S['getPurchaserGoodsList']>(ops.getPurchaserGoodsList);
-export const getPurchaserList = operation<S['getPurchaserList']>(ops.getPurchaserList);
-export const purchaserGoodsSave = operation<S['purchaserGoodsSave']>(ops.purchaserGoodsSave);
-export const saveGoods = operation<S['saveGoods']>(ops.saveGoods);
+export const getGoodsCategory = operation(ops.getGoodsCategory);
+export const goodsList = operation(ops.goodsList);
+export const getGoodsDetail = operation(ops.getGoodsDetail);
+export const purchaserAuthGoodsOldPirceInfo = operation(ops.purchaserAuthGoodsOldPirceInfo);
+export const purchaserAuthGoodsAddPirceInfoSave = operation(ops.purchaserAuthGoodsAddPirceInfoSave);
+export const purchaserAuthGoodsOldQualityStandards = operation(ops.purchaserAuthGoodsOldQualityStandards);
+export const purchaserGoodsQualityStandardsList = operation(ops.purchaserGoodsQualityStandardsList);
+export const applyQualityStandards = operation(ops.applyQualityStandards);
+export const getPurchaserGoodsList = operation(ops.getPurchaserGoodsList);
+export const getPurchaserList = operation(ops.getPurchaserList);
+export const purchaserGoodsSave = operation(ops.purchaserGoodsSave);
+export const saveGoods = operation(ops.saveGoods);

@@ -9,11 +9,11 @@ type S = Shapes['resellerPublic'];
 
 const ops = catalogue.resellerPublic;
 
-export const getMobileCode = operation<S['getMobileCode']>(ops.getMobileCode);
-export const getAreaList = operation<S['getAreaList']>(ops.getAreaList);
-export const getBankCode = operation<S['getBankCode']>(ops.getBankCode);
-export const getWorkCode = operation<S['getWorkCode']>(ops.getWorkCode);
-export const checkBankInfo = operation<S['checkBankInfo']>(ops.checkBankInfo);
-export const uploadImg = operation<S['uploadImg']>(ops.uploadImg);
+export const getMobileCode = operation(ops.getMobileCode);
+export const getAreaList = operation(ops.getAreaList);
+export const getBankCode = operation(ops.getBankCode);
+export const getWorkCode = operation(ops.getWorkCode);
+export const checkBankInfo = operation(ops.checkBankInfo);
+export const uploadImg = operation(ops.uploadImg);
 /** A card picture with the holder's name and number as typed; `filePath` is the chosen picture. */
 export const uploadCard = (data: RequestOf<S['uploadCard']> & { filePath: string }) => call<ReplyOf<S['uploadCard']>>(ops.uploadCard, data);

@@ -7,14 +7,18 @@ import {
   capsuleArea,
   checkApply,
   checkAuth,
+  followCertification,
   getNetworkStatus,
   getParams,
   getRemoteImg,
   isValidPhoneNumber,
   makePhoneCall,
   safeAreaTopOf,
+  passGate,
   showToast,
 } from './index';
+import { deferred, ok, refuse, sent, serve } from '../testing/kit';
+import type { HttpResponse } from '../platform/shell';
 
 let shell: MemoryShell;
 beforeEach(() => {
@@ -179,6 +183,74 @@ describe('certification gate', () => {
       expect(checkApply()).toBe(false);
       await vi.waitFor(() => expect(shell.record.toasts.map((t) => t.title)).toEqual(['认证审核中，请耐心等待']));
       expect(shell.record.modals).toEqual([]);
+    });
+  });
+});
+
+describe('the gate pages run: answers once the user record is known', () => {
+  const USER = '/api/v5/purchaser/getUserInfo';
+  const modals = () => shell.record.modals.map((m) => m.content);
+  beforeEach(() => {
+    shell.storage.set('token', 't');
+    shell.storage.set('LOGIN_SIDE', 2);
+  });
+
+  it.each([
+    { name: 'a certified record', answer: () => ok({ user_info: { is_check: 2 } }), pass: true, prompts: [] as string[] },
+    { name: 'an uncertified record', answer: () => ok({ user_info: { is_check: 0 } }), pass: false, prompts: ['您还未进行认证，是否现在去认证？'] },
+    // The request protocol has told the user; "not certified" would be untrue.
+    { name: 'a failed request', answer: () => refuse('服务器繁忙'), pass: false, prompts: [] },
+  ])('waits for the launch\'s request, then judges $name', async ({ answer, pass, prompts }) => {
+    const reply = deferred<HttpResponse>();
+    serve(shell, { [USER]: () => reply.promise });
+    void useSessionStore().getUserinfo();
+    let passed: boolean | undefined;
+    void passGate().then((p) => (passed = p));
+    await settle();
+    expect([passed, modals()]).toEqual([undefined, []]);
+    reply.resolve(answer());
+    await settle();
+    expect([passed, modals()]).toEqual([pass, prompts]);
+    expect(sent(shell, USER), 'one request, shared').toHaveLength(1);
+  });
+
+  it('asks for the record itself when none is on its way', async () => {
+    serve(shell, { [USER]: () => ok({ user_info: { is_check: 2 } }) });
+    expect(await passGate()).toBe(true);
+    expect(sent(shell, USER)).toHaveLength(1);
+  });
+
+  it('answers at once on a record it has, and a visitor at once too', async () => {
+    useSessionStore().setUserinfo({ is_check: 2 });
+    expect(await passGate()).toBe(true);
+    shell.storage.remove('token');
+    expect(await passGate()).toBe(false);
+    expect(modals()).toEqual(['您还未登录，是否现在去登录？']);
+    expect(shell.record.requests).toEqual([]);
+  });
+
+  describe('"认证信息" under review', () => {
+    const followed = (info: unknown) => {
+      useSessionStore().setUserinfo({ is_check: 1 });
+      serve(shell, { '/api/v6/purchaser/purchaserApply': () => ok(info) });
+      const opened: string[] = [];
+      followCertification('/cg_side/pages/auth/result', () => opened.push('form'));
+      return opened;
+    };
+
+    it('says it is under review and opens the result page', async () => {
+      const opened = followed({ purchaser_apply_info: { status: 0 }, is_open: 1 });
+      await vi.waitFor(() => expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/auth/result' }]));
+      expect(shell.record.toasts.map((t) => t.title)).toEqual(['认证审核中，请耐心等待']);
+      expect(opened).toEqual([]);
+    });
+
+    it('offers a rejected one for correction on the side\'s own result page', async () => {
+      followed({ purchaser_apply_info: { status: 2 }, is_open: 1 });
+      await vi.waitFor(() => expect(modals()).toEqual(['认证审核未通过，是否重新去认证？']));
+      shell.answerModal('confirm');
+      await settle();
+      expect(shell.record.navigations).toEqual([{ kind: 'navigate', url: '/cg_side/pages/auth/result' }]);
     });
   });
 });

@@ -2,6 +2,7 @@
 // build settings, the certification gate, toasts and back navigation.
 
 import { computed, ref, type ComputedRef } from 'vue';
+import { isMobile } from '../../contract/formats';
 import { config } from '../config';
 import { useShell } from '../platform/shell';
 import { normaliseDelta } from '../platform/stack';
@@ -52,9 +53,8 @@ export function getParams(url: string): Record<string, string> {
   return url ? parseQuery(queryOf(url)) : {};
 }
 
-export function isValidPhoneNumber(text: unknown): boolean {
-  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text);
-}
+/** The platform's own mobile-number rule, as the stand-in applies it. */
+export const isValidPhoneNumber = isMobile;
 
 export function showToast(title: string, icon: 'none' | 'success' = 'none', callback?: () => void): void {
   useShell().ui.showToast({ title, icon, duration: TOAST_MS });
@@ -115,7 +115,41 @@ export function checkApply(): boolean {
   return false;
 }
 
-async function followApplication(): Promise<void> {
+/**
+ * Runs `judge` once the user record is known: at once when it is there (or there is no login),
+ * else when its request answers. A failed request runs `failed` instead: the request protocol has
+ * told the user, and judging the empty record would tell them something untrue.
+ */
+function onceUserKnown(judge: () => void, failed: () => void = () => {}): void {
+  const store = useSessionStore();
+  if (!hasToken(useShell().storage) || Object.keys(store.userinfo ?? {}).length > 0) return judge();
+  void store.whenUserinfoKnown().then((known) => (known ? judge() : failed()));
+}
+
+/** The certification gate as every page runs it: it answers once the user record is known. */
+export function passGate(): Promise<boolean> {
+  return new Promise((resolve) => onceUserKnown(() => resolve(checkApply()), () => resolve(false)));
+}
+
+/** Runs `then` when the gate lets the user through; at once when the user record is already known. */
+export function whenGatePasses(then: () => void): void {
+  onceUserKnown(() => {
+    if (checkApply()) then();
+  });
+}
+
+/**
+ * The mine pages' "认证信息" while an application is under review: the gate's word on it, then the
+ * side's result page, where the application can be followed (and a rejected one corrected).
+ */
+export function followCertification(resultRoute: string, then: () => void): void {
+  onceUserKnown(() => {
+    if (useSessionStore().userinfo.is_check === 1) void followApplication(resultRoute);
+    else if (checkApply()) then();
+  });
+}
+
+async function followApplication(resultRoute?: string): Promise<void> {
   const shell = useShell();
   let reply: Awaited<ReturnType<typeof import('../api/reseller-purchaser').getAuthInfo>>;
   try {
@@ -127,12 +161,15 @@ async function followApplication(): Promise<void> {
   }
   if (reply?.purchaser_apply_info?.status === 2) {
     const choice = await shell.ui.showModal({ title: '温馨提示', content: '认证审核未通过，是否重新去认证？', showCancel: true });
-    if (choice === 'confirm') void shell.nav.redirectTo(routeUrl('pages/auth/result'));
+    if (choice !== 'confirm') return;
+    if (resultRoute) void shell.nav.navigateTo(resultRoute);
+    else void shell.nav.redirectTo(routeUrl('pages/auth/result'));
   } else if (reply?.is_open === 0) {
     const choice = await shell.ui.showModal({ title: '温馨提示', content: '您还未进行打款认证，是否前去填写信息？', showCancel: true });
     if (choice === 'confirm') void shell.nav.navigateTo(routeUrl('pages/auth/payment_verification'));
   } else {
     showToast('认证审核中，请耐心等待');
+    if (resultRoute) void shell.nav.navigateTo(resultRoute);
   }
 }
 

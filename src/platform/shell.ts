@@ -1,5 +1,5 @@
 // The app shell: everything a page needs from the platform it runs on. The browser build
-// implements it in ./web, tests in ./memory; a native wrapper can take their place later.
+// implements it in ./web, the Android and iOS app in ./phone (Capacitor), tests in ./memory.
 
 export type NavKind = 'navigate' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
@@ -186,8 +186,11 @@ export interface ShareContent {
 export type PermissionState = 'granted' | 'denied' | 'absent';
 
 export interface PermissionsApi {
-  /** Android runtime permissions; a platform without them answers 'absent'. */
-  check(permission: string): PermissionState;
+  /**
+   * Android runtime permissions; a platform without them answers 'absent'. A browser answers at
+   * once (its file picker must open in the tap that asked); the phone asks the system.
+   */
+  check(permission: string): PermissionState | Promise<PermissionState>;
   /** Resolves with the permissions the user granted. */
   request(permission: string): Promise<string[]>;
   openAppSettings(): Promise<void>;

@@ -48,6 +48,10 @@ function isEmpty(value: unknown): boolean {
 // protocol has already told the user).
 const swallow = (): void => {};
 
+// The user-information request under way, per store: the certification gate waits for it rather
+// than judge the empty record before it. Settles true when the record arrived, false when it failed.
+const userinfoLoads = new WeakMap<object, Promise<boolean>>();
+
 export const useSessionStore = defineStore('session', {
   state: (): SessionState => ({
     isLogin: false,
@@ -111,21 +115,41 @@ export const useSessionStore = defineStore('session', {
       ]);
     },
     async getUserinfo(): Promise<void> {
+      await this.loadUserinfo();
+    },
+    /** `getUserinfo`, telling whether the record arrived. */
+    loadUserinfo(): Promise<boolean> {
       // A visitor has no user information to ask for; asking would be answered as an expired login.
-      if (!hasToken(useShell().storage)) return;
-      let reply: Partial<UserInfoReply> | undefined;
-      try {
-        reply = await fetchUserinfo();
-      } catch {
-        return;
-      }
-      const userInfo: Rec = { ...(reply?.user_info ?? {}) };
-      if (!isEmpty(reply?.openBankInfo)) userInfo.openBankInfo = reply?.openBankInfo;
-      this.setUserinfo(userInfo);
-      this.setLoginState(true);
-      this.setBaseData(reply?.base_data && !isEmpty(reply.base_data) ? reply.base_data : defaultBaseData());
-      // The buyer side's order counts travel with the user information.
-      if (reply?.order_data && !isEmpty(reply.order_data)) this.setOrderData(reply.order_data);
+      if (!hasToken(useShell().storage)) return Promise.resolve(false);
+      const load = (async (): Promise<boolean> => {
+        let reply: Partial<UserInfoReply> | undefined;
+        try {
+          reply = await fetchUserinfo();
+        } catch {
+          return false;
+        }
+        const userInfo: Rec = { ...(reply?.user_info ?? {}) };
+        if (!isEmpty(reply?.openBankInfo)) userInfo.openBankInfo = reply?.openBankInfo;
+        this.setUserinfo(userInfo);
+        this.setLoginState(true);
+        this.setBaseData(reply?.base_data && !isEmpty(reply.base_data) ? reply.base_data : defaultBaseData());
+        // The buyer side's order counts travel with the user information.
+        if (reply?.order_data && !isEmpty(reply.order_data)) this.setOrderData(reply.order_data);
+        return true;
+      })();
+      userinfoLoads.set(this, load);
+      void load.then(() => {
+        if (userinfoLoads.get(this) === load) userinfoLoads.delete(this);
+      });
+      return load;
+    },
+    /**
+     * Settles once the user record is known: true when it is there (or there is no login to have
+     * one), false when its request failed. Asks for it when it is missing and nothing is under way.
+     */
+    whenUserinfoKnown(): Promise<boolean> {
+      if (!hasToken(useShell().storage) || !isEmpty(this.userinfo)) return Promise.resolve(true);
+      return userinfoLoads.get(this) ?? this.loadUserinfo();
     },
     async getHotTel(): Promise<void> {
       try {

@@ -19,6 +19,6 @@ export function freshApp(options: MemoryShellOptions = {}) {
 }
 
 /** Lets pending promise callbacks run. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -1,7 +1,7 @@
 // Android runtime permissions: explain a permission before asking for it, and send the user to
 // the app's settings when it was refused. Other platforms go straight on.
 
-import { useShell } from '../platform/shell';
+import { useShell, type PermissionState } from '../platform/shell';
 
 interface Explanation {
   title: string;
@@ -41,7 +41,10 @@ export async function checkAuth(permission: string, callback?: () => void): Prom
     callback?.();
     return;
   }
-  if (shell.permissions.check(permission) !== 'denied') {
+  const held = shell.permissions.check(permission);
+  // An answer at hand goes on in the same turn: a browser opens its file picker only then.
+  const state = typeof held === 'string' ? held : await held.catch((): PermissionState => 'denied');
+  if (state !== 'denied') {
     callback?.();
     return;
   }

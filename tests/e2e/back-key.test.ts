@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
-import { expectAccessible, phone, routeOf, signIn, startStack, type Stack } from './support';
+import { expectAccessible, issueToken, phone, routeOf, signIn, startStack, type Stack } from './support';
 
 let stack: Stack;
 const goodsId = SEED_GOODS.findIndex((g) => g.code === 'zunyi-chaotian') + 1;
@@ -18,6 +18,31 @@ const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.
 /** Whether focus is inside the open dialog holding the text. */
 const focusIn = (page: Page, text: string) =>
   page.evaluate((t) => document.activeElement?.closest('[role="dialog"]')?.textContent?.includes(t) === true, text);
+
+describe('after logout', () => {
+  it('the side chooser is the only page: back leaves the app instead of returning to 我的', async () => {
+    const { context, page } = await phone(stack);
+    // A stored session, as a returning user has it, met by the app's first load.
+    const token = await issueToken(stack, 'buyer');
+    await context.addInitScript((t) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('token', JSON.stringify(t));
+      localStorage.setItem('LOGIN_SIDE', '2');
+    }, token);
+    await page.goto('about:blank');
+    await page.goto(`${stack.baseUrl}/#/cg_side/pages/my/index`);
+    await expect.poll(() => page.getByRole('main').getByText('账户安全').isVisible()).toBe(true);
+    await page.getByRole('main').getByText('账户安全').click();
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/settings');
+    await page.getByRole('main').getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('pages/login/passport');
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await context.close();
+  });
+});
 
 describe('the back key closes what is open before it leaves the page', () => {
   it('closes the purchase sheet and the picture preview on the product, then leaves it', async () => {

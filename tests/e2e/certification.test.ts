@@ -106,6 +106,17 @@ describe('certification in the browser', () => {
     await expect.poll(() => onTop(page).getByRole('heading', { name: '审核中' }).isVisible()).toBe(true);
     await expect.poll(() => onTop(page).getByText('您的申请正在审核，请耐心等待').isVisible()).toBe(true);
     await expectAccessible(page);
+    // 我的 → 认证信息 says the application is under review and leads on to this result page.
+    await page.evaluate(() => (window.location.hash = '#/cg_side/pages/my/index'));
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/index');
+    await onTop(page).getByText('认证信息', { exact: true }).click();
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/auth/result');
+    await expect.poll(() => toast(page, '认证审核中，请耐心等待').isVisible()).toBe(true);
+    await expect.poll(() => onTop(page).getByRole('heading', { name: '审核中' }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/index');
+    await page.goForward();
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/auth/result');
 
     await control('/reject', { side: 'buyer', tel: buyer.tel, reason: '身份证照片不清晰，请重新拍摄' });
     await page.reload();
@@ -133,6 +144,19 @@ describe('certification in the browser', () => {
     await page.evaluate((id) => (window.location.hash = `#/cg_side/pages/product/detail?id=${id}`), goods);
     await expect.poll(() => onTop(page).getByText('￥27.60/kg').first().isVisible()).toBe(true);
     expect(await page.locator('.van-dialog:visible').count(), 'no certification prompt any more').toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    { who: 'buyer' as const, route: 'cg_side/pages/auth/result' },
+    { who: 'reseller' as const, route: 'pages/auth/result' },
+  ])('a $who certified without an application record sees it approved, with nothing to edit', async ({ who, route }) => {
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, who, `#/${route}`);
+    await expect.poll(() => onTop(page).getByRole('heading', { name: '申请成功' }).isVisible()).toBe(true);
+    expect(await onTop(page).getByRole('button', { name: /重新编辑|重新认证/ }).count()).toBe(0);
+    expect(await onTop(page).getByText('审核中', { exact: true }).count(), 'only as the step title').toBe(1);
+    await expectAccessible(page);
     await context.close();
   });
 

@@ -21,7 +21,7 @@ beforeAll(async () => {
   const buyer = repos.users.findById(demoAccount('certifiedBuyer').id)!;
   const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 50, offset: 0 });
   const specs = goods.flatMap((g) => repos.catalogue.specs([g.id]).slice(0, 1));
-  const [line] = pricedLines(repos, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).filter((l) => l.available);
+  const [line] = pricedLines(stack.app, buyer, specs.map((s) => ({ id: 0, goodsId: s.goodsId, specId: s.id, buyNum: 1 }))).filter((l) => l.available);
   const kg = Math.max(line.startingKg, line.minSaleKg, 1);
   const cart = async () =>
     String((await callApi(stack, token, 'POST', '/api/v5/car/createCar', { goods_id: line.goodsId, act: 'order', spec_price_id_str: String(line.specId), buy_num_str: String(kg) })).car_id);

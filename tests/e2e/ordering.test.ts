@@ -118,6 +118,15 @@ describe('buyer ordering in the browser', () => {
     await expectAccessible(page);
     expect(await page.evaluate(() => window.location.search), 'the return is handled once').toBe('');
     expect(stack.app.repos.orders.findBySn(sn)).toMatchObject({ status: 1, payStatus: 1 });
+
+    // Back from the status page passes the simulator on to the paid order, without a refusal.
+    const failures: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && failures.push(m.text())));
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe(`cg_side/pages/order/detail?sn=${sn}`);
+    await expect.poll(visible(page, '待发货')).toBe(true);
+    expect(await page.getByText('该订单已支付，请勿重复支付').count()).toBe(0);
+    expect(failures).toEqual([]);
     await context.close();
   });
 

@@ -108,6 +108,8 @@ describe('the reseller\'s business in the browser', () => {
     await tab(page, '我的');
     await expect.poll(() => routeOf(page)).toBe('pages/my/index');
     await expect.poll(visible(page, `￥${TOTAL_PROFIT}`)).toBe(true);
+    // The seeded completed order and the new one, completed above.
+    expect(await main(page).getByText(/已完成订单\s*2\s*笔/).isVisible()).toBe(true);
 
     // Withdraw part of it.
     await main(page).getByRole('button', { name: '立即提现' }).click();
@@ -126,6 +128,14 @@ describe('the reseller\'s business in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/my/withdraw/apply');
     await expect.poll(visible(page, `最多可提现 ￥${TOTAL_PROFIT}`)).toBe(true);
     await expectAccessible(page, 'withdrawal form');
+    // More than the balance: the tap that leaves the input shows the capped figure and sends nothing.
+    const applications: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/purchaser/createWithDrawal') && applications.push(r.url())));
+    await main(page).getByLabel('提现金额').fill('999');
+    await main(page).getByRole('button', { name: '提现', exact: true }).click();
+    await expect.poll(() => main(page).getByLabel('提现金额').inputValue()).toBe(TOTAL_PROFIT);
+    await expect.poll(() => page.getByText(`提现金额已调整为可提现余额￥${TOTAL_PROFIT}`).isVisible()).toBe(true);
+    expect(applications).toEqual([]);
     await main(page).getByLabel('提现金额').fill('50');
     await main(page).getByRole('button', { name: '提现', exact: true }).click();
     await expect.poll(() => page.getByText('已提交申请').isVisible()).toBe(true);

@@ -178,7 +178,7 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await second.context.close();
   });
 
-  it('a double tap on "退出" logs out once, and back to 我的 shows no figure of the user who left', async () => {
+  it('a double tap on "退出" logs out once, and back from the chooser never shows 我的 of the user who left', async () => {
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer', '#/cg_side/pages/my/index');
     await expect.poll(() => onTop(page).getByText('李记火锅').isVisible()).toBe(true);
@@ -191,9 +191,11 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await expect.poll(() => page.getByText('请选择登录端口').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.getByText('您未登录，即将跳转到登录页').count()).toBe(0);
 
+    // The chooser is the only page left: back goes to what came before the app (here the chooser
+    // this test opened first), never to the session's 我的.
     await page.goBack();
-    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/my/index');
-    await expect.poll(() => onTop(page).getByText('登录/注册').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    expect(await routeOf(page)).toBe('pages/login/passport');
     expect(await page.getByText('李记火锅').count()).toBe(0);
     await context.close();
   });

@@ -74,3 +74,24 @@ export function migrate(db: Db, migrations: readonly Migration[]): number[] {
 export function schemaVersion(db: Db): number {
   return db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations').get()?.v ?? 0;
 }
+
+/** `n` parameter marks, "?, ?, ?", for an IN list bound value by value. */
+export const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+/**
+ * A list of the named numbered states of contract/enums.ts as SQL text, e.g. "(1, 2, 3)". Only
+ * for those constants: anything from a request is bound as a parameter.
+ */
+export function statesIn(states: readonly number[]): string {
+  if (states.length === 0 || !states.every(Number.isInteger)) throw new Error('statesIn takes whole-number states');
+  return `(${states.join(', ')})`;
+}
+
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
+/** A row's snake_case columns as camelCase properties, `buyer_id` as `buyerId`. */
+export type Camelised<R> = { [K in keyof R & string as Camel<K>]: R[K] };
+
+/** A row read with named columns as a record of the same values under camelCase names. */
+export function camelised<R extends object>(row: R): Camelised<R> {
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase()), v])) as Camelised<R>;
+}

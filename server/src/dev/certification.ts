@@ -50,7 +50,7 @@ export async function certificationControls(app: FastifyInstance): Promise<void>
 
   app.post('/approve', async (request) => {
     const application = applicantOf(app, readFields(request));
-    return ok(review(app, request, decideApplication(app.repos, application.id, 'approve').id));
+    return ok(review(app, request, decideApplication(app, application.id, 'approve').id));
   });
 
   // { reason, fail? }: a rejection may be corrected and sent again; a failure starts over.
@@ -58,18 +58,18 @@ export async function certificationControls(app: FastifyInstance): Promise<void>
     const fields = readFields(request);
     const application = applicantOf(app, fields);
     const verdict = fields.fail === true || fields.fail === 1 || fields.fail === '1' ? 'fail' : 'reject';
-    return ok(review(app, request, decideApplication(app.repos, application.id, verdict, optionalText(fields, 'reason', CERT_MSG.reason, 200)).id));
+    return ok(review(app, request, decideApplication(app, application.id, verdict, optionalText(fields, 'reason', CERT_MSG.reason, 200)).id));
   });
 
   app.get('/verification', async (request) => {
     const application = applicantOf(app, readFields(request));
-    const amount = verificationAmount(app.repos, application.userId);
+    const amount = verificationAmount(app, application.userId);
     if (!amount) throw badRequest(CERT_MSG.noVerification);
     return ok(amount);
   });
 
   app.post('/verification/send', async (request) => {
     const application = applicantOf(app, readFields(request));
-    return ok({ amount: sendNewVerification(app.repos, application.userId) });
+    return ok({ amount: sendNewVerification(app, application.userId) });
   });
 }

@@ -47,7 +47,7 @@ export async function invoiceControls(app: FastifyInstance): Promise<void> {
   app.post('/review', async (request) => {
     const fields = readFields(request);
     const a = applicationOf(fields);
-    reviewApplication(repos, a.id, decision(fields, 'approve'), optionalText(fields, 'reason', '驳回原因不能超过200字', 200));
+    reviewApplication(app, a.id, decision(fields, 'approve'), optionalText(fields, 'reason', '驳回原因不能超过200字', 200));
     return ok(state(a.id));
   });
 
@@ -71,7 +71,7 @@ export async function invoiceControls(app: FastifyInstance): Promise<void> {
       writeFileSync(join(dir, name), invoiceSvg({ application: a, orderSn: order.sn, lines, invoiceNo, issuedOn: chinaTime(now).slice(0, 10), page, pages }));
       files.push(`uploads/invoices/${name}`);
     }
-    issueInvoice(repos, a.id, files, now);
+    issueInvoice(app, a.id, files, now);
     return ok(state(a.id));
   });
 
@@ -81,7 +81,7 @@ export async function invoiceControls(app: FastifyInstance): Promise<void> {
     const a = applicationOf(fields);
     const accept = decision(fields, 'accept');
     const voided = repos.invoices.picturesOf(a.id);
-    decideReissue(repos, a.id, accept);
+    decideReissue(app, a.id, accept);
     // The void invoice's drawings go with it (only our own files under uploads/invoices/).
     if (accept) for (const path of voided) if (/^uploads\/invoices\/[0-9a-f]{24}\.svg$/.test(path)) rmSync(join(settings.uploadsDir, path.slice('uploads/'.length)), { force: true });
     return ok(state(a.id));

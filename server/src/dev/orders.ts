@@ -11,7 +11,8 @@ import type { GoodsModel } from '../db/repos/traceability';
 import { badRequest, ok } from '../http/envelope';
 import { integerField, optionalText, readFields, requiredText, type Fields } from '../http/fields';
 import { chinaTime, fromChinaTime } from '../format';
-import { AFTER_SALE_KIND, ORDER_STATUS, REFUND_STATUS } from '../../../contract/enums';
+import { ORDER_STATUS } from '../../../contract/enums';
+import { AFTER_SALE_DECISION_MSG, decideAfterSale } from '../services/after-sale-decisions';
 import { moveOrder } from '../services/order-states';
 import { shipOrder, type BatchPlan, type ShipmentPlan, type TrackEvent } from '../services/shipping';
 import { contractPicture, inspectionPicture } from './order-pictures';
@@ -25,8 +26,7 @@ export const DEV_ORDER_MSG = {
   event: '物流记录须有 text，时间格式为 YYYY-MM-DD HH:mm:ss',
   notCompletable: '只有待收货的订单可以标记完成',
   shipment: '发货单不存在',
-  afterSale: '没有这条售后申请',
-  afterSaleMove: '售后申请当前状态不能这样处理',
+  ...AFTER_SALE_DECISION_MSG,
 } as const;
 
 type Json = Record<string, unknown>;
@@ -100,7 +100,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
     const order = orderOf(app, fields);
     const goodsModel = integerField(fields, 'goods_model', DEV_ORDER_MSG.batch, { min: 1, max: 2, fallback: 1 }) as GoodsModel;
     const plans = fields.shipments === undefined ? undefined : records(fields.shipments, DEV_ORDER_MSG.shipments).map(planOf);
-    const ids = shipOrder(repos, order, plans, { goodsModel });
+    const ids = shipOrder(app, order, plans, { goodsModel });
     return ok({
       order_sn: order.sn,
       order_status: ORDER_STATUS.awaitingReceipt,
@@ -121,7 +121,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
   /** The platform confirms receipt for the buyer (as it would after the receipt period). */
   app.post('/complete', async (request) => {
     const order = orderOf(app, readFields(request));
-    moveOrder(repos, order.id, 'receive', DEV_ORDER_MSG.notCompletable);
+    moveOrder(app, order.id, 'receive', DEV_ORDER_MSG.notCompletable);
     return ok({ order_sn: order.sn, order_status: ORDER_STATUS.completed });
   });
 
@@ -159,24 +159,7 @@ export async function orderControls(app: FastifyInstance): Promise<void> {
     const order = orderOf(app, fields);
     const shipmentId = integerField(fields, 'fahuo_list_id', DEV_ORDER_MSG.shipment, { min: 0, fallback: 0 });
     const status = integerField(fields, 'status', DEV_ORDER_MSG.afterSaleMove, { min: 2, max: 4 }) as AfterSaleStatus;
-    repos.transaction(() => {
-      const request = repos.afterSales
-        .ofOrder(order.id)
-        .find((a) =>
-          shipmentId === 0
-            ? a.kind === AFTER_SALE_KIND.refund && a.status !== REFUND_STATUS.refused
-            : a.kind === AFTER_SALE_KIND.return && a.shipmentId === shipmentId,
-        );
-      if (!request) throw badRequest(DEV_ORDER_MSG.afterSale);
-      const from = request.status;
-      const allowed =
-        (from === REFUND_STATUS.reviewing && status !== REFUND_STATUS.reviewing) ||
-        (from === REFUND_STATUS.processing && status === REFUND_STATUS.done);
-      if (!allowed || !repos.afterSales.move(request.id, from, status)) throw badRequest(DEV_ORDER_MSG.afterSaleMove);
-      if (request.kind === AFTER_SALE_KIND.refund && status === REFUND_STATUS.refused) {
-        moveOrder(repos, order.id, 'refundRefused', DEV_ORDER_MSG.afterSaleMove);
-      }
-    });
+    decideAfterSale(app, order, shipmentId, status);
     return ok({ order_sn: order.sn, status });
   });
 }

@@ -48,14 +48,20 @@ export function appLocation(returnTo: string, result: Record<string, string>, sn
   return `/${query === '' ? '' : `?${query}`}#/${page}`;
 }
 
-type Checked = { payment: Payment; order: Order } | { error: string };
+/**
+ * Where the app shows an order. The back key from the app's status page comes to this simulator
+ * again; for an order already paid it goes on to the order instead of a refusal.
+ */
+export const orderLocation = (sn: string): string => `/#/cg_side/pages/order/detail?sn=${encodeURIComponent(sn)}`;
+
+type Checked = { payment: Payment; order: Order } | { error: string; paid?: Order };
 
 function checkPayment(app: FastifyInstance, ref: string, payType: Payment['payType']): Checked {
   const payment = app.repos.payments.findByRef(ref);
   if (!payment || payment.payType !== payType) return { error: '支付请求无效' };
   const order = app.repos.orders.findById(payment.orderId);
   if (!order || order.buyerId !== payment.buyerId) return { error: '订单不存在' };
-  if (order.payStatus === 1) return { error: '该订单已支付，请勿重复支付' };
+  if (order.payStatus === 1) return { error: '该订单已支付，请勿重复支付', paid: order };
   if (payment.status !== 0 || order.status !== 0) return { error: '该支付已结束，请返回重新发起' };
   return { payment, order };
 }
@@ -64,6 +70,7 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="/icons/icon.svg" type="image/svg+xml">
 <style>
   body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #f5f5f5; color: #333; }
   header { background: #0958d9; color: #fff; padding: 14px 16px; font-size: 17px; }
@@ -113,6 +120,7 @@ export async function paymentControls(app: FastifyInstance): Promise<void> {
     const parsed = typeof address === 'string' ? parseAlipayAddress(address) : undefined;
     if (!parsed) return sendPage(reply, 400, errorPage('支付请求无效'));
     const checked = checkPayment(app, parsed.ref, 4);
+    if ('error' in checked && checked.paid) return reply.header('cache-control', 'no-store').redirect(orderLocation(checked.paid.sn), 303);
     if ('error' in checked) return sendPage(reply, 400, errorPage(checked.error, parsed.returnTo));
     const { order, payment } = checked;
     const goods = app.repos.orders
@@ -145,7 +153,7 @@ export async function paymentControls(app: FastifyInstance): Promise<void> {
     let result: Record<string, string>;
     if (outcome === 'pay') {
       try {
-        settlePayment(app.repos, checked.payment.id);
+        settlePayment(app, checked.payment.id);
         result = { code: 'success', msg: '支付成功', errmsg: '' };
       } catch (error) {
         result = { code: 'fail', msg: '', errmsg: error instanceof ApiError ? error.message : '支付失败' };
@@ -168,7 +176,7 @@ export async function paymentControls(app: FastifyInstance): Promise<void> {
     if (found.payStatus === 1) throw badRequest('该订单已支付，请勿重复支付');
     const payment = app.repos.payments.openFor(found.id, 6);
     if (!payment) throw badRequest('该订单没有待到账的银行转账');
-    const paid = settlePayment(app.repos, payment.id);
+    const paid = settlePayment(app, payment.id);
     return ok({ order_sn: paid.sn, pay_status: paid.payStatus, order_status: paid.status });
   });
 }

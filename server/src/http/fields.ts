@@ -38,6 +38,13 @@ export function requiredText(fields: Fields, name: string, message: string, maxL
   return value;
 }
 
+/** A development control's `decision`: "approve" is true, "reject" false, anything else refused with `message`. */
+export function decisionField(fields: Fields, message: string): boolean {
+  const decision = requiredText(fields, 'decision', message, 10);
+  if (decision !== 'approve' && decision !== 'reject') throw badRequest(message);
+  return decision === 'approve';
+}
+
 /** A whole number field (sent as a number or as digits); `fallback` when absent or empty. */
 export function integerField(
   fields: Fields,

@@ -1,6 +1,7 @@
 // Reply builders shared by the routes. Every URL handed to the client is made here: server paths
 // (uploads, customer-service pages) and catalogue pictures stored relative to "/purchase/".
 import type { FastifyRequest } from 'fastify';
+import type { RegionParts } from '../db/repos/regions';
 import { signCardPicture } from '../services/card-pictures';
 import { absoluteUrl } from './urls';
 
@@ -29,6 +30,19 @@ export function urlsFor(request: FastifyRequest, publicUrl: string = request.ser
 /** A stored picture path (under purchase/) as an absolute URL; absolute URLs pass through. */
 export function pictureUrl(request: FastifyRequest, path: string): string {
   return urlsFor(request).picture(path);
+}
+
+/** A place as replies carry it: the region chain and the street address. */
+export function placeRecord(r: RegionParts & { readonly address: string }) {
+  return {
+    province: r.province,
+    province_code: r.provinceCode,
+    city: r.city,
+    city_code: r.cityCode,
+    area: r.area,
+    area_code: r.areaCode,
+    address: r.address,
+  };
 }
 
 /** Where signed links to card pictures are served. */

@@ -10,6 +10,7 @@ export const ajvOptions = {
   plugins: [
     ((ajv) => {
       ajv.addKeyword({ keyword: 'message', schemaType: 'string' });
+      ajv.addKeyword({ keyword: 'formatMessage', schemaType: 'string' });
       return ajv.addKeyword({ keyword: 'lengthMessage', schemaType: 'string' });
     }) as Plugin<unknown>,
   ],
@@ -18,6 +19,7 @@ export const ajvOptions = {
 interface SchemaNode {
   message?: unknown;
   lengthMessage?: unknown;
+  formatMessage?: unknown;
   properties?: Record<string, SchemaNode>;
 }
 
@@ -36,6 +38,7 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
     return messageOf(error.parentSchema?.properties?.[missing]) ?? `缺少参数${missing}`;
   }
   if (error.keyword === 'maxLength' && typeof error.parentSchema?.lengthMessage === 'string') return error.parentSchema.lengthMessage;
+  if (error.keyword === 'pattern' && typeof error.parentSchema?.formatMessage === 'string') return error.parentSchema.formatMessage;
   const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
   return messageOf(error.parentSchema) ?? (field ? `参数${field}有误` : MSG.badRequest);
 }

@@ -25,8 +25,7 @@ function headerMark(request: FastifyRequest): string | undefined {
 
 /** The device the request's mark proves; a header mark is taken before the cookie. */
 export function deviceOf(request: FastifyRequest): string | undefined {
-  const { repos } = request.server;
-  return deviceOfMark(repos, headerMark(request)) ?? deviceOfMark(repos, cookieMark(request));
+  return deviceOfMark(request.server, headerMark(request)) ?? deviceOfMark(request.server, cookieMark(request));
 }
 
 /**
@@ -36,7 +35,7 @@ export function deviceOf(request: FastifyRequest): string | undefined {
 export function clientOf(request: FastifyRequest, reply: FastifyReply): Client {
   const device = deviceOf(request);
   if (device !== undefined) return { address: request.ip, device, markedAs: device };
-  const fresh = newDeviceMark(request.server.repos);
+  const fresh = newDeviceMark(request.server);
   const secure = request.server.settings.publicUrl.startsWith('https:') ? '; Secure' : '';
   reply.header('set-cookie', `${DEVICE_COOKIE}=${fresh.mark}; Path=/; Max-Age=${COOKIE_MAX_AGE_S}; HttpOnly; SameSite=Lax${secure}`);
   reply.header(DEVICE_HEADER, fresh.mark);

@@ -77,7 +77,7 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     prefix: '/uploads/',
     // An uploaded picture no public record uses is served only through a link signed for its owner.
     allowedPath: (pathName: string, _root: string | undefined, request: FastifyRequest) =>
-      uploadsInside(pathName) && mayServeUpload(app.repos, `/uploads${pathName.startsWith('/') ? '' : '/'}${pathName}`, request.query as Record<string, unknown>),
+      uploadsInside(pathName) && mayServeUpload(app, `/uploads${pathName.startsWith('/') ? '' : '/'}${pathName}`, request.query as Record<string, unknown>),
     decorateReply: false,
     dotfiles: 'ignore',
     index: false,

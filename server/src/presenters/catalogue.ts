@@ -1,9 +1,9 @@
 // Replies of the buyer-side catalogue: cards and records with the caller's prices as yuan text,
 // or "**" where a price is not released (the figure never leaves the server).
-import { MASKED_PRICE } from '../../../contract/buyer-goods';
+import { MASKED_PRICE, RELEASED_MARK } from '../../../contract/buyer-goods';
 import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
-import type { Category } from '../db/repos/catalogue';
+import type { Category, Goods } from '../db/repos/catalogue';
 import { yuan } from '../format';
 import type { Urls } from '../http/presenters';
 import type { PricedGoods, ProductDetail } from '../services/buyer-catalogue';
@@ -14,16 +14,8 @@ type GoodsCard = GoodsList['list'][number];
 type CategoryRecord = ReplyOf<Shapes['buyerGoods']['getGoodsCategory']>['list'][number];
 type ProductReply = ReplyOf<Shapes['buyerGoods']['getProductDetail']>;
 
-/** The released add-prices per spec option and tier, as the price-release mark. */
-export function addPriceMark(price: BuyerGoodsPrice): string | null {
-  if (!price.released) return null;
-  return JSON.stringify(
-    price.specs.map((spec) => ({
-      spec_price_id: spec.specId,
-      add_price_list: Object.fromEntries(spec.tiers.map((t) => [String(t.minKg), yuan(t.addFen)])),
-    })),
-  );
-}
+/** The price-release mark: a plain flag, never the reseller's markup behind the price. */
+export const releaseMark = (price: BuyerGoodsPrice): string | null => (price.released ? RELEASED_MARK : null);
 
 export function sellingPrice(price: BuyerGoodsPrice): string {
   if (!price.released) return MASKED_PRICE;
@@ -35,15 +27,16 @@ export function categoryRecord(urls: Urls, category: Category): CategoryRecord {
   return { goods_cate_id: category.id, goods_cate_name: category.name, picurl: urls.picture(category.icon) };
 }
 
+/** What every goods card of either side says of a product. */
+export function goodsBasics(urls: Urls, goods: Goods) {
+  return { goods_id: goods.id, goods_name: goods.name, picurl: urls.picture(goods.picurl), keywords: goods.keywords, origin: goods.origin };
+}
+
 export function goodsCard(urls: Urls, { goods, price }: PricedGoods): GoodsCard {
   return {
-    goods_id: goods.id,
-    goods_name: goods.name,
-    picurl: urls.picture(goods.picurl),
-    keywords: goods.keywords,
-    origin: goods.origin,
+    ...goodsBasics(urls, goods),
     selling_price: sellingPrice(price),
-    selling_add_price_str: addPriceMark(price),
+    selling_add_price_str: releaseMark(price),
   };
 }
 
@@ -56,7 +49,7 @@ export function productReply(urls: Urls, detail: ProductDetail): ProductReply {
       picurl: urls.picture(goods.picurl),
       fileurl: urls.picture(goods.fileurl),
       selling_price: sellingPrice(price),
-      selling_add_price_str: addPriceMark(price),
+      selling_add_price_str: releaseMark(price),
       shell_num: detail.views,
       keywords: goods.keywords,
       min_shell_num: goods.minSaleKg,

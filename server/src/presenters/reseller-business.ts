@@ -4,11 +4,12 @@ import type { Static } from 'typebox';
 import type { BoughtGoods, IncomeRecord, Inquiry, PurchaserSummary, RecommendedGoods, ResellerOrderRow, WithdrawalRecord } from '../../../contract/reseller-purchaser';
 import type { AddPrice } from '../db/repos/catalogue';
 import type { LedgerEntry, Withdrawal } from '../db/repos/funds';
-import type { Repos } from '../db/repos/index';
+import type { User } from '../db/repos/users';
 import type { BoughtRow, InquiryRow, PurchaserFigures, PurchaserRow } from '../db/repos/reseller-business';
 import { chinaTime, yuan } from '../format';
 import type { Urls } from '../http/presenters';
 import { showStatus } from '../services/after-sales';
+import type { ResellerOrderView } from '../services/order-views';
 import { daysSince, WITHDRAWAL_TEXT, type RecommendedPrice } from '../services/reseller-business';
 
 export const DEFAULT_AVATAR = '/images/avatar.svg';
@@ -31,19 +32,16 @@ export function purchaserSummary(urls: Urls, p: PurchaserRow, f: PurchaserFigure
   };
 }
 
-export function resellerOrderRows(repos: Repos, urls: Urls, orderIds: readonly number[]): Static<typeof ResellerOrderRow>[] {
-  const profit = repos.funds.profitOfOrders(orderIds);
-  return orderIds.map((id) => {
-    const order = repos.orders.findById(id)!;
-    const buyer = repos.users.findById(order.buyerId);
+export function resellerOrderRows(urls: Urls, views: readonly ResellerOrderView[]): Static<typeof ResellerOrderRow>[] {
+  return views.map(({ order, lines, afterSales, buyer, profitFen }) => {
     return {
       order_sn: order.sn,
       order_status: order.status,
-      show_status: showStatus(order, repos.afterSales.ofOrder(order.id)),
+      show_status: showStatus(order, afterSales),
       create_time: chinaTime(order.createdAt),
       show_head_pic: avatar(urls, buyer?.headPic ?? ''),
       purchaser_name: buyer ? buyer.purchaserName || buyer.userName : '',
-      orderGoods: repos.orders.linesOf(order.id).map((l) => ({
+      orderGoods: lines.map((l) => ({
         car_id: l.id,
         goods_id: l.goodsId,
         picurl: urls.picture(l.goodsPic),
@@ -54,7 +52,7 @@ export function resellerOrderRows(repos: Repos, urls: Urls, orderIds: readonly n
         old_price: yuan(l.platformPriceFen),
       })),
       all_price: yuan(order.totalFen),
-      all_back_money: yuan(profit.get(order.id) ?? 0),
+      all_back_money: yuan(profitFen),
     };
   });
 }
@@ -72,8 +70,7 @@ export function boughtRecord(urls: Urls, b: BoughtRow): Static<typeof BoughtGood
   };
 }
 
-export function incomeRecord(repos: Repos, e: LedgerEntry): Static<typeof IncomeRecord> {
-  const buyer = e.buyerId === null ? undefined : repos.users.findById(e.buyerId);
+export function incomeRecord({ entry: e, buyer }: { entry: LedgerEntry; buyer: User | undefined }): Static<typeof IncomeRecord> {
   return {
     content: e.content,
     money: yuan(e.amountFen),

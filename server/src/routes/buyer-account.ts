@@ -11,7 +11,6 @@ import { latestLicenceChange, submitLicenceChange } from '../services/licence-ch
 import { accountSummary } from '../services/user-info';
 
 export default async function buyerAccountRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
   const account = accountService(app, 'buyer');
   const login = 'buyer' as const;
 
@@ -22,7 +21,7 @@ export default async function buyerAccountRoutes(app: FastifyInstance): Promise<
   defineRoute(app, 'resellerAccount', 'getUserinfo', {
     login,
     family: 'v5',
-    handler: async ({ request }) => userInfoReply(accountSummary(repos, currentUser(request)), urlsFor(request)),
+    handler: async ({ request }) => userInfoReply(accountSummary(app, currentUser(request)), urlsFor(request)),
   });
   defineRoute(app, 'buyerAccount', 'passLogin', {
     handler: async ({ fields, request, reply }) => {
@@ -80,12 +79,12 @@ export default async function buyerAccountRoutes(app: FastifyInstance): Promise<
   });
   defineRoute(app, 'buyerAccount', 'purchaserApplyChange', {
     login,
-    handler: async ({ request }) => licenceChangeReply(latestLicenceChange(repos, currentUser(request)), urlsFor(request)),
+    handler: async ({ request }) => licenceChangeReply(latestLicenceChange(app, currentUser(request)), urlsFor(request)),
   });
   defineRoute(app, 'buyerAccount', 'updateBusiness', {
     login,
     handler: async ({ fields, request }) => {
-      submitLicenceChange(repos, currentUser(request), fields);
+      submitLicenceChange(app, currentUser(request), fields);
       return {};
     },
   });

@@ -1,26 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
-import { addressRecord } from '../http/order-presenters';
+import { addressRecord } from '../presenters/orders';
 import { currentUser } from '../plugins/sessions';
-import { findAddress, removeAddress, saveAddress } from '../services/addresses';
+import { addressesOf, findAddress, removeAddress, saveAddress } from '../services/addresses';
 
 export default async function buyerAddressRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
 
   defineRoute(app, 'buyerAddress', 'getAddressList', {
     login: 'buyer',
-    handler: async ({ request }) => ({ list: repos.addresses.listFor(currentUser(request).id).map(addressRecord) }),
+    handler: async ({ request }) => ({ list: addressesOf(app, currentUser(request).id).map(addressRecord) }),
   });
 
   defineRoute(app, 'buyerAddress', 'getAddressDetail', {
     login: 'buyer',
-    handler: async ({ request, fields }) => ({ info: addressRecord(findAddress(repos, currentUser(request).id, fields.address_id)) }),
+    handler: async ({ request, fields }) => ({ info: addressRecord(findAddress(app, currentUser(request).id, fields.address_id)) }),
   });
 
   defineRoute(app, 'buyerAddress', 'saveAddress', {
     login: 'buyer',
     handler: async ({ request, fields }) => ({
-      address_id: saveAddress(repos, currentUser(request).id, {
+      address_id: saveAddress(app, currentUser(request).id, {
         act: fields.act,
         addressId: fields.address_id === '' ? 0 : (fields.address_id ?? 0),
         name: fields.name,
@@ -37,7 +36,7 @@ export default async function buyerAddressRoutes(app: FastifyInstance): Promise<
   defineRoute(app, 'buyerAddress', 'deleteAddress', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      removeAddress(repos, currentUser(request).id, fields.address_id);
+      removeAddress(app, currentUser(request).id, fields.address_id);
       return {};
     },
   });

@@ -1,21 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { LINE_VALID } from '../../../contract/enums';
 import { counted, defineRoute } from '../http/define';
-import { lineGoods } from '../http/order-presenters';
+import { lineGoods } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
-import { CART_MSG, editLine } from '../services/cart';
-import { idList, pricedLines } from '../services/checkout';
+import { CART_MSG, cartLines, editLine, removeLines } from '../services/cart';
+import { idList } from '../services/checkout';
 
 export default async function buyerCartLinesRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, settings } = app;
+  const { settings } = app;
 
   defineRoute(app, 'buyerCart', 'getCartList', {
     login: 'buyer',
     handler: async ({ request }) => {
       const buyer = currentUser(request);
       const urls = urlsFor(request, settings.publicUrl);
-      const list = pricedLines(repos, buyer, repos.cart.openLines(buyer.id)).map((l) => ({
+      const list = cartLines(app, buyer).map((l) => ({
         car_id: l.cartId,
         ...lineGoods(urls, l),
         min_shell_num: l.minSaleKg,
@@ -28,7 +28,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
   defineRoute(app, 'buyerCart', 'editCart', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      editLine(repos, currentUser(request).id, fields.car_id, fields.buy_num);
+      editLine(app, currentUser(request).id, fields.car_id, fields.buy_num);
       return { car_id: fields.car_id, buy_num: fields.buy_num };
     },
   });
@@ -37,8 +37,7 @@ export default async function buyerCartLinesRoutes(app: FastifyInstance): Promis
     login: 'buyer',
     handler: async ({ request, fields }) => {
       const ids = idList(fields.car_id_str, CART_MSG.choose);
-      // Only the buyer's own lines not yet ordered go; other ids are ignored rather than revealed.
-      return { deleted: repos.cart.remove(currentUser(request).id, ids) };
+      return { deleted: removeLines(app, currentUser(request).id, ids) };
     },
   });
 }

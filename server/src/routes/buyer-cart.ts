@@ -7,7 +7,7 @@ export default async function buyerCartRoutes(app: FastifyInstance): Promise<voi
   defineRoute(app, 'buyerCart', 'createCart', {
     login: 'buyer',
     handler: async ({ request, fields }) => ({
-      car_id: purchaseFromProduct(app.repos, currentUser(request), {
+      car_id: purchaseFromProduct(app, currentUser(request), {
         goodsId: fields.goods_id,
         direct: fields.act === 'order',
         specs: fields.spec_price_id_str,

@@ -7,24 +7,23 @@ import { categories, productDetail, searchGoods } from '../services/buyer-catalo
 
 // Browsing is open to visitors; prices follow the caller (masked for a visitor).
 export default async function buyerGoodsRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
 
   defineRoute(app, 'buyerGoods', 'getGoodsCategory', {
     handler: async ({ fields, request }) => {
       const urls = urlsFor(request);
-      return { list: categories(repos, fields).map((c) => categoryRecord(urls, c)) };
+      return { list: categories(app, fields).map((c) => categoryRecord(urls, c)) };
     },
   });
 
   defineRoute(app, 'buyerGoods', 'getGoodsList', {
     handler: async ({ fields, request }) => {
       const urls = urlsFor(request);
-      const { goods, count } = searchGoods(repos, callerOf(request, 'buyer') ?? null, fields);
+      const { goods, count } = searchGoods(app, callerOf(request, 'buyer') ?? null, fields);
       return counted({ list: goods.map((g) => goodsCard(urls, g)), count }, count);
     },
   });
 
   defineRoute(app, 'buyerGoods', 'getProductDetail', {
-    handler: async ({ fields, request }) => productReply(urlsFor(request), productDetail(repos, callerOf(request, 'buyer') ?? null, fields.goods_id)),
+    handler: async ({ fields, request }) => productReply(urlsFor(request), productDetail(app, callerOf(request, 'buyer') ?? null, fields.goods_id)),
   });
 }

@@ -4,20 +4,20 @@ import { urlsFor } from '../http/presenters';
 import { callerOf, currentUser } from '../plugins/sessions';
 import { categoryRecord, goodsCard } from '../presenters/catalogue';
 import { homeIndex, submitInquiry } from '../services/buyer-catalogue';
+import { hotSearches, hotTel } from '../services/reference';
 
 /** Not called by the client (it asks the reseller family), kept as the buyer family's twin. */
 export const BUYER_HOT_TEL_URL = '/api/v5/purchaser/getHotTel';
 
 export default async function buyerHomeRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
 
-  defineRoute(app, 'resellerHome', 'getHotTel', { url: BUYER_HOT_TEL_URL, handler: async () => ({ tel: repos.settings.hotTel() }) });
+  defineRoute(app, 'resellerHome', 'getHotTel', { url: BUYER_HOT_TEL_URL, handler: async () => ({ tel: hotTel(app) }) });
 
   // Open to visitors: they see the goods with every price masked.
   defineRoute(app, 'buyerHome', 'getHomeIndex', {
     handler: async ({ request }) => {
       const urls = urlsFor(request);
-      const home = homeIndex(repos, callerOf(request, 'buyer') ?? null);
+      const home = homeIndex(app, callerOf(request, 'buyer') ?? null);
       return {
         cate_list: home.categories.map((c) => categoryRecord(urls, c)),
         goods_list: home.goods.map((g) => goodsCard(urls, g)),
@@ -26,12 +26,12 @@ export default async function buyerHomeRoutes(app: FastifyInstance): Promise<voi
     },
   });
 
-  defineRoute(app, 'buyerHome', 'getHotSearch', { handler: async () => ({ hot_search_list: repos.catalogue.hotSearches() }) });
+  defineRoute(app, 'buyerHome', 'getHotSearch', { handler: async () => ({ hot_search_list: hotSearches(app) }) });
 
   defineRoute(app, 'buyerHome', 'subPurchaserMessage', {
     login: 'buyer',
     handler: async ({ fields, request }) => {
-      submitInquiry(repos, currentUser(request), fields);
+      submitInquiry(app, currentUser(request), fields);
       return {};
     },
   });

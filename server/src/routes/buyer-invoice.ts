@@ -27,7 +27,7 @@ export default async function buyerInvoiceRoutes(app: FastifyInstance): Promise<
       const offset = ((fields.page ?? 1) - 1) * limit;
       const { list, count } = repos.invoices.page(buyer.id, (fields.status ?? 0) as InvoiceStatus, limit, offset);
       const urls = urlsFor(request);
-      return counted({ list: list.map((a) => applicationRow(repos, a, urls)), count }, count);
+      return counted({ list: list.map((a) => applicationRow(app, a, urls)), count }, count);
     },
   });
 
@@ -36,21 +36,21 @@ export default async function buyerInvoiceRoutes(app: FastifyInstance): Promise<
     handler: async ({ request, fields }) => {
       const a = repos.invoices.applicationOf(currentUser(request).id, fields.purchaser_invoice_apply_id);
       if (!a) throw badRequest(INVOICE_MSG.application);
-      return { invoice_info: applicationInfo(repos, a, urlsFor(request)) };
+      return { invoice_info: applicationInfo(app, a, urlsFor(request)) };
     },
   });
 
   defineRoute(app, 'buyerInvoice', 'invoiceApplyChange', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      askReissue(repos, currentUser(request).id, fields.purchaser_invoice_apply_id);
+      askReissue(app, currentUser(request).id, fields.purchaser_invoice_apply_id);
       return { purchaser_invoice_apply_id: fields.purchaser_invoice_apply_id, change_status: 1 as const };
     },
   });
 
   defineRoute(app, 'buyerInvoice', 'applyInvoice', {
     login: 'buyer',
-    handler: async ({ request, fields }) => ({ purchaser_invoice_apply_id: applyInvoice(repos, currentUser(request).id, fields) }),
+    handler: async ({ request, fields }) => ({ purchaser_invoice_apply_id: applyInvoice(app, currentUser(request).id, fields) }),
   });
 
   defineRoute(app, 'buyerInvoice', 'getInvoiceInfoList', {
@@ -71,7 +71,7 @@ export default async function buyerInvoiceRoutes(app: FastifyInstance): Promise<
 
   defineRoute(app, 'buyerInvoice', 'addInvoiceInfo', {
     login: 'buyer',
-    handler: async ({ request, fields }) => ({ purchaser_invoice_info_id: saveInvoiceTitle(repos, currentUser(request).id, fields) }),
+    handler: async ({ request, fields }) => ({ purchaser_invoice_info_id: saveInvoiceTitle(app, currentUser(request).id, fields) }),
   });
 
   defineRoute(app, 'buyerInvoice', 'invoiceInfoDelete', {

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { PAY_TYPE } from '../../../contract/enums';
 import { defineRoute } from '../http/define';
-import { confirmationRecord, createdOrderRecord, payChannels } from '../http/order-presenters';
+import { confirmationRecord, createdOrderRecord, payChannels } from '../presenters/orders';
+import { orderView } from '../services/order-views';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import { yuan } from '../format';
@@ -15,13 +16,13 @@ import { startPayment, TRANSFER_ACCOUNT_NAME } from '../services/payment';
 const orEmpty = (value: number | '' | undefined): number => (value === '' || value === undefined ? 0 : value);
 
 export default async function buyerOrderRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, settings } = app;
+  const { settings } = app;
 
   defineRoute(app, 'buyerOrder', 'getConfirmOrder', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
       const ids = idList(fields.car_id_str, ORDER_MSG.noLines);
-      const c = confirmation(repos, currentUser(request), ids, orEmpty(fields.address_id));
+      const c = confirmation(app, currentUser(request), ids, orEmpty(fields.address_id));
       return confirmationRecord(urlsFor(request, settings.publicUrl), c);
     },
   });
@@ -30,15 +31,15 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
     login: 'buyer',
     handler: async ({ request, fields }) => {
       const ids = idList(fields.car_id, ORDER_MSG.noLines);
-      const order = createOrder(repos, currentUser(request), ids, orEmpty(fields.address_id), (fields.content ?? '').trim());
-      return createdOrderRecord(repos, urlsFor(request, settings.publicUrl), order);
+      const order = createOrder(app, currentUser(request), ids, orEmpty(fields.address_id), (fields.content ?? '').trim());
+      return createdOrderRecord(urlsFor(request, settings.publicUrl), orderView(app, order));
     },
   });
 
   defineRoute(app, 'buyerPublic', 'getPayInfo', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const order = payableOrder(repos, currentUser(request).id, fields.order_sn.trim());
+      const order = payableOrder(app, currentUser(request).id, fields.order_sn.trim());
       return { order_sn: order.sn, need_pay: yuan(order.totalFen), pay_list: payChannels(urlsFor(request, settings.publicUrl)) };
     },
   });
@@ -46,7 +47,7 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
   defineRoute(app, 'buyerOrder', 'payOrder', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const payment = startPayment(repos, currentUser(request).id, {
+      const payment = startPayment(app, currentUser(request).id, {
         sn: fields.order_sn,
         payType: fields.pay_type,
         orderType: fields.order_type,
@@ -65,7 +66,7 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
   defineRoute(app, 'buyerOrder', 'checkOrderPayStatus', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const order = ownOrder(repos, currentUser(request).id, fields.order_sn);
+      const order = ownOrder(app, currentUser(request).id, fields.order_sn);
       return { order_sn: order.sn, pay_status: order.payStatus, order_status: order.status };
     },
   });
@@ -73,7 +74,7 @@ export default async function buyerOrderRoutes(app: FastifyInstance): Promise<vo
   defineRoute(app, 'buyerOrder', 'createAgainPurchaserCar', {
     login: 'buyer',
     handler: async ({ request, fields }) => ({
-      car_id: purchaseAgain(repos, currentUser(request), fields.spec_price_id_str, fields.buy_num_str),
+      car_id: purchaseAgain(app, currentUser(request), fields.spec_price_id_str, fields.buy_num_str),
     }),
   });
 }

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
+import { regionsUnder } from '../services/reference';
 
 export default async function buyerPublicRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
-
   // Both sides' forms load regions through this one path (the reseller module names it too).
   defineRoute(app, 'buyerPublic', 'getAreaList', {
     login: 'any',
-    handler: async ({ fields }) => ({ list: repos.regions.childrenOf(fields.p_code ? fields.p_code : null) }),
+    handler: async ({ fields }) => ({ list: regionsUnder(app, fields.p_code) }),
   });
 }

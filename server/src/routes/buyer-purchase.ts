@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { counted, defineRoute } from '../http/define';
-import { purchasedRecords } from '../http/order-presenters';
+import { purchasedRecords } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
-import { pricedLines } from '../services/checkout';
+import { purchasedBefore } from '../services/cart';
 
 export default async function buyerPurchaseRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, settings } = app;
+  const { settings } = app;
 
   // One line per spec option bought before: its latest paid line, beside today's price.
   defineRoute(app, 'buyerGoods', 'getPurchaserGoodsList', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
-      const buyer = currentUser(request);
-      const bought = repos.orders.purchasedLines(buyer.id, (fields.keywords ?? '').trim());
-      const today = pricedLines(repos, buyer, bought.map((l) => ({ id: 0, goodsId: l.goodsId, specId: l.specId, buyNum: l.buyNum })));
+      const { bought, today } = purchasedBefore(app, currentUser(request), fields.keywords);
       const list = purchasedRecords(urlsFor(request, settings.publicUrl), bought, today);
       return counted({ list }, list.length);
     },

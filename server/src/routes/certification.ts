@@ -6,40 +6,40 @@ import { counted, defineRoute } from '../http/define';
 import { readCardUpload } from '../http/multipart';
 import { CARD_LINK_PATH, cardLink } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
+import { buyerRecord, resellerRecord } from '../presenters/certification';
 import { claimIdPicture, readSignedPicture, storeCardPicture } from '../services/card-pictures';
 import {
-  buyerRecord,
   CERT_MSG,
   checkBuyerApplication,
   checkResellerApplication,
   checkVerificationAmount,
   isOpenFor,
-  resellerRecord,
+  latestApplication,
   saveBuyerApplication,
   saveResellerApplication,
 } from '../services/certification';
 import { idCardNumber } from '../services/certification-rules';
+import { bankBranches, occupationsUnder } from '../services/reference';
 
 const SCENES: Record<string, number> = { Z101: 1101, Z102: 1101, Z201: 1102 };
 
 export default async function certificationRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
 
   defineRoute(app, 'buyerAccount', 'purchaserApply', {
     login: 'buyer',
-    handler: async ({ request }) => ({ purchaser_apply_info: buyerRecord(repos.certification.latestOf(currentUser(request).id)) }),
+    handler: async ({ request }) => ({ purchaser_apply_info: buyerRecord(latestApplication(app, currentUser(request))) }),
   });
 
   defineRoute(app, 'buyerAccount', 'auth', {
     login: 'buyer',
     handler: async ({ request, fields }) => {
       const user = currentUser(request);
-      const checked = checkBuyerApplication(repos, user, fields);
+      const checked = checkBuyerApplication(app, user, fields);
       // Pictures last: a refusal above leaves them where they are, so the form can be sent again.
       const front = await claimIdPicture(app, user, (fields.card_pic ?? '').trim(), 'Z101');
       const back = front && (await claimIdPicture(app, user, (fields.card_back_pic ?? '').trim(), 'Z102'));
       if (!front || !back) throw badRequest(CERT_MSG.idPictures);
-      const saved = saveBuyerApplication(repos, user, checked, { front, back });
+      const saved = saveBuyerApplication(app, user, checked, { front, back });
       return { purchaser_apply_id: saved.id };
     },
   });
@@ -49,9 +49,9 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
     login: 'any',
     handler: async ({ request }) => {
       const user = currentUser(request);
-      const application = repos.certification.latestOf(user.id);
+      const application = latestApplication(app, user);
       const link = (path: string) => cardLink(request, path, user.id);
-      return { purchaser_apply_info: resellerRecord(application, link), is_open: isOpenFor(repos, user.id) };
+      return { purchaser_apply_info: resellerRecord(application, link), is_open: isOpenFor(app, user.id) };
     },
   });
 
@@ -59,7 +59,7 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const user = currentUser(request);
-      const saved = saveResellerApplication(repos, user, checkResellerApplication(repos, user, fields));
+      const saved = saveResellerApplication(app, user, checkResellerApplication(app, user, fields));
       return { purchaser_auth_apply_id: saved.application.id, is_open: saved.isOpen };
     },
   });
@@ -67,26 +67,22 @@ export default async function certificationRoutes(app: FastifyInstance): Promise
   defineRoute(app, 'resellerPublic', 'getBankCode', {
     login: 'any',
     handler: async ({ fields }) => {
-      const name = fields.bankname.trim();
-      if (name === '') throw badRequest('请输入开户行名称');
-      const page = fields.page ?? 1;
-      const limit = fields.limit ?? 10;
-      const result = repos.certification.searchBranches(name, page, limit);
+      const result = bankBranches(app, fields.bankname, fields.page ?? 1, fields.limit ?? 10);
       return counted(result, result.count);
     },
   });
 
   defineRoute(app, 'resellerPublic', 'getWorkCode', {
     login: 'any',
-    handler: async ({ fields }) => repos.certification.occupationsUnder((fields.pcode ?? '0').trim() || '0'),
+    handler: async ({ fields }) => occupationsUnder(app, fields.pcode),
   });
 
   defineRoute(app, 'resellerPublic', 'checkBankInfo', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const user = currentUser(request);
-      checkVerificationAmount(repos, user, fields.amount);
-      return { is_open: isOpenFor(repos, user.id) };
+      checkVerificationAmount(app, user, fields.amount);
+      return { is_open: isOpenFor(app, user.id) };
     },
   });
 

@@ -25,7 +25,7 @@ export default async function publicAccountRoutes(app: FastifyInstance): Promise
       const user = currentUser(request);
       const path = await storeUploadedImage(app, user, await readUploadedFile(request));
       // Until a public record (avatar, licence) uses it, only its owner can see it, by a signed link.
-      return { upload_url: path, show_url: urlsFor(request).server(uploadLink(app.repos, path, user.id)) };
+      return { upload_url: path, show_url: urlsFor(request).server(uploadLink(app, path, user.id)) };
     },
   });
 }

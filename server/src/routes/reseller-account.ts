@@ -19,7 +19,7 @@ export default async function resellerAccountRoutes(app: FastifyInstance): Promi
   defineRoute(app, 'resellerAccount', 'getUserinfo', {
     login,
     family: 'v6',
-    handler: async ({ request }) => userInfoReply(accountSummary(app.repos, currentUser(request)), urlsFor(request)),
+    handler: async ({ request }) => userInfoReply(accountSummary(app, currentUser(request)), urlsFor(request)),
   });
   defineRoute(app, 'resellerAccount', 'login', {
     handler: async ({ fields, request, reply }) => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
+import { hotSearches, hotTel } from '../services/reference';
 
 export default async function resellerHomeRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
-  defineRoute(app, 'resellerHome', 'getHotTel', { handler: async () => ({ tel: repos.settings.hotTel() }) });
-  defineRoute(app, 'resellerHome', 'getHotSearch', { handler: async () => ({ list: repos.catalogue.hotSearches() }) });
+  defineRoute(app, 'resellerHome', 'getHotTel', { handler: async () => ({ tel: hotTel(app) }) });
+  defineRoute(app, 'resellerHome', 'getHotSearch', { handler: async () => ({ list: hotSearches(app) }) });
 }

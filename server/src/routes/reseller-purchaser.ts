@@ -2,7 +2,9 @@
 // Every operation needs the reseller's login and reads only what belongs to that reseller.
 import type { FastifyInstance } from 'fastify';
 import { counted, defineRoute } from '../http/define';
-import { orderDetail } from '../http/order-presenters';
+import { orderDetail } from '../presenters/orders';
+import { orderDetailView } from '../services/order-views';
+import { pageOf as paging } from '../services/paging';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import {
@@ -17,34 +19,31 @@ import {
 } from '../presenters/reseller-business';
 import {
   applyWithdrawal,
+  boughtPage,
   buyerAddPricesOf,
-  listWindow,
+  incomePage,
+  inquiryPage,
   orderFigures,
-  ownPurchaserBySn,
+  purchaserPage,
+  purchaserWithFigures,
   recommendedGoods,
   resellerOrder,
+  resellerOrderPage,
   saveBuyerAddPrices,
+  withdrawalPage,
   WITHDRAWAL_TIP,
 } from '../services/reseller-business';
 
-function paging(fields: { page?: number; limit?: number }, fallback: number) {
-  const limit = Math.min(fields.limit ?? fallback, 100);
-  const page = fields.page ?? 1;
-  return { limit, offset: (page - 1) * limit };
-}
 
 export default async function resellerPurchaserRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
   const urls = (request: Parameters<typeof urlsFor>[0]) => urlsFor(request, app.settings.publicUrl);
 
   defineRoute(app, 'resellerPurchaser', 'getMyPurchaserList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.resellerBusiness.purchasers(reseller.id, fields.keywords ?? '', limit, offset);
-      const figures = repos.resellerBusiness.figures(reseller.id, rows.map((r) => r.id));
-      const list = rows.map((p) => purchaserSummary(urls(request), p, figures.get(p.id)!, 'jin'));
+      const { rows, count } = purchaserPage(app, currentUser(request), fields.keywords ?? '', limit, offset);
+      const list = rows.map((p) => purchaserSummary(urls(request), p.purchaser, p.figures, 'jin'));
       return counted({ list, count }, count);
     },
   });
@@ -52,9 +51,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserDetail', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
-      const purchaser = ownPurchaserBySn(repos, reseller, fields.purchaser_user_sn);
-      const figures = repos.resellerBusiness.figures(reseller.id, [purchaser.id]).get(purchaser.id)!;
+      const { purchaser, figures } = purchaserWithFigures(app, currentUser(request), fields.purchaser_user_sn);
       return { info: purchaserSummary(urls(request), purchaser, figures, 'kg') };
     },
   });
@@ -63,7 +60,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 10);
-      const { rows, count } = recommendedGoods(repos, currentUser(request), fields.purchaser_id, limit, offset);
+      const { rows, count } = recommendedGoods(app, currentUser(request), fields.purchaser_id, limit, offset);
       return counted({ list: rows.map((g) => recommendedRecord(urls(request), g)), count }, count);
     },
   });
@@ -71,10 +68,8 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'getPurchaserBuyGoodsList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
-      const purchaser = ownPurchaserBySn(repos, reseller, fields.purchaser_user_sn);
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.resellerBusiness.bought(reseller.id, purchaser.id, limit, offset);
+      const { rows, count } = boughtPage(app, currentUser(request), fields.purchaser_user_sn, limit, offset);
       return counted({ list: rows.map((r) => boughtRecord(urls(request), r)), count }, count);
     },
   });
@@ -82,7 +77,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'purchaserChildGoodsAddPirceInfo', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const prices = buyerAddPricesOf(repos, currentUser(request), fields.goods_id, fields.purchaser_id);
+      const prices = buyerAddPricesOf(app, currentUser(request), fields.goods_id, fields.purchaser_id);
       return { selling_add_price_str: addPriceEntries(prices) };
     },
   });
@@ -90,7 +85,7 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
   defineRoute(app, 'resellerPurchaser', 'purchaserChildGoodsAddPirceInfoSave', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      saveBuyerAddPrices(repos, currentUser(request), fields.goods_id, fields.purchaser_id, fields.new_price_spec);
+      saveBuyerAddPrices(app, currentUser(request), fields.goods_id, fields.purchaser_id, fields.new_price_spec);
       return { goods_id: fields.goods_id };
     },
   });
@@ -99,8 +94,8 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { entries, count } = repos.funds.income(currentUser(request).id, listWindow(fields.search_time), limit, offset);
-      return counted({ list: entries.map((e) => incomeRecord(repos, e)), count }, count);
+      const { entries, count } = incomePage(app, currentUser(request), fields.search_time, limit, offset);
+      return counted({ list: entries.map(incomeRecord), count }, count);
     },
   });
 
@@ -108,14 +103,14 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.funds.withdrawals(currentUser(request).id, listWindow(fields.search_time), limit, offset);
+      const { rows, count } = withdrawalPage(app, currentUser(request), fields.search_time, limit, offset);
       return counted({ list: rows.map(withdrawalRecord), count }, count);
     },
   });
 
   defineRoute(app, 'resellerPurchaser', 'applyWithdraw', {
     login: 'reseller',
-    handler: async ({ request, fields }) => ({ withdrawal_id: applyWithdrawal(repos, currentUser(request), fields.money) }),
+    handler: async ({ request, fields }) => ({ withdrawal_id: applyWithdrawal(app, currentUser(request), fields.money) }),
   });
 
   defineRoute(app, 'resellerPurchaser', 'withdrawalExplain', {
@@ -127,42 +122,39 @@ export default async function resellerPurchaserRoutes(app: FastifyInstance): Pro
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 30);
-      const { rows, count } = repos.resellerBusiness.inquiries(currentUser(request).id, limit, offset);
+      const { rows, count } = inquiryPage(app, currentUser(request), limit, offset);
       return counted({ list: rows.map(inquiryRecord), count }, count);
     },
   });
 
   defineRoute(app, 'resellerPurchaser', 'getAllPurchaserOrderData', {
     login: 'reseller',
-    handler: async ({ request }) => orderFigures(repos, currentUser(request)),
+    handler: async ({ request }) => orderFigures(app, currentUser(request)),
   });
 
   defineRoute(app, 'resellerPurchaser', 'getAllPurchaserOrderList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
       const { limit, offset } = paging(fields, 10);
-      const filter = { resellerId: currentUser(request).id, status: fields.status, keywords: fields.keywords };
-      const { ids, count } = repos.resellerBusiness.orders(filter, limit, offset);
-      return counted({ list: resellerOrderRows(repos, urls(request), ids), total: count }, count);
+      const { views, count } = resellerOrderPage(app, currentUser(request), fields, limit, offset);
+      return counted({ list: resellerOrderRows(urls(request), views), total: count }, count);
     },
   });
 
   defineRoute(app, 'resellerPurchaser', 'getPurchaserOrderList', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const reseller = currentUser(request);
-      const purchaser = ownPurchaserBySn(repos, reseller, fields.purchaser_user_sn);
       const { limit, offset } = paging(fields, 10);
-      const { ids, count } = repos.resellerBusiness.orders({ resellerId: reseller.id, buyerId: purchaser.id }, limit, offset);
-      return counted({ list: resellerOrderRows(repos, urls(request), ids), count }, count);
+      const { views, count } = resellerOrderPage(app, currentUser(request), { purchaserSn: fields.purchaser_user_sn }, limit, offset);
+      return counted({ list: resellerOrderRows(urls(request), views), count }, count);
     },
   });
 
   defineRoute(app, 'resellerPurchaser', 'getPurchaserOrderShow', {
     login: 'reseller',
     handler: async ({ request, fields }) => {
-      const order = resellerOrder(repos, currentUser(request), fields.order_sn);
-      const detail = orderDetail(repos, urls(request), order);
+      const order = resellerOrder(app, currentUser(request), fields.order_sn);
+      const detail = orderDetail(urls(request), orderDetailView(app, order));
       return { sub_order_info: { ...detail, check_file: detail.zhijian.check_file } };
     },
   });

@@ -1,7 +1,7 @@
 // The reseller's traceability record of a line of one of their purchasers' orders.
 import type { FastifyInstance } from 'fastify';
 import { defineRoute } from '../http/define';
-import { traceRecord } from '../http/order-presenters';
+import { traceRecord } from '../presenters/orders';
 import { urlsFor } from '../http/presenters';
 import { currentUser } from '../plugins/sessions';
 import { traceOf } from '../services/after-sales';
@@ -11,7 +11,7 @@ export default async function resellerTraceabilityRoutes(app: FastifyInstance): 
     login: 'reseller',
     // The order counts as the reseller's when it was placed under them.
     handler: async ({ request, fields }) => ({
-      info: traceRecord(urlsFor(request, app.settings.publicUrl), traceOf(app.repos, fields.car_id, { resellerId: currentUser(request).id })),
+      info: traceRecord(urlsFor(request, app.settings.publicUrl), traceOf(app, fields.car_id, { resellerId: currentUser(request).id })),
     }),
   });
 }

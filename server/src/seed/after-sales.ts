@@ -13,6 +13,6 @@ export function seedDemoShipments(repos: Repos): void {
   for (const id of ids) {
     const order = repos.orders.findById(id);
     if (!order || order.paidAt === null || repos.shipments.ofOrder(id).length > 0) continue;
-    shipOrder(repos, order, undefined, { from: ORDER_STATUS.completed, now: order.paidAt + DAY });
+    shipOrder({ repos }, order, undefined, { from: ORDER_STATUS.completed, now: order.paidAt + DAY });
   }
 }

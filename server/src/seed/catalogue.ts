@@ -25,27 +25,6 @@ export type Look =
   | 'fungus'
   | 'goji';
 
-export const LOOKS: readonly Look[] = [
-  'chili-small',
-  'chili-long',
-  'chili-bullet',
-  'chili-lantern',
-  'chili-thin',
-  'chili-yellow',
-  'chili-flakes',
-  'chili-powder',
-  'pepper-red',
-  'pepper-green',
-  'anise',
-  'cinnamon',
-  'caoguo',
-  'bayleaf',
-  'cumin',
-  'mushroom',
-  'fungus',
-  'goji',
-];
-
 export interface SeedCategory {
   readonly key: string;
   readonly name: string;

@@ -55,7 +55,7 @@ export function seedDemoOrders(repos: Repos, now = Date.now()): void {
 
   const { goods } = repos.catalogue.searchGoods({ keywords: '', cateId: 0, limit: 20, offset: 0 });
   const candidates = goods.flatMap((g) => repos.catalogue.specs([g.id]).slice(0, 1));
-  const lines = pricedLines(repos, buyer, candidates.map((spec) => ({ id: 0, goodsId: spec.goodsId, specId: spec.id, buyNum: 1 })))
+  const lines = pricedLines({ repos }, buyer, candidates.map((spec) => ({ id: 0, goodsId: spec.goodsId, specId: spec.id, buyNum: 1 })))
     .filter((l) => l.available)
     .slice(0, DEMO_PRICE_MOVES_FEN.length);
   if (lines.length === 0) return;
@@ -99,8 +99,8 @@ export function seedDemoOrders(repos: Repos, now = Date.now()): void {
   );
   repos.cart.markOrdered(buyer.id, cartIds, order.id);
   // Paid by transfer an hour later, then delivered and received (the shipments are seeded apart).
-  tryMove(repos, order.id, 'pay', { payType: PAY_TYPE.bankTransfer, at: orderedAt + 60 * 60 * 1000 });
-  tryMove(repos, order.id, 'ship');
-  tryMove(repos, order.id, 'receive');
+  tryMove({ repos }, order.id, 'pay', { payType: PAY_TYPE.bankTransfer, at: orderedAt + 60 * 60 * 1000 });
+  tryMove({ repos }, order.id, 'ship');
+  tryMove({ repos }, order.id, 'receive');
 }
 

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type * as shapes from '../../../contract/accounts';
 import { ACCOUNT_MSG } from '../../../contract/accounts';
+import { isMobile } from '../../../contract/formats';
 import { LIMITS } from '../../../contract/limits';
 import type { RequestOf } from '../../../contract/shape';
 import type { FailureRule } from '../db/repos/login-failures';
@@ -14,7 +15,6 @@ import type { Side } from '../types';
 import type { Client } from './device-marks';
 import { sendSmsCode, spendSmsCode, type SmsContext } from './sms-codes';
 
-const MOBILE = /^1[3-9]\d{9}$/;
 export const PASSWORD_MIN = LIMITS.passwordMin;
 export const PASSWORD_MAX = LIMITS.passwordMax;
 export const NAME_MAX = LIMITS.userNameMax;
@@ -47,7 +47,7 @@ export const addressLockedMessage = (ms: number): string => `登录尝试过于�
 export function mobile(value: string | undefined): string {
   const tel = (value ?? '').trim();
   if (tel === '') throw badRequest(ACCOUNT_MSG.tel);
-  if (!MOBILE.test(tel)) throw badRequest('请输入正确的手机号');
+  if (!isMobile(tel)) throw badRequest(ACCOUNT_MSG.badTel);
   return tel;
 }
 

@@ -1,9 +1,10 @@
 // The buyer's delivery addresses: at most MAX_ADDRESSES, region names taken from the region tree.
 import { ADDRESS_MSG as FIELD_MSG } from '../../../contract/buyer-address';
+import { isMobile } from '../../../contract/formats';
 import { MAX_ADDRESSES, type Address } from '../db/repos/addresses';
-import type { Repos } from '../db/repos/index';
 import { regionFields } from '../db/repos/regions';
 import { badRequest } from '../errors';
+import type { DataContext } from './context';
 
 export const ADDRESS_MSG = { ...FIELD_MSG, full: `收货地址最多保存${MAX_ADDRESSES}个` } as const;
 
@@ -20,20 +21,25 @@ export interface AddressForm {
   isDefault: boolean;
 }
 
-export function findAddress(repos: Repos, buyerId: number, id: number): Address {
+/** The buyer's addresses, the default first. */
+export const addressesOf = ({ repos }: DataContext, buyerId: number): Address[] => repos.addresses.listFor(buyerId);
+
+export function findAddress(ctx: DataContext, buyerId: number, id: number): Address {
+  const { repos } = ctx;
   const address = repos.addresses.findFor(buyerId, id);
   if (!address) throw badRequest(ADDRESS_MSG.gone);
   return address;
 }
 
 /** Checks the form in the order the form shows its fields, then creates or updates. */
-export function saveAddress(repos: Repos, buyerId: number, form: AddressForm): Address {
+export function saveAddress(ctx: DataContext, buyerId: number, form: AddressForm): Address {
+  const { repos } = ctx;
   if (form.act === 'edit' && form.addressId < 1) throw badRequest(ADDRESS_MSG.gone);
   const name = form.name.trim();
   if (name === '') throw badRequest(ADDRESS_MSG.name);
   const tel = form.tel.trim();
   if (tel === '') throw badRequest(ADDRESS_MSG.tel);
-  if (!/^1[3-9]\d{9}$/.test(tel)) throw badRequest(ADDRESS_MSG.badTel);
+  if (!isMobile(tel)) throw badRequest(ADDRESS_MSG.badTel);
   // The names are taken from the region tree, so only codes that form one chain count.
   const chain = repos.regions.chain(form.provinceCode.trim(), form.cityCode.trim(), form.areaCode.trim());
   if (!chain) throw badRequest(ADDRESS_MSG.region);
@@ -57,6 +63,7 @@ export function saveAddress(repos: Repos, buyerId: number, form: AddressForm): A
   return saved;
 }
 
-export function removeAddress(repos: Repos, buyerId: number, id: number): void {
+export function removeAddress(ctx: DataContext, buyerId: number, id: number): void {
+  const { repos } = ctx;
   if (!repos.addresses.remove(buyerId, id)) throw badRequest(ADDRESS_MSG.gone);
 }

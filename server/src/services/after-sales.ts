@@ -5,12 +5,12 @@ import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { AFTER_SALE_KIND, ORDER_STATUS, ORDER_TABS, PAY_STATUS, PAY_TYPES, PAYMENT_STATUS, REFUND_STATUS } from '../../../contract/enums';
 import { LIMITS } from '../../../contract/limits';
 import type { AfterSale } from '../db/repos/after-sales';
-import type { Repos } from '../db/repos/index';
 import type { Order, OrderLine, OrderStatus } from '../db/repos/orders';
 import type { Shipment } from '../db/repos/shipments';
 import type { TraceBatch, TracedGoods } from '../db/repos/traceability';
 import { badRequest } from '../errors';
 import { canMove, moveOrder } from './order-states';
+import type { DataContext } from './context';
 
 const F = ORDER_FIELD_MSG;
 
@@ -71,14 +71,16 @@ export function tabStatuses(tab: string | undefined): readonly OrderStatus[] | u
 }
 
 /** The caller's order by number; another buyer's number is as unknown as a made-up one. */
-export function ownOrder(repos: Repos, buyerId: number, sn: string): Order {
+export function ownOrder(ctx: DataContext, buyerId: number, sn: string): Order {
+  const { repos } = ctx;
   const order = sn.trim() === '' ? undefined : repos.orders.findForBuyer(buyerId, sn.trim());
   if (!order) throw badRequest(AFTER_SALES_MSG.sn);
   return order;
 }
 
 /** A shipment of one of the caller's orders. */
-export function ownShipment(repos: Repos, buyerId: number, shipmentId: number): { shipment: Shipment; order: Order } {
+export function ownShipment(ctx: DataContext, buyerId: number, shipmentId: number): { shipment: Shipment; order: Order } {
+  const { repos } = ctx;
   const shipment = repos.shipments.find(shipmentId);
   const order = shipment && repos.orders.findById(shipment.orderId);
   if (!shipment || !order || order.buyerId !== buyerId) throw badRequest(AFTER_SALES_MSG.shipment);
@@ -86,7 +88,25 @@ export function ownShipment(repos: Repos, buyerId: number, shipmentId: number): 
 }
 
 /** The shipment to track: none for 0, else one of the order's own. */
-export function shipmentOfOrder(repos: Repos, order: Order, shipmentId: number): Shipment | undefined {
+/** One page of the buyer's orders of a tab (state list), by order number or product name. */
+export function buyerOrderPage(
+  ctx: DataContext,
+  buyerId: number,
+  query: { statuses: readonly OrderStatus[]; keywords?: string; invoiceable: boolean; limit: number; offset: number },
+): { ids: number[]; count: number } {
+  const { repos } = ctx;
+  return repos.buyerOrders.list({ ...query, buyerId, keywords: (query.keywords ?? '').trim() });
+}
+
+/** Where the goods of one of the buyer's shipments go back to: its warehouse, when it has one. */
+export function returnAddress(ctx: DataContext, buyerId: number, shipmentId: number) {
+  const { repos } = ctx;
+  const { shipment } = ownShipment(ctx, buyerId, shipmentId);
+  return repos.shipments.warehouse(shipment.warehouseId);
+}
+
+export function shipmentOfOrder(ctx: DataContext, order: Order, shipmentId: number): Shipment | undefined {
+  const { repos } = ctx;
   if (shipmentId === 0) return undefined;
   const shipment = repos.shipments.find(shipmentId);
   if (!shipment || shipment.orderId !== order.id) throw badRequest(AFTER_SALES_MSG.shipment);
@@ -94,11 +114,12 @@ export function shipmentOfOrder(repos: Repos, order: Order, shipmentId: number):
 }
 
 /** Cancels an order awaiting payment; a payment still under way is given up with it. */
-export function cancelOrder(repos: Repos, buyerId: number, sn: string): void {
+export function cancelOrder(ctx: DataContext, buyerId: number, sn: string): void {
+  const { repos } = ctx;
   repos.transaction(() => {
-    const order = ownOrder(repos, buyerId, sn);
+    const order = ownOrder(ctx, buyerId, sn);
     if (order.payStatus === PAY_STATUS.paid) throw badRequest(AFTER_SALES_MSG.notCancellable);
-    moveOrder(repos, order.id, 'cancel', AFTER_SALES_MSG.notCancellable);
+    moveOrder(ctx, order.id, 'cancel', AFTER_SALES_MSG.notCancellable);
     // A payment still under way must not settle an order that no longer exists for the buyer.
     for (const payType of PAY_TYPES) {
       const open = repos.payments.openFor(order.id, payType);
@@ -107,8 +128,9 @@ export function cancelOrder(repos: Repos, buyerId: number, sn: string): void {
   });
 }
 
-export function confirmReceipt(repos: Repos, buyerId: number, sn: string): void {
-  repos.transaction(() => moveOrder(repos, ownOrder(repos, buyerId, sn).id, 'receive', AFTER_SALES_MSG.notReceivable));
+export function confirmReceipt(ctx: DataContext, buyerId: number, sn: string): void {
+  const { repos } = ctx;
+  repos.transaction(() => moveOrder(ctx, ownOrder(ctx, buyerId, sn).id, 'receive', AFTER_SALES_MSG.notReceivable));
 }
 
 export interface Reason {
@@ -117,7 +139,8 @@ export interface Reason {
 }
 
 /** The reason must be one of the platform's; the extra text is trimmed. */
-export function checkedReason(repos: Repos, reason: string, extra: string | undefined): Reason {
+export function checkedReason(ctx: DataContext, reason: string, extra: string | undefined): Reason {
+  const { repos } = ctx;
   const chosen = reason.trim();
   if (chosen === '' || !repos.afterSales.reasons().includes(chosen)) throw badRequest(AFTER_SALES_MSG.reason);
   const more = (extra ?? '').trim();
@@ -126,14 +149,15 @@ export function checkedReason(repos: Repos, reason: string, extra: string | unde
 }
 
 /** A refund of the whole order, paid and not shipped: the order closes while it is decided. */
-export function requestRefund(repos: Repos, buyerId: number, sn: string, why: Reason): void {
+export function requestRefund(ctx: DataContext, buyerId: number, sn: string, why: Reason): void {
+  const { repos } = ctx;
   repos.transaction(() => {
-    const order = ownOrder(repos, buyerId, sn);
+    const order = ownOrder(ctx, buyerId, sn);
     if (order.payStatus !== PAY_STATUS.paid || !canMove('refund', order.status) || repos.shipments.ofOrder(order.id).length > 0) {
       throw badRequest(AFTER_SALES_MSG.notRefundable);
     }
     if (liveRefund(repos.afterSales.ofOrder(order.id))) throw badRequest(AFTER_SALES_MSG.refundedAlready);
-    moveOrder(repos, order.id, 'refund', AFTER_SALES_MSG.notRefundable);
+    moveOrder(ctx, order.id, 'refund', AFTER_SALES_MSG.notRefundable);
     repos.afterSales.insert({
       orderId: order.id,
       shipmentId: null,
@@ -172,13 +196,14 @@ export function parseRefundInfo(text: string): { lineId: number; quantity: numbe
 
 /** A return of goods from one shipment of an order awaiting receipt, at most what is left per line. */
 export function requestReturn(
-  repos: Repos,
+  ctx: DataContext,
   buyerId: number,
   input: { sn: string; shipmentId: number; why: Reason; wanted: readonly { lineId: number; quantity: number }[] },
 ): void {
+  const { repos } = ctx;
   repos.transaction(() => {
-    const order = ownOrder(repos, buyerId, input.sn);
-    const { shipment, order: shipped } = ownShipment(repos, buyerId, input.shipmentId);
+    const order = ownOrder(ctx, buyerId, input.sn);
+    const { shipment, order: shipped } = ownShipment(ctx, buyerId, input.shipmentId);
     if (shipped.id !== order.id) throw badRequest(AFTER_SALES_MSG.shipment);
     if (order.status !== ORDER_STATUS.awaitingReceipt) throw badRequest(AFTER_SALES_MSG.notReturnable);
     if (repos.afterSales.ofOrder(order.id).some((a) => a.kind === AFTER_SALE_KIND.return && a.shipmentId === shipment.id)) {
@@ -218,7 +243,8 @@ export interface TraceData {
  * What the traceability record of an order line is made of, when the order is the caller's:
  * the buyer who placed it, or the reseller it was placed under.
  */
-export function traceOf(repos: Repos, lineId: number, owner: { buyerId: number } | { resellerId: number }): TraceData {
+export function traceOf(ctx: DataContext, lineId: number, owner: { buyerId: number } | { resellerId: number }): TraceData {
+  const { repos } = ctx;
   const orderId = repos.buyerOrders.orderIdOfLine(lineId);
   const order = orderId === undefined ? undefined : repos.orders.findById(orderId);
   const mine = order && ('buyerId' in owner ? order.buyerId === owner.buyerId : order.resellerId === owner.resellerId);

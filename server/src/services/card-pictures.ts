@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { User } from '../db/repos/users';
 import { badRequest } from '../errors';
 import type { AppSettings } from '../settings';
-import type { ServiceContext } from './context';
+import type { DataContext, ServiceContext } from './context';
 import { LINK_TTL_MS, linkHolds, linkSignature } from './picture-links';
 import { checkDailyQuota, imageTypeOf, UNUSED_UPLOAD_TTL_MS } from './uploads';
 
@@ -39,11 +39,11 @@ export interface SignedCard {
 }
 
 /** Signs a stored card picture of `owner` for a link; undefined for an empty or foreign path. */
-export function signCardPicture(ctx: Pick<ServiceContext, 'repos'>, path: string, ownerId: number, now = Date.now()): SignedCard | undefined {
+export function signCardPicture(ctx: DataContext, path: string, ownerId: number, now = Date.now()): SignedCard | undefined {
   const name = cardFileName(path);
   if (!name || ctx.repos.certification.picture(name)?.userId !== ownerId) return undefined;
   const expires = now + LINK_TTL_MS;
-  return { fileName: name, expires, sig: linkSignature(ctx.repos, name, ownerId, expires) };
+  return { fileName: name, expires, sig: linkSignature(ctx, name, ownerId, expires) };
 }
 
 /** The picture a link points at, when its signature holds and it has not expired. */
@@ -56,7 +56,7 @@ export async function readSignedPicture(
 ): Promise<{ bytes: Buffer; mime: string } | undefined> {
   if (!NAME.test(name)) return undefined;
   const picture = ctx.repos.certification.picture(name);
-  if (!picture || !linkHolds(ctx.repos, name, picture.userId, expires, sig, now)) return undefined;
+  if (!picture || !linkHolds(ctx, name, picture.userId, expires, sig, now)) return undefined;
   try {
     return { bytes: await readFile(join(cardDir(ctx.settings), name)), mime: picture.mime };
   } catch {

@@ -3,11 +3,11 @@
 import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { LIMITS } from '../../../contract/limits';
 import type { NewCartLine } from '../db/repos/cart';
-import type { Repos } from '../db/repos/index';
 import type { User } from '../db/repos/users';
 import { ApiError, badRequest, CODE } from '../errors';
-import { ORDER_MSG, pricedLines } from './checkout';
+import { ORDER_MSG, pricedLines, type PricedLine } from './checkout';
 import { buyerGoodsPrice, startingQuantity } from './pricing';
+import type { DataContext } from './context';
 
 const CHECK_STATE = { certified: 2 } as const;
 
@@ -25,7 +25,8 @@ export const CART_MSG = {
  * Adds the lines and returns their ids in the given order. Into the cart (`direct` false) a spec
  * option already there gets the quantity added to its line, and the sum must stay within the cap.
  */
-export function addLines(repos: Repos, buyerId: number, lines: readonly (NewCartLine & { label?: string })[], direct: boolean): number[] {
+export function addLines(ctx: DataContext, buyerId: number, lines: readonly (NewCartLine & { label?: string })[], direct: boolean): number[] {
+  const { repos } = ctx;
   return repos.transaction(() => {
     for (const line of lines) {
       const inCart = direct ? 0 : repos.cart.openLineKg(buyerId, line.specId);
@@ -36,7 +37,21 @@ export function addLines(repos: Repos, buyerId: number, lines: readonly (NewCart
 }
 
 /** Sets an open cart line's quantity, at least the product's minimum sale and within the cap. */
-export function editLine(repos: Repos, buyerId: number, cartId: number, buyNum: number): void {
+/** The buyer's cart, each line priced as it stands today. */
+export const cartLines = (ctx: DataContext, buyer: User): PricedLine[] => pricedLines(ctx, buyer, ctx.repos.cart.openLines(buyer.id));
+
+/** Removes the buyer's own lines not yet ordered among `ids`; other ids are ignored rather than revealed. */
+export const removeLines = ({ repos }: DataContext, buyerId: number, ids: readonly number[]): number => repos.cart.remove(buyerId, ids);
+
+/** One line per spec option the buyer bought before (its latest paid line), and today's price of each, in the same order. */
+export function purchasedBefore(ctx: DataContext, buyer: User, keywords: string | undefined) {
+  const { repos } = ctx;
+  const bought = repos.orders.purchasedLines(buyer.id, (keywords ?? '').trim());
+  return { bought, today: pricedLines(ctx, buyer, bought.map((l) => ({ id: 0, goodsId: l.goodsId, specId: l.specId, buyNum: l.buyNum }))) };
+}
+
+export function editLine(ctx: DataContext, buyerId: number, cartId: number, buyNum: number): void {
+  const { repos } = ctx;
   const line = repos.cart.linesOf(buyerId, [cartId])[0];
   if (!line || line.orderId !== null) throw badRequest(CART_MSG.line);
   if (buyNum > LIMITS.maxLineKg) throw badRequest(CART_MSG.cap('', 0));
@@ -69,10 +84,11 @@ function listOf(text: string | undefined): string[] {
  * into the cart or straight to an order confirmation. Returns the cart line ids, joined.
  */
 export function purchaseFromProduct(
-  repos: Repos,
+  ctx: DataContext,
   buyer: User,
   input: { goodsId: number; direct: boolean; specs: string | undefined; nums: string | undefined },
 ): string {
+  const { repos } = ctx;
   if (buyer.isCheck !== CHECK_STATE.certified) throw new ApiError(CODE.badRequest, PURCHASE_MSG.notCertified);
   const specTexts = listOf(input.specs);
   const numTexts = listOf(input.nums);
@@ -81,7 +97,7 @@ export function purchaseFromProduct(
 
   const goods = repos.catalogue.goods(input.goodsId);
   if (!goods) throw badRequest(PURCHASE_MSG.goodsGone);
-  const price = buyerGoodsPrice(repos, buyer, input.goodsId);
+  const price = buyerGoodsPrice(ctx, buyer, input.goodsId);
   if (!price.released) throw badRequest(PURCHASE_MSG.notReleased);
 
   const seen = new Set<number>();
@@ -97,11 +113,12 @@ export function purchaseFromProduct(
     if (buyNum < least) throw badRequest(PURCHASE_MSG.least(spec.skuValue, least));
     return { goodsId: input.goodsId, specId: spec.specId, buyNum, label: spec.skuValue };
   });
-  return addLines(repos, buyer.id, lines, input.direct).join(',');
+  return addLines(ctx, buyer.id, lines, input.direct).join(',');
 }
 
 /** Buying again from the purchase list: parallel lists of spec options and quantities (repeats allowed). */
-export function purchaseAgain(repos: Repos, buyer: User, specs: string, nums: string): string {
+export function purchaseAgain(ctx: DataContext, buyer: User, specs: string, nums: string): string {
+  const { repos } = ctx;
   const specIds = listOf(specs);
   const quantities = listOf(nums);
   if (specIds.length === 0 || specIds.length > LIMITS.maxLinesPerRequest || !specIds.every((id) => /^\d{1,12}$/.test(id))) {
@@ -112,11 +129,11 @@ export function purchaseAgain(repos: Repos, buyer: User, specs: string, nums: st
   }
   const goodsOf = new Map(repos.catalogue.specsById(specIds.map(Number)).map((s) => [s.id, s.goodsId]));
   const lines = specIds.map((id, i) => ({ id: 0, specId: Number(id), goodsId: goodsOf.get(Number(id)) ?? 0, buyNum: Number(quantities[i]) }));
-  const priced = pricedLines(repos, buyer, lines);
+  const priced = pricedLines(ctx, buyer, lines);
   for (const line of priced) {
     if (!line.available) throw badRequest(ORDER_MSG.unavailable(line.goodsName));
   }
   // Each line goes to the confirmation on its own, so the cap holds per line.
-  return addLines(repos, buyer.id, lines.map((l, i) => ({ ...l, label: priced[i].specValue })), true).join(',');
+  return addLines(ctx, buyer.id, lines.map((l, i) => ({ ...l, label: priced[i].specValue })), true).join(',');
 }
 

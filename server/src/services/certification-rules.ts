@@ -1,41 +1,14 @@
 // Content checks of certification fields, whatever the client sent. Each returns the normalised
 // value or undefined; callers refuse with a message naming the field.
+import { creditCodeOf as creditCode, isDay, isMobile } from '../../../contract/formats';
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK = '10X98765432';
+export { creditCode, isDay };
+export { idNumberOf as idCardNumber } from '../../../contract/formats';
 
-/** A real calendar day written YYYYMMDD. */
-export function isDay(text: string): boolean {
-  if (!/^\d{8}$/.test(text)) return false;
-  const y = Number(text.slice(0, 4));
-  const m = Number(text.slice(4, 6));
-  const d = Number(text.slice(6, 8));
-  if (y < 1900 || m < 1 || m > 12 || d < 1) return false;
-  return d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
-}
-
-/** A resident ID number of GB 11643: 17 digits, a birth day not in the future, the check character. */
-export function idCardNumber(text: string, today = new Date()): string | undefined {
-  const id = text.trim().toUpperCase();
-  if (!/^[1-9]\d{16}[\dX]$/.test(id)) return undefined;
-  const birth = id.slice(6, 14);
-  if (!isDay(birth)) return undefined;
-  const todayText = today.toISOString().slice(0, 10).replaceAll('-', '');
-  if (birth > todayText) return undefined;
-  const sum = ID_WEIGHTS.reduce((total, w, i) => total + w * Number(id[i]), 0);
-  return ID_CHECK[sum % 11] === id[17] ? id : undefined;
-}
-
-const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY';
-const CREDIT_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
-
-/** A unified social credit code of GB 32100: 18 characters of its alphabet with the check character. */
-export function creditCode(text: string): string | undefined {
-  const code = text.trim().toUpperCase();
-  if (code.length !== 18 || [...code].some((c) => !CREDIT_CHARS.includes(c))) return undefined;
-  const sum = CREDIT_WEIGHTS.reduce((total, w, i) => total + w * CREDIT_CHARS.indexOf(code[i]), 0);
-  const check = (31 - (sum % 31)) % 31;
-  return CREDIT_CHARS[check] === code[17] ? code : undefined;
+/** A business licence number: a unified social credit code, or the older 15-digit registration number. */
+export function licenceNumber(text: string): string | undefined {
+  const code = text.trim();
+  return /^\d{15}$/.test(code) ? code : creditCode(code);
 }
 
 /** A bank card number: 12 to 19 digits passing the Luhn check (spaces between groups allowed). */
@@ -57,7 +30,7 @@ export function bankCardNumber(text: string): string | undefined {
 /** A mainland mobile number. */
 export function mobileNumber(text: string): string | undefined {
   const tel = text.trim();
-  return /^1[3-9]\d{9}$/.test(tel) ? tel : undefined;
+  return isMobile(tel) ? tel : undefined;
 }
 
 export const LONG_TERM = '长期';

@@ -4,11 +4,12 @@
 import { randomInt } from 'node:crypto';
 import type { Static } from 'typebox';
 import type { buyerAccountCertification, resellerPurchaserCertification } from '../../../contract/certification';
-import type { Application, ApplicationFields, ApplicationStatus } from '../db/repos/certification';
+import { APPLICATION_STATUS } from '../../../contract/enums';
+import type { Application, ApplicationFields } from '../db/repos/certification';
 import type { Repos } from '../db/repos/index';
 import { regionFields } from '../db/repos/regions';
 import type { User } from '../db/repos/users';
-import { chinaTime, yuan } from '../format';
+import { yuan } from '../format';
 import { badRequest } from '../errors';
 import { cardFileName } from './card-pictures';
 import {
@@ -16,12 +17,14 @@ import {
   branchNumber,
   capital,
   creditCode,
+  licenceNumber,
   exactFen,
   idCardNumber,
   LONG_TERM,
   mobileNumber,
   termProblem,
 } from './certification-rules';
+import type { DataContext } from './context';
 
 export type BuyerAuthFields = Static<typeof buyerAccountCertification.auth.request>;
 export type ResellerAuthFields = Static<typeof resellerPurchaserCertification.auth.request>;
@@ -100,8 +103,8 @@ function targetOf(repos: Repos, user: User, act: 'userCreate' | 'userEdit', id: 
     if (id === undefined || !latest || latest.id !== id) throw badRequest(CERT_MSG.notFound);
   }
   // A certified user (seeded accounts have no application) is not sent back under review.
-  if (latest?.status === 1 || user.isCheck === 2) throw badRequest(CERT_MSG.approved);
-  if (act === 'userCreate' && latest && latest.status !== -1) throw badRequest(CERT_MSG.pending);
+  if (latest?.status === APPLICATION_STATUS.approved || user.isCheck === 2) throw badRequest(CERT_MSG.approved);
+  if (act === 'userCreate' && latest && latest.status !== APPLICATION_STATUS.failed) throw badRequest(CERT_MSG.pending);
   return act === 'userEdit' ? latest : undefined;
 }
 
@@ -114,15 +117,15 @@ function ownedPicture(repos: Repos, user: User, path: string | undefined, types:
 // ---- buyer side ----
 
 /** Everything of a buyer's application but the pictures, which the caller claims next. */
-export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFields): { fields: Omit<ApplicationFields, 'details'>; idcard: string; invite: string; referrerId?: number; target?: Application } {
+export function checkBuyerApplication(ctx: DataContext, user: User, f: BuyerAuthFields): { fields: Omit<ApplicationFields, 'details'>; idcard: string; invite: string; referrerId?: number; target?: Application } {
+  const { repos } = ctx;
   const target = targetOf(repos, user, f.act, f.purchaser_apply_id);
   const purchaserName = required(f.purchaser_name, CERT_MSG.purchaserName, 50);
   const tel = checked(mobileNumber(text(f.tel)), CERT_MSG.tel);
   const region = regionOf(repos, f);
   const address = required(f.address, CERT_MSG.address, 200);
   const idcard = checked(idCardNumber(text(f.idcard)), CERT_MSG.idNumber);
-  const licence = text(f.business_license_code);
-  if (f.card_type === 2 && !/^[0-9A-Za-z]{8,30}$/.test(licence)) throw badRequest(CERT_MSG.licenceCode);
+  const licence = f.card_type === 2 ? checked(licenceNumber(text(f.business_license_code)), CERT_MSG.licenceCode) : text(f.business_license_code);
   const invite = text(f.invate_code);
   // The referrer is a reseller, named by user number or mobile number.
   const referrer = invite === '' ? undefined : (repos.users.findBySn(invite) ?? repos.users.findByTel('reseller', invite));
@@ -137,11 +140,12 @@ export function checkBuyerApplication(repos: Repos, user: User, f: BuyerAuthFiel
 }
 
 export function saveBuyerApplication(
-  repos: Repos,
+  ctx: DataContext,
   user: User,
   checkedFields: ReturnType<typeof checkBuyerApplication>,
   pictures: { front: string; back: string },
 ): Application {
+  const { repos } = ctx;
   // The form does not load the referrer back: an edit sent without one keeps the earlier one.
   const earlier = checkedFields.target?.details;
   const keepReferrer = checkedFields.invite === '' && earlier?.referrer_id !== undefined;
@@ -165,84 +169,20 @@ export function saveBuyerApplication(
   });
 }
 
-const day = (ms: number | null) => (ms === null ? '' : chinaTime(ms));
-
-function commonRecord(a: Application) {
-  return {
-    card_type: a.cardType,
-    purchaser_name: a.purchaserName,
-    tel: a.tel,
-    province: a.province,
-    province_code: a.provinceCode,
-    city: a.city,
-    city_code: a.cityCode,
-    area: a.area,
-    area_code: a.areaCode,
-    address: a.address,
-    business_license_code: a.businessLicenceCode,
-    status: a.status,
-    create_time: day(a.createdAt),
-    check_time: day(a.checkedAt),
-    why_back_error: a.whyBackError,
-  };
-}
-
-export function buyerRecord(a: Application | undefined) {
-  if (!a) return {};
-  return { purchaser_apply_id: a.id, invate_code: String(a.details.invate_code ?? ''), ...commonRecord(a) };
-}
-
 // ---- reseller side ----
 
-const str = (value: string | number | undefined) => (value === undefined ? '' : String(value));
+/** A detail of an application as text; '' when it is not there. */
+export const str = (value: string | number | undefined) => (value === undefined ? '' : String(value));
+
+/** The user's latest application, if any. */
+export const latestApplication = ({ repos }: DataContext, user: User): Application | undefined => repos.certification.latestOf(user.id);
 
 /** 0 while the latest application's payment verification is outstanding. */
-export function isOpenFor(repos: Repos, userId: number): 0 | 1 {
+export function isOpenFor(ctx: DataContext, userId: number): 0 | 1 {
+  const { repos } = ctx;
   const latest = repos.certification.latestOf(userId);
   const verification = repos.certification.latestVerification(userId);
   return latest && verification && verification.applicationId === latest.id && verification.verifiedAt === null ? 0 : 1;
-}
-
-/** The record of `getAuthInfo`, with stored picture paths; `link` turns one into a signed link. */
-export function resellerRecord(a: Application | undefined, link: (path: string) => string) {
-  if (!a) return {};
-  const d = a.details;
-  const record = {
-    purchaser_auth_apply_id: a.id,
-    act: 'userEdit',
-    ...commonRecord(a),
-  };
-  if (a.side === 'buyer') return record; // a buyer asks the gate's question too; it has no account data
-  return {
-    ...record,
-    is_again: Number(d.is_again ?? 0),
-    main_acctNbr: str(d.main_acctNbr),
-    profession: str(d.profession),
-    corpType: str(d.corpType),
-    corpName: str(d.corpName),
-    businessLicenceNo: str(d.businessLicenceNo),
-    registeredCapital: str(d.registeredCapital),
-    corpContractPhone: str(d.corpContractPhone),
-    legalPersonName: str(d.legalPersonName),
-    legalPersonIdNo: str(d.legalPersonIdNo),
-    legalPersonIdStartDate: str(d.legalPersonIdStartDate),
-    legalPersonIdEndDate: str(d.legalPersonIdEndDate),
-    startDate: str(d.startDate),
-    endDate: str(d.endDate),
-    relCardNbr: str(d.relCardNbr),
-    relCardName: str(d.relCardName),
-    relCardBankNo: str(d.relCardBankNo),
-    relCardBankName: str(d.relCardBankName),
-    card_pic: str(d.card_pic),
-    show_card_pic: link(str(d.card_pic)),
-    card_back_pic: str(d.card_back_pic),
-    show_card_back_pic: link(str(d.card_back_pic)),
-    business_license: str(d.business_license),
-    show_business_license: link(str(d.business_license)),
-    busiLicenceUrl: str(d.busiLicenceUrl),
-    store_des: str(d.store_des),
-    store_apply_id: str(d.store_apply_id),
-  };
 }
 
 function term(start: string | undefined, end: string | undefined, messages: { start: string; end: string; order: string }) {
@@ -253,7 +193,8 @@ function term(start: string | undefined, end: string | undefined, messages: { st
   return [s, e === LONG_TERM ? LONG_TERM : e] as const;
 }
 
-export function checkResellerApplication(repos: Repos, user: User, f: ResellerAuthFields) {
+export function checkResellerApplication(ctx: DataContext, user: User, f: ResellerAuthFields) {
+  const { repos } = ctx;
   const target = targetOf(repos, user, f.act, f.purchaser_auth_apply_id);
   const cardType = f.card_type as 1 | 2;
   const purchaserName = required(f.purchaser_name, CERT_MSG.purchaserName, 50);
@@ -335,7 +276,8 @@ export function checkResellerApplication(repos: Repos, user: User, f: ResellerAu
   return { fields, target };
 }
 
-export function saveResellerApplication(repos: Repos, user: User, checkedFields: ReturnType<typeof checkResellerApplication>) {
+export function saveResellerApplication(ctx: DataContext, user: User, checkedFields: ReturnType<typeof checkResellerApplication>) {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const { fields, target } = checkedFields;
     const saved = target && repos.certification.resubmit(target.id, user.id, fields) ? repos.certification.find(target.id)! : repos.certification.create(user.id, 'reseller', fields);
@@ -344,13 +286,14 @@ export function saveResellerApplication(repos: Repos, user: User, checkedFields:
       repos.certification.sendVerification(user.id, saved.id, randomInt(1, 100));
     }
     repos.users.setCertification(user.id, 1, user.isOpenBank);
-    return { application: saved, isOpen: isOpenFor(repos, user.id) };
+    return { application: saved, isOpen: isOpenFor(ctx, user.id) };
   });
 }
 
 // ---- payment verification ----
 
-export function checkVerificationAmount(repos: Repos, user: User, amountText: string): void {
+export function checkVerificationAmount(ctx: DataContext, user: User, amountText: string): void {
+  const { repos } = ctx;
   const verification = repos.certification.latestVerification(user.id);
   if (!verification || verification.verifiedAt !== null) throw badRequest(CERT_MSG.noVerification);
   if (verification.wrongTries >= MAX_WRONG_AMOUNTS) throw badRequest(CERT_MSG.locked);
@@ -365,7 +308,8 @@ export function checkVerificationAmount(repos: Repos, user: User, amountText: st
 }
 
 /** Sends a new amount for the user's latest application (the old one no longer counts). */
-export function sendNewVerification(repos: Repos, userId: number): string {
+export function sendNewVerification(ctx: DataContext, userId: number): string {
+  const { repos } = ctx;
   const latest = repos.certification.latestOf(userId);
   if (!latest || latest.side !== 'reseller' || latest.cardType !== 2) throw badRequest(CERT_MSG.noVerification);
   const fen = randomInt(1, 100);
@@ -373,7 +317,8 @@ export function sendNewVerification(repos: Repos, userId: number): string {
   return yuan(fen);
 }
 
-export function verificationAmount(repos: Repos, userId: number) {
+export function verificationAmount(ctx: DataContext, userId: number) {
+  const { repos } = ctx;
   const v = repos.certification.latestVerification(userId);
   return v && { amount: yuan(v.amountFen), wrong_tries: v.wrongTries, locked: v.wrongTries >= MAX_WRONG_AMOUNTS, verified: v.verifiedAt !== null };
 }
@@ -383,14 +328,15 @@ export function verificationAmount(repos: Repos, userId: number) {
 /** Account numbers handed out on approval: 16 digits from the user id, never reused. */
 export const accountNumberFor = (userId: number) => `62${String(userId).padStart(14, '0')}`;
 
-export function decideApplication(repos: Repos, id: number, verdict: 'approve' | 'reject' | 'fail', reason = ''): Application {
+export function decideApplication(ctx: DataContext, id: number, verdict: 'approve' | 'reject' | 'fail', reason = ''): Application {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const application = repos.certification.find(id);
     if (!application) throw badRequest(CERT_MSG.notFound);
-    if (application.status !== 0) throw badRequest(CERT_MSG.notUnderReview);
+    if (application.status !== APPLICATION_STATUS.reviewing) throw badRequest(CERT_MSG.notUnderReview);
     const user = repos.users.findById(application.userId)!;
     if (verdict === 'approve') {
-      if (application.side === 'reseller' && isOpenFor(repos, user.id) === 0) throw badRequest(CERT_MSG.verificationOutstanding);
+      if (application.side === 'reseller' && isOpenFor(ctx, user.id) === 0) throw badRequest(CERT_MSG.verificationOutstanding);
       let openBank = user.isOpenBank;
       if (application.side === 'reseller') {
         openBank |= application.cardType === 1 ? 1 : 2;
@@ -398,15 +344,17 @@ export function decideApplication(repos: Repos, id: number, verdict: 'approve' |
           repos.bankAccounts.open(user.id, accountNumberFor(user.id), Number(application.details.is_again ?? 0) === 1);
         }
       }
-      repos.certification.decide(id, 1 as ApplicationStatus, '');
+      repos.certification.decide(id, APPLICATION_STATUS.approved, '');
       repos.users.setCertification(user.id, 2, openBank);
+      // The certified merchant name is the one the account goes by from now on.
+      repos.users.setPurchaserName(user.id, application.purchaserName);
       // A certified buyer without a reseller becomes a purchaser of the reseller who referred them.
       const referrer = Number(application.details.referrer_id ?? 0);
       if (application.side === 'buyer' && user.resellerId === null && referrer > 0) repos.users.joinReseller(user.id, referrer);
     } else {
       const why = reason.trim();
       if (why === '' || why.length > 200) throw badRequest(CERT_MSG.reason);
-      repos.certification.decide(id, verdict === 'reject' ? 2 : -1, why);
+      repos.certification.decide(id, verdict === 'reject' ? APPLICATION_STATUS.rejected : APPLICATION_STATUS.failed, why);
       // A rejected application stays with the user for correction; a failed one starts over.
       repos.users.setCertification(user.id, verdict === 'reject' ? 1 : 0, user.isOpenBank);
     }

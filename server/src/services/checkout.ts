@@ -1,7 +1,6 @@
 // From cart lines to a paid order: line prices by the buyer's price rule, postage, the order
 // confirmation, order creation and payment. Money is whole fen throughout.
 import type { Address } from '../db/repos/addresses';
-import type { Repos } from '../db/repos/index';
 import type { Consignee, Order, OrderLine } from '../db/repos/orders';
 import type { User } from '../db/repos/users';
 import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
@@ -10,6 +9,7 @@ import { LIMITS } from '../../../contract/limits';
 import { ApiError, badRequest, CODE } from '../errors';
 import { moveOrder } from './order-states';
 import { buyerSpecPrices, startingQuantity, tierFor, type BuyerTier } from './pricing';
+import type { DataContext } from './context';
 
 /**
  * Postage: 0.50 yuan per kg of the order's weight, at least 10.00 yuan; free once the goods come
@@ -55,8 +55,9 @@ export interface PricedLine {
 const NO_TIER: BuyerTier = { minKg: 0, platformFen: 0, addFen: 0, priceFen: 0 };
 
 /** Prices lines for the buyer at today's prices, in the given order. */
-export function pricedLines(repos: Repos, buyer: User, lines: readonly LineInput[]): PricedLine[] {
-  const prices = buyerSpecPrices(repos, buyer, lines.map((l) => l.specId));
+export function pricedLines(ctx: DataContext, buyer: User, lines: readonly LineInput[]): PricedLine[] {
+  const { repos } = ctx;
+  const prices = buyerSpecPrices(ctx, buyer, lines.map((l) => l.specId));
   return lines.map((line) => {
     const goods = repos.catalogue.goods(line.goodsId);
     const spec = prices.get(line.specId);
@@ -91,7 +92,8 @@ export function idList(text: string, message: string): number[] {
 }
 
 /** The address for an order: the chosen one when it is the buyer's, else the default, else none. */
-export function proposedAddress(repos: Repos, buyerId: number, addressId: number): Address | undefined {
+export function proposedAddress(ctx: DataContext, buyerId: number, addressId: number): Address | undefined {
+  const { repos } = ctx;
   return (addressId > 0 ? repos.addresses.findFor(buyerId, addressId) : undefined) ?? repos.addresses.defaultFor(buyerId);
 }
 
@@ -110,10 +112,11 @@ function totals(lines: readonly PricedLine[]): { goodsFen: number; postageFen: n
 }
 
 /** The buyer's lines among `ids` still waiting for an order, priced, with address and totals. */
-export function confirmation(repos: Repos, buyer: User, ids: readonly number[], addressId: number): Confirmation {
+export function confirmation(ctx: DataContext, buyer: User, ids: readonly number[], addressId: number): Confirmation {
+  const { repos } = ctx;
   const open = repos.cart.linesOf(buyer.id, ids).filter((l) => l.orderId === null);
-  const lines = pricedLines(repos, buyer, open);
-  return { address: proposedAddress(repos, buyer.id, addressId), lines, ...totals(lines) };
+  const lines = pricedLines(ctx, buyer, open);
+  return { address: proposedAddress(ctx, buyer.id, addressId), lines, ...totals(lines) };
 }
 
 export const ORDER_MSG = {
@@ -151,7 +154,8 @@ export function consigneeOf(address: Address): Consignee {
  * address, copies today's prices and the address into the order, and takes the lines out of
  * the cart. A line already taken by an order refuses the whole request.
  */
-export function createOrder(repos: Repos, buyer: User, ids: readonly number[], addressId: number, content: string): Order {
+export function createOrder(ctx: DataContext, buyer: User, ids: readonly number[], addressId: number, content: string): Order {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const found = repos.cart.linesOf(buyer.id, ids);
     if (found.length !== ids.length) throw badRequest(ORDER_MSG.linesGone);
@@ -160,7 +164,7 @@ export function createOrder(repos: Repos, buyer: User, ids: readonly number[], a
     const address = repos.addresses.findFor(buyer.id, addressId);
     if (!address) throw badRequest(ORDER_MSG.addressGone);
 
-    const lines = pricedLines(repos, buyer, found);
+    const lines = pricedLines(ctx, buyer, found);
     for (const line of lines) {
       if (!line.available) throw badRequest(ORDER_MSG.unavailable(line.goodsName));
       if (line.buyNum < line.minSaleKg) throw badRequest(ORDER_MSG.belowMinimum(line.goodsName, line.minSaleKg));
@@ -195,7 +199,8 @@ export function createOrder(repos: Repos, buyer: User, ids: readonly number[], a
 }
 
 /** The buyer's order, awaiting payment; refusals name why it cannot be paid. */
-export function payableOrder(repos: Repos, buyerId: number, sn: string): Order {
+export function payableOrder(ctx: DataContext, buyerId: number, sn: string): Order {
+  const { repos } = ctx;
   const order = repos.orders.findForBuyer(buyerId, sn);
   if (!order) throw badRequest(ORDER_MSG.orderGone);
   if (order.payStatus === PAY_STATUS.paid) throw badRequest(ORDER_MSG.alreadyPaid);
@@ -207,14 +212,15 @@ export function payableOrder(repos: Repos, buyerId: number, sn: string): Order {
  * Settles a started payment as paid and moves its order to awaiting shipment, in one
  * transaction. An order is paid once: a second settlement of any payment of it is refused.
  */
-export function settlePayment(repos: Repos, paymentId: number): Order {
+export function settlePayment(ctx: DataContext, paymentId: number): Order {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const payment = repos.payments.findById(paymentId);
     if (!payment || payment.status !== PAYMENT_STATUS.open) throw new ApiError(CODE.badRequest, ORDER_MSG.notPayable);
     const order = repos.orders.findById(payment.orderId);
     if (!order || order.buyerId !== payment.buyerId) throw badRequest(ORDER_MSG.orderGone);
     if (order.payStatus === PAY_STATUS.paid) throw badRequest(ORDER_MSG.alreadyPaid);
-    moveOrder(repos, order.id, 'pay', ORDER_MSG.notPayable, { payType: payment.payType });
+    moveOrder(ctx, order.id, 'pay', ORDER_MSG.notPayable, { payType: payment.payType });
     repos.payments.settle(payment.id, PAYMENT_STATUS.paid);
     return repos.orders.findById(order.id)!;
   });

@@ -13,3 +13,6 @@ export interface ServiceContext {
   readonly settings: AppSettings;
   readonly log: Log;
 }
+
+/** The part of the context a service that only reads and writes data needs. */
+export type DataContext = Pick<ServiceContext, 'repos'>;

@@ -3,6 +3,7 @@
 // key lives in the database, so marks outlive a restart; without the key no mark can be forged.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Repos } from '../db/repos/index';
+import type { DataContext } from './context';
 
 /** Who is asking: the client address, and the device its mark proves (undefined without one). */
 export interface Client {
@@ -32,13 +33,15 @@ function keyOf(repos: Repos): Buffer {
 const signatureOf = (repos: Repos, id: string) => createHmac('sha256', keyOf(repos)).update(`device\n${id}`).digest('base64url');
 
 /** A new device: its id and the mark that proves it. */
-export function newDeviceMark(repos: Repos): { id: string; mark: string } {
+export function newDeviceMark(ctx: DataContext): { id: string; mark: string } {
+  const { repos } = ctx;
   const id = randomBytes(16).toString('base64url');
   return { id, mark: `${id}.${signatureOf(repos, id)}` };
 }
 
 /** The device id a mark proves, or undefined for a missing, malformed or forged mark. */
-export function deviceOfMark(repos: Repos, mark: string | undefined): string | undefined {
+export function deviceOfMark(ctx: DataContext, mark: string | undefined): string | undefined {
+  const { repos } = ctx;
   if (mark === undefined || mark.length > 100) return undefined;
   const dot = mark.indexOf('.');
   const id = mark.slice(0, dot);

@@ -1,12 +1,17 @@
 // Invoice applications and saved invoice title records of buyers, and the platform's side of an
 // application (review, issue, re-issue). An application covers one order of the buyer's own that
-// is paid and not refunded, for the amount the server holds for that order.
-import type { InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
+// is paid and not refunded, for what is left of its total once refunds and returns are done.
+import type { DataRow, InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
+import type { AfterSale } from '../db/repos/after-sales';
 import type { Order } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
+import { REFUND_STATUS } from '../../../contract/enums';
+import { isMobile } from '../../../contract/formats';
 import { badRequest } from '../errors';
 import { chinaTime, yuan } from '../format';
 import { showStatus } from './after-sales';
+import { creditCode, idCardNumber } from './certification-rules';
+import type { DataContext } from './context';
 
 export const INVOICE_MSG = {
   order: '订单不存在',
@@ -42,38 +47,22 @@ export function invoiceStatusText(a: InvoiceApplication): string {
   return a.status === 3 && a.reissuePending ? '换开审核中' : STATUS_TEXT[a.status];
 }
 
-// GB 32100: 18 characters of this alphabet, the last a check character over the first 17.
-const USCC_ALPHABET = '0123456789ABCDEFGHJKLMNPQRTUWXY';
-const USCC_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
-
-/** The check character of the first 17 characters of a unified social credit code. */
-export function usccCheckCharacter(first17: string): string {
-  const sum = [...first17].reduce((s, c, i) => s + USCC_ALPHABET.indexOf(c) * USCC_WEIGHTS[i], 0);
-  return USCC_ALPHABET[(31 - (sum % 31)) % 31];
-}
-
 /**
  * A taxpayer number as the tax office issues it: an 18-character unified social credit code with a
- * valid check character, or an older 15-character number. Letters are taken as capitals.
- * Returns the number to store, or throws with the user's message.
+ * valid check character, an older 15-character number, or for a person the resident ID number.
+ * Letters are taken as capitals. Returns the number to store, or throws with the user's message.
  */
 export function taxpayerNumber(text: string): string {
   const sbh = text.trim().toUpperCase();
   if (sbh === '') throw badRequest(INVOICE_MSG.sbh);
-  if (/^[0-9A-Z]{15}$/.test(sbh)) return sbh;
-  if (sbh.length !== 18 || [...sbh].some((c) => !USCC_ALPHABET.includes(c))) throw badRequest(INVOICE_MSG.sbhForm);
-  if (usccCheckCharacter(sbh.slice(0, 17)) !== sbh[17]) throw badRequest(INVOICE_MSG.sbhCheck);
+  if (/^[0-9A-Z]{15}$/.test(sbh) || idCardNumber(sbh) !== undefined) return sbh;
+  if (sbh.length !== 18 || !/^[0-9A-HJ-NPQRTUWXY]+$/.test(sbh)) throw badRequest(INVOICE_MSG.sbhForm);
+  if (creditCode(sbh) === undefined) throw badRequest(INVOICE_MSG.sbhCheck);
   return sbh;
 }
 
-export interface InvoicingInput {
-  company_name: string;
-  open_bank_name: string;
-  account: string;
-  sbh: string;
-  address: string;
-  tel: string;
-}
+/** The six invoicing fields as the forms send them. */
+export type InvoicingInput = DataRow;
 
 /** The six fields in the client's own check order, trimmed; the first that fails is refused. */
 export function invoicingData(input: InvoicingInput): InvoicingData {
@@ -88,7 +77,7 @@ export function invoicingData(input: InvoicingInput): InvoicingData {
   const sbh = taxpayerNumber(input.sbh);
   const address = required(input.address, INVOICE_MSG.address);
   const tel = required(input.tel, INVOICE_MSG.tel);
-  if (!/^1[3-9]\d{9}$/.test(tel)) throw badRequest(INVOICE_MSG.telForm);
+  if (!isMobile(tel)) throw badRequest(INVOICE_MSG.telForm);
   return { companyName, openBankName, account, sbh, address, tel };
 }
 
@@ -99,11 +88,20 @@ export function fenOf(text: string): number | undefined {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-/** What is invoiced for an order: its own total as the server holds it. */
-export const invoiceAmountFen = (order: Order): number => order.totalFen;
+/** What may be invoiced for an order: its total less the refunds and returns completed so far. */
+export function invoiceAmountFen(ctx: DataContext, order: Order): number {
+  const { repos } = ctx;
+  return invoiceableFen(order, repos.afterSales.ofOrder(order.id));
+}
 
-function checkMoney(order: Order, money: string | undefined): number {
-  const amount = invoiceAmountFen(order);
+/** The order's total less what its finished refunds and returns gave back. */
+export function invoiceableFen(order: Order, afterSales: readonly AfterSale[]): number {
+  const back = afterSales.filter((a) => a.status === REFUND_STATUS.done).reduce((sum, a) => sum + a.amountFen, 0);
+  return Math.max(order.totalFen - back, 0);
+}
+
+function checkMoney(repos: Repos, order: Order, money: string | undefined): number {
+  const amount = invoiceAmountFen({ repos }, order);
   // Sent, it must be the order's amount: an empty one is as wrong as any other.
   if (money !== undefined && fenOf(money) !== amount) throw badRequest(INVOICE_MSG.money);
   return amount;
@@ -113,7 +111,7 @@ function invoiceableOrder(repos: Repos, buyerId: number, sn: string): Order {
   const order = repos.orders.findForBuyer(buyerId, sn.trim());
   if (!order) throw badRequest(sn.trim() === '' ? INVOICE_MSG.chooseOrder : INVOICE_MSG.order);
   if (order.payStatus !== 1) throw badRequest(INVOICE_MSG.unpaid);
-  if (order.status === 5) throw badRequest(INVOICE_MSG.refunded);
+  if (order.status === 5 || invoiceAmountFen({ repos }, order) === 0) throw badRequest(INVOICE_MSG.refunded);
   return order;
 }
 
@@ -135,7 +133,8 @@ export interface ApplyInput extends InvoicingInput {
 }
 
 /** Creates or edits the buyer's application; answers its id. One transaction. */
-export function applyInvoice(repos: Repos, buyerId: number, input: ApplyInput): number {
+export function applyInvoice(ctx: DataContext, buyerId: number, input: ApplyInput): number {
+  const { repos } = ctx;
   return repos.transaction(() => {
     const editId = input.act === 'edit' ? optionalId(input.purchaser_invoice_apply_id, INVOICE_MSG.application) : 0;
     if (input.act === 'edit' && editId === 0) throw badRequest(INVOICE_MSG.application);
@@ -144,7 +143,7 @@ export function applyInvoice(repos: Repos, buyerId: number, input: ApplyInput): 
     const order = invoiceableOrder(repos, buyerId, input.order_sn);
     if (input.invoice_type !== 1 && input.invoice_type !== 2) throw badRequest(INVOICE_MSG.type);
     const data = invoicingData(input);
-    const moneyFen = checkMoney(order, input.money);
+    const moneyFen = checkMoney(repos, order, input.money);
     const invoiceType = input.invoice_type;
 
     if (editing) {
@@ -169,7 +168,8 @@ export interface TitleInput extends InvoicingInput {
 export const MAX_TITLES = 50;
 
 /** Saves a title record of the buyer's: a new one, or the named one when `act` is "edit". */
-export function saveInvoiceTitle(repos: Repos, buyerId: number, input: TitleInput): number {
+export function saveInvoiceTitle(ctx: DataContext, buyerId: number, input: TitleInput): number {
+  const { repos } = ctx;
   const id = optionalId(input.purchaser_invoice_info_id, INVOICE_MSG.title);
   const data = invoicingData(input);
   return repos.transaction(() => {
@@ -183,13 +183,33 @@ export function saveInvoiceTitle(repos: Repos, buyerId: number, input: TitleInpu
 }
 
 /** The buyer asks for an issued invoice to be issued again. */
-export function askReissue(repos: Repos, buyerId: number, id: number): void {
+export function askReissue(ctx: DataContext, buyerId: number, id: number): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     const a = repos.invoices.applicationOf(buyerId, id);
     if (!a) throw badRequest(INVOICE_MSG.application);
     if (a.status !== 3) throw badRequest(INVOICE_MSG.notReissuable);
     if (!repos.invoices.askReissue(a.id)) throw badRequest(INVOICE_MSG.reissuePending);
   });
+}
+
+/** Why an application still waiting was turned down when a refund or return of its order was done. */
+export const refundedReason = (leftFen: number): string =>
+  leftFen > 0 ? `订单有退款或退货已完成，可开票金额变为￥${yuan(leftFen)}，请按新金额重新申请` : '订单已全部退款，不能开票';
+
+/**
+ * A refund or return of the order has just been done: an application still waiting (submitted or
+ * reviewed) asks for more than is left and could never be issued, so it is rejected with the reason.
+ * Call inside the transaction that completed the refund.
+ */
+export function rejectOutdatedApplication(ctx: DataContext, order: Order): void {
+  const { repos } = ctx;
+  const id = repos.invoices.standingOfOrder(order.id);
+  const a = id === undefined ? undefined : repos.invoices.findApplication(id);
+  if (!a || (a.status !== 0 && a.status !== 1)) return;
+  const left = invoiceAmountFen(ctx, order);
+  if (a.moneyFen === left) return;
+  repos.invoices.move(a.id, a.status, 2, { reason: refundedReason(left) });
 }
 
 export const PLATFORM_MSG = {
@@ -201,7 +221,8 @@ export const PLATFORM_MSG = {
 } as const;
 
 /** The platform reviews a submitted application: approve, or reject with a reason. */
-export function reviewApplication(repos: Repos, id: number, approve: boolean, reason: string): void {
+export function reviewApplication(ctx: DataContext, id: number, approve: boolean, reason: string): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     if (!approve && reason.trim() === '') throw badRequest(PLATFORM_MSG.reason);
     const moved = approve ? repos.invoices.move(id, 0, 1) : repos.invoices.move(id, 0, 2, { reason: reason.trim() });
@@ -210,7 +231,8 @@ export function reviewApplication(repos: Repos, id: number, approve: boolean, re
 }
 
 /** The platform issues the invoice with its pictures (paths under the server). */
-export function issueInvoice(repos: Repos, id: number, pictures: readonly string[], now = Date.now()): void {
+export function issueInvoice(ctx: DataContext, id: number, pictures: readonly string[], now = Date.now()): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     const a = repos.invoices.findApplication(id);
     if (!a) throw badRequest(INVOICE_MSG.application);
@@ -222,7 +244,8 @@ export function issueInvoice(repos: Repos, id: number, pictures: readonly string
 }
 
 /** The platform decides a re-issue: accepted, the old invoice is void and the application awaits a new issue. */
-export function decideReissue(repos: Repos, id: number, accept: boolean): void {
+export function decideReissue(ctx: DataContext, id: number, accept: boolean): void {
+  const { repos } = ctx;
   repos.transaction(() => {
     if (!repos.invoices.decideReissue(id, accept)) throw badRequest(PLATFORM_MSG.noReissue);
     if (accept) {
@@ -251,7 +274,8 @@ function linesOf(repos: Repos, orderId: number, urls: InvoiceUrls) {
   }));
 }
 
-export function applicationRow(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+export function applicationRow(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+  const { repos } = ctx;
   return {
     purchaser_invoice_apply_id: a.id,
     status: a.status,
@@ -266,15 +290,17 @@ export function applicationRow(repos: Repos, a: InvoiceApplication, urls: Invoic
   };
 }
 
-export function applicationInfo(repos: Repos, a: InvoiceApplication, urls: InvoiceUrls) {
+export function applicationInfo(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+  const { repos } = ctx;
   const order = repos.orders.findById(a.orderId)!;
   return {
-    ...applicationRow(repos, a, urls),
+    ...applicationRow(ctx, a, urls),
     open_bank_name: a.openBankName,
     account: a.account,
     sbh: a.sbh,
     address: a.address,
     tel: a.tel,
+    invoice_money: yuan(invoiceAmountFen(ctx, order)),
     invoice_img: repos.invoices.picturesOf(a.id).map((p) => urls.server(p)),
     open_time: a.openedAt === null ? '' : chinaTime(a.openedAt),
     reject_reason: a.status === 2 ? a.rejectReason : '',

@@ -3,10 +3,10 @@
 import { randomInt } from 'node:crypto';
 import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { PAY_TYPE, PAY_TYPES, type PayType } from '../../../contract/enums';
-import type { Repos } from '../db/repos/index';
 import type { Payment } from '../db/repos/payments';
 import { badRequest } from '../errors';
 import { payableOrder } from './checkout';
+import type { DataContext } from './context';
 
 /** The account a bank transfer goes to: the platform's, with a sub-account number per payment. */
 export const TRANSFER_ACCOUNT_NAME = '凯维摩（成都）农业科技有限公司';
@@ -34,7 +34,8 @@ function transferAccountNumber(): string {
 }
 
 /** Only the buyer's own orders are paid here (`order_type` "purchaser", or none). */
-export function startPayment(repos: Repos, buyerId: number, input: { sn: string; payType: number; orderType?: string }): Payment {
+export function startPayment(ctx: DataContext, buyerId: number, input: { sn: string; payType: number; orderType?: string }): Payment {
+  const { repos } = ctx;
   const orderType = (input.orderType ?? '').trim();
   if (orderType !== '' && orderType !== 'purchaser') throw badRequest(PAY_MSG.orderType);
   const sn = input.sn.trim();
@@ -42,7 +43,7 @@ export function startPayment(repos: Repos, buyerId: number, input: { sn: string;
   const { payType } = input;
   if (!isPayType(payType)) throw badRequest(PAY_MSG.payType);
   return repos.transaction(() => {
-    const order = payableOrder(repos, buyerId, sn);
+    const order = payableOrder(ctx, buyerId, sn);
     return (
       repos.payments.openFor(order.id, payType) ??
       repos.payments.start({

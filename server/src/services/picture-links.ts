@@ -2,6 +2,7 @@
 // owner and expire; the key lives only as long as the running server.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Repos } from '../db/repos/index';
+import type { DataContext } from './context';
 
 export const LINK_TTL_MS = 30 * 60 * 1000;
 
@@ -16,14 +17,15 @@ function secretFor(repos: Repos): Buffer {
 }
 
 /** The signature of a link to `subject` (a card file name, an upload path) for its owner. */
-export function linkSignature(repos: Repos, subject: string, ownerId: number, expires: number): string {
+export function linkSignature(ctx: DataContext, subject: string, ownerId: number, expires: number): string {
+  const { repos } = ctx;
   return createHmac('sha256', secretFor(repos)).update(`${subject}\n${ownerId}\n${expires}`).digest('base64url');
 }
 
 /** Whether a link's `expires` and `sig` hold for `subject` of `ownerId` at `now`. */
-export function linkHolds(repos: Repos, subject: string, ownerId: number, expires: string, sig: string, now = Date.now()): boolean {
+export function linkHolds(ctx: DataContext, subject: string, ownerId: number, expires: string, sig: string, now = Date.now()): boolean {
   if (!/^\d{1,15}$/.test(expires) || Number(expires) < now) return false;
-  const expected = Buffer.from(linkSignature(repos, subject, ownerId, Number(expires)));
+  const expected = Buffer.from(linkSignature(ctx, subject, ownerId, Number(expires)));
   const given = Buffer.from(sig);
   return expected.length === given.length && timingSafeEqual(expected, given);
 }

@@ -7,8 +7,8 @@
 // visitor, a buyer without a reseller or a product not released sees no price. For a quantity
 // the tier is the one with the largest threshold not above it, or the lowest tier when the
 // quantity is below every threshold. Money is whole fen, quantities whole kg.
-import type { Repos } from '../db/repos/index';
 import type { User } from '../db/repos/users';
+import type { DataContext } from './context';
 
 export interface BuyerTier {
   readonly minKg: number;
@@ -70,7 +70,8 @@ function resellerOf(buyer: User | null): number | null {
 }
 
 /** The buyer's prices of several products at once (unknown ids are left out). */
-export function buyerGoodsPrices(repos: Repos, buyer: User | null, goodsIds: readonly number[]): Map<number, BuyerGoodsPrice> {
+export function buyerGoodsPrices(ctx: DataContext, buyer: User | null, goodsIds: readonly number[]): Map<number, BuyerGoodsPrice> {
+  const { repos } = ctx;
   const { catalogue } = repos;
   const ids = [...new Set(goodsIds)];
   const specs = catalogue.specs(ids);
@@ -98,16 +99,17 @@ export function buyerGoodsPrices(repos: Repos, buyer: User | null, goodsIds: rea
 }
 
 /** The buyer's prices of one product. */
-export function buyerGoodsPrice(repos: Repos, buyer: User | null, goodsId: number): BuyerGoodsPrice {
-  return buyerGoodsPrices(repos, buyer, [goodsId]).get(goodsId)!;
+export function buyerGoodsPrice(ctx: DataContext, buyer: User | null, goodsId: number): BuyerGoodsPrice {
+  return buyerGoodsPrices(ctx, buyer, [goodsId]).get(goodsId)!;
 }
 
 /** The buyer's prices of spec options by id (cart lines); unknown ids are left out. */
-export function buyerSpecPrices(repos: Repos, buyer: User | null, specIds: readonly number[]): Map<number, SpecPriceForBuyer> {
+export function buyerSpecPrices(ctx: DataContext, buyer: User | null, specIds: readonly number[]): Map<number, SpecPriceForBuyer> {
+  const { repos } = ctx;
   const goodsIds = repos.catalogue.specsById(specIds).map((s) => s.goodsId);
   const wanted = new Set(specIds);
   const result = new Map<number, SpecPriceForBuyer>();
-  for (const goods of buyerGoodsPrices(repos, buyer, goodsIds).values()) {
+  for (const goods of buyerGoodsPrices(ctx, buyer, goodsIds).values()) {
     for (const spec of goods.specs) {
       if (wanted.has(spec.specId)) result.set(spec.specId, { ...spec, released: goods.released, resellerId: goods.resellerId });
     }

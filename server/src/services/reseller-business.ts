@@ -3,16 +3,18 @@
 // read exactly in whole fen and booked against the ledger's balance in one transaction, lists
 // limited to the last three months of China time.
 import { WITHDRAWAL_STATUS } from '../../../contract/enums';
+import { readAmount } from '../../../contract/formats';
 import { PURCHASER_MSG } from '../../../contract/reseller-purchaser';
 import type { AddPrice } from '../db/repos/catalogue';
 import type { TimeWindow } from '../db/repos/funds';
-import type { Repos } from '../db/repos/index';
 import type { Order } from '../db/repos/orders';
 import type { PurchaserRow } from '../db/repos/reseller-business';
 import type { User } from '../db/repos/users';
 import { yuan } from '../format';
 import { badRequest } from '../errors';
+import { resellerOrderViews } from './order-views';
 import { goodsOrRefuse, parseNewPriceSpec, requireCertified, RESELLER_MSG } from './reseller-catalogue';
+import type { DataContext } from './context';
 
 export const WITHDRAW_MSG = {
   empty: '请输入金额',
@@ -76,25 +78,28 @@ export function listWindow(searchTime: string | undefined, now = Date.now()): Ti
   return { from: Math.max(from, limit.from), to: Math.min(to, limit.to) };
 }
 
+/** One page of the caller's income records within the list's window, each with its buyer. */
+export function incomePage(ctx: DataContext, reseller: User, searchTime: string | undefined, limit: number, offset: number) {
+  const { repos } = ctx;
+  const { entries, count } = repos.funds.income(reseller.id, listWindow(searchTime), limit, offset);
+  const buyers = new Map<number, User | undefined>();
+  for (const id of new Set(entries.flatMap((e) => (e.buyerId === null ? [] : [e.buyerId])))) buyers.set(id, repos.users.findById(id));
+  return { entries: entries.map((entry) => ({ entry, buyer: entry.buyerId === null ? undefined : buyers.get(entry.buyerId) })), count };
+}
+
 /** The amount as typed, in whole fen; every fault has its own message. */
 export function withdrawalFen(text: string): number {
-  const value = text.trim();
-  if (value === '') throw badRequest(WITHDRAW_MSG.empty);
-  const m = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(value);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) throw badRequest(WITHDRAW_MSG.notNumber);
-  const [, sign, whole, fraction = ''] = m;
-  const digits = fraction.replace(/0+$/, '');
-  const isZero = /^0*$/.test(whole) && digits === '';
-  if (sign === '-' && !isZero) throw badRequest(WITHDRAW_MSG.negative);
-  if (digits.length > 2) throw badRequest(WITHDRAW_MSG.decimals);
-  if (isZero) throw badRequest(WITHDRAW_MSG.zero);
+  const amount = readAmount(text);
+  if ('fault' in amount) throw badRequest(WITHDRAW_MSG[amount.fault]);
+  if (amount.fen === 0) throw badRequest(WITHDRAW_MSG.zero);
   // Far above any balance; kept out of the integer range's edge.
-  if (whole.replace(/^0+/, '').length > 12) throw badRequest(WITHDRAW_MSG.aboveBalance);
-  return Number(whole || '0') * 100 + Number(digits.padEnd(2, '0'));
+  if (amount.wholeDigits > 12) throw badRequest(WITHDRAW_MSG.aboveBalance);
+  return amount.fen;
 }
 
 /** Books a withdrawal: the balance check and the booking are one transaction (funds repo). */
-export function applyWithdrawal(repos: Repos, reseller: User, moneyText: string, at = Date.now()): number {
+export function applyWithdrawal(ctx: DataContext, reseller: User, moneyText: string, at = Date.now()): number {
+  const { repos } = ctx;
   requireCertified(reseller);
   const fen = withdrawalFen(moneyText);
   const id = repos.funds.bookWithdrawal(reseller.id, fen, at);
@@ -102,13 +107,63 @@ export function applyWithdrawal(repos: Repos, reseller: User, moneyText: string,
   return id;
 }
 
-export function ownPurchaserBySn(repos: Repos, reseller: User, sn: string): PurchaserRow {
+export function ownPurchaserBySn(ctx: DataContext, reseller: User, sn: string): PurchaserRow {
+  const { repos } = ctx;
   const purchaser = repos.resellerBusiness.purchaserBySn(reseller.id, sn.trim());
   if (!purchaser) throw badRequest(PURCHASER_MSG.purchaser);
   return purchaser;
 }
 
-export function requireOwnPurchaser(repos: Repos, reseller: User, buyerId: number): User {
+/** One page of the caller's purchasers matching `keywords`, each with the figures of their orders. */
+export function purchaserPage(ctx: DataContext, reseller: User, keywords: string, limit: number, offset: number) {
+  const { repos } = ctx;
+  const { rows, count } = repos.resellerBusiness.purchasers(reseller.id, keywords, limit, offset);
+  const figures = repos.resellerBusiness.figures(reseller.id, rows.map((r) => r.id));
+  return { rows: rows.map((purchaser) => ({ purchaser, figures: figures.get(purchaser.id)! })), count };
+}
+
+/** The caller's own purchaser by user number, with the figures of their orders. */
+export function purchaserWithFigures(ctx: DataContext, reseller: User, sn: string) {
+  const { repos } = ctx;
+  const purchaser = ownPurchaserBySn(ctx, reseller, sn);
+  return { purchaser, figures: repos.resellerBusiness.figures(reseller.id, [purchaser.id]).get(purchaser.id)! };
+}
+
+/** What the caller's own purchaser has bought, product by product. */
+export function boughtPage(ctx: DataContext, reseller: User, sn: string, limit: number, offset: number) {
+  const { repos } = ctx;
+  return repos.resellerBusiness.bought(reseller.id, ownPurchaserBySn(ctx, reseller, sn).id, limit, offset);
+}
+
+/** One page of the caller's withdrawals within the list's window. */
+export function withdrawalPage(ctx: DataContext, reseller: User, searchTime: string | undefined, limit: number, offset: number) {
+  const { repos } = ctx;
+  return repos.funds.withdrawals(reseller.id, listWindow(searchTime), limit, offset);
+}
+
+/** One page of the price requests sent to the caller. */
+export function inquiryPage(ctx: DataContext, reseller: User, limit: number, offset: number) {
+  const { repos } = ctx;
+  return repos.resellerBusiness.inquiries(reseller.id, limit, offset);
+}
+
+/** One page of the orders placed under the caller: all, by state and keywords, or one purchaser's (by user number). */
+export function resellerOrderPage(
+  ctx: DataContext,
+  reseller: User,
+  filter: { status?: number; keywords?: string; purchaserSn?: string },
+  limit: number,
+  offset: number,
+) {
+  const { repos } = ctx;
+  const buyerId = filter.purchaserSn === undefined ? undefined : ownPurchaserBySn(ctx, reseller, filter.purchaserSn).id;
+  const query = buyerId === undefined ? { resellerId: reseller.id, status: filter.status, keywords: filter.keywords } : { resellerId: reseller.id, buyerId };
+  const { ids, count } = repos.resellerBusiness.orders(query, limit, offset);
+  return { views: resellerOrderViews(ctx, ids), count };
+}
+
+export function requireOwnPurchaser(ctx: DataContext, reseller: User, buyerId: number): User {
+  const { repos } = ctx;
   const buyer = repos.users.findById(buyerId);
   if (!buyer || !repos.resellerBusiness.isPurchaser(reseller.id, buyerId)) throw badRequest(PURCHASER_MSG.purchaser);
   return buyer;
@@ -132,8 +187,9 @@ export interface RecommendedPrice {
 }
 
 /** The products released to one of the reseller's purchasers, with their from-prices before and after that purchaser's own add-price. */
-export function recommendedGoods(repos: Repos, reseller: User, buyerId: number, limit: number, offset: number): { rows: RecommendedPrice[]; count: number } {
-  requireOwnPurchaser(repos, reseller, buyerId);
+export function recommendedGoods(ctx: DataContext, reseller: User, buyerId: number, limit: number, offset: number): { rows: RecommendedPrice[]; count: number } {
+  const { repos } = ctx;
+  requireOwnPurchaser(ctx, reseller, buyerId);
   const { rows, count } = repos.resellerBusiness.recommended(reseller.id, buyerId, limit, offset);
   const specs = repos.catalogue.specs(rows.map((r) => r.goodsId));
   const specIds = specs.map((s) => s.id);
@@ -156,18 +212,20 @@ export function recommendedGoods(repos: Repos, reseller: User, buyerId: number, 
 }
 
 /** This purchaser's own add-prices on one product the reseller carries. */
-export function buyerAddPricesOf(repos: Repos, reseller: User, goodsId: number, buyerId: number): AddPrice[] {
-  requireOwnPurchaser(repos, reseller, buyerId);
-  goodsOrRefuse(repos, goodsId);
+export function buyerAddPricesOf(ctx: DataContext, reseller: User, goodsId: number, buyerId: number): AddPrice[] {
+  const { repos } = ctx;
+  requireOwnPurchaser(ctx, reseller, buyerId);
+  goodsOrRefuse(ctx, goodsId);
   const specIds = repos.catalogue.specs([goodsId]).map((s) => s.id);
   return repos.catalogue.buyerAddPrices(reseller.id, buyerId, specIds);
 }
 
 /** Saves one purchaser's add-prices of a carried product, all or nothing. */
-export function saveBuyerAddPrices(repos: Repos, reseller: User, goodsId: number, buyerId: number, newPriceSpec: string): void {
+export function saveBuyerAddPrices(ctx: DataContext, reseller: User, goodsId: number, buyerId: number, newPriceSpec: string): void {
+  const { repos } = ctx;
   requireCertified(reseller);
-  requireOwnPurchaser(repos, reseller, buyerId);
-  goodsOrRefuse(repos, goodsId);
+  requireOwnPurchaser(ctx, reseller, buyerId);
+  goodsOrRefuse(ctx, goodsId);
   if (!repos.resellerCatalogue.carried(reseller.id, [goodsId]).has(goodsId)) throw badRequest(RESELLER_MSG.notCarried);
   const prices = parseNewPriceSpec(newPriceSpec, repos.catalogue.specs([goodsId]));
   repos.transaction(() => {
@@ -176,7 +234,8 @@ export function saveBuyerAddPrices(repos: Repos, reseller: User, goodsId: number
 }
 
 /** An order placed under the reseller; any other is unknown. */
-export function resellerOrder(repos: Repos, reseller: User, sn: string): Order {
+export function resellerOrder(ctx: DataContext, reseller: User, sn: string): Order {
+  const { repos } = ctx;
   const id = repos.resellerBusiness.orderIdBySn(reseller.id, sn.trim());
   const order = id === undefined ? undefined : repos.orders.findById(id);
   if (!order) throw badRequest(PURCHASER_MSG.order);
@@ -184,13 +243,15 @@ export function resellerOrder(repos: Repos, reseller: User, sn: string): Order {
 }
 
 /** The order tab's three figures, from the ledger. */
-export function orderFigures(repos: Repos, reseller: User) {
+export function orderFigures(ctx: DataContext, reseller: User) {
+  const { repos } = ctx;
   const f = repos.funds.figures(reseller.id);
-  return { order_num: f.completedOrders, all_price: yuan(f.tradeFen), order_back_money: yuan(f.totalFen) };
+  return { order_num: f.orders, all_price: yuan(f.tradeFen), order_back_money: yuan(f.totalFen) };
 }
 
 /** The platform's decision on a withdrawal under review; a rejection gives the amount back. */
-export function decideWithdrawal(repos: Repos, id: number | undefined, approve: boolean, at = Date.now()): number | undefined {
+export function decideWithdrawal(ctx: DataContext, id: number | undefined, approve: boolean, at = Date.now()): number | undefined {
+  const { repos } = ctx;
   const target = id ?? repos.funds.latestReviewingWithdrawal();
   if (target === undefined) return undefined;
   const done = repos.funds.decideWithdrawal(target, approve ? WITHDRAWAL_STATUS.paid : WITHDRAWAL_STATUS.rejected, at);

@@ -2,13 +2,14 @@
 // their add-prices (whole fen, saved all or nothing), recommendations to their own purchasers and
 // applications to adjust a product's quality standards. Nothing here reads or writes another
 // reseller's range, prices or purchasers.
-import type { Repos } from '../db/repos/index';
 import type { AddPrice, Spec } from '../db/repos/catalogue';
 import type { User } from '../db/repos/users';
 import { yuan } from '../format';
 import { badRequest } from '../errors';
+import { readAmount } from '../../../contract/formats';
 import { LIMITS } from '../../../contract/limits';
 import { GOODS_GONE_MSG } from '../../../contract/reseller-goods';
+import type { DataContext } from './context';
 
 export const MASKED_PRICE = '**';
 
@@ -33,9 +34,12 @@ export const RESELLER_MSG = {
   pendingApplication: '该产品已有标准申请在审核中，请耐心等待',
 } as const;
 
-/** A reseller may see platform prices once certified. */
-export function seesPrices(user: User | null): boolean {
-  return user !== null && user.side === 'reseller' && user.isCheck === 2;
+/**
+ * A certified reseller sees platform prices. The caller is a reseller or nobody: the routes open
+ * to visitors take it from `callerOf(request, 'reseller')`, which is the one side check.
+ */
+export function seesPrices(reseller: User | null | undefined): boolean {
+  return reseller?.isCheck === 2;
 }
 
 export function requireCertified(user: User): void {
@@ -43,7 +47,8 @@ export function requireCertified(user: User): void {
 }
 
 /** The goods on sale, or the refusal every goods operation gives. */
-export function goodsOrRefuse(repos: Repos, goodsId: number) {
+export function goodsOrRefuse(ctx: DataContext, goodsId: number) {
+  const { repos } = ctx;
   const goods = repos.catalogue.goods(goodsId);
   if (!goods) throw badRequest(RESELLER_MSG.goods);
   return goods;
@@ -73,19 +78,10 @@ const MAX_ADD_FEN = LIMITS.maxAddPriceYuan * 100;
 export function addPriceFen(value: unknown): number {
   if (value === null || value === undefined) throw badRequest(RESELLER_MSG.empty);
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(RESELLER_MSG.notNumber);
-  const text = String(value).trim();
-  if (text === '') throw badRequest(RESELLER_MSG.empty);
-  const m = /^([+-])?(\d+)(?:\.(\d*))?$/.exec(text) ?? /^([+-])?()\.(\d+)$/.exec(text);
-  if (!m) throw badRequest(RESELLER_MSG.notNumber);
-  const [, sign, whole, fraction = ''] = m;
-  const digits = fraction.replace(/0+$/, '');
-  const isZero = /^0*$/.test(whole) && digits === '';
-  if (sign === '-' && !isZero) throw badRequest(RESELLER_MSG.negative);
-  if (digits.length > 2) throw badRequest(RESELLER_MSG.decimals);
-  if (whole.replace(/^0+/, '').length > 8) throw badRequest(RESELLER_MSG.tooLarge);
-  const fen = Number(whole || '0') * 100 + Number(digits.padEnd(2, '0'));
-  if (fen > MAX_ADD_FEN) throw badRequest(RESELLER_MSG.tooLarge);
-  return fen;
+  const amount = readAmount(String(value));
+  if ('fault' in amount) throw badRequest(RESELLER_MSG[amount.fault]);
+  if (amount.wholeDigits > 8 || amount.fen > MAX_ADD_FEN) throw badRequest(RESELLER_MSG.tooLarge);
+  return amount.fen;
 }
 
 /**
@@ -124,9 +120,10 @@ export function parseNewPriceSpec(text: string, specs: readonly Spec[]): AddPric
 }
 
 /** Saves the reseller's add-prices of one carried product, all or nothing. */
-export function saveRangeAddPrices(repos: Repos, reseller: User, goodsId: number, newPriceSpec: string): void {
+export function saveRangeAddPrices(ctx: DataContext, reseller: User, goodsId: number, newPriceSpec: string): void {
+  const { repos } = ctx;
   requireCertified(reseller);
-  goodsOrRefuse(repos, goodsId);
+  goodsOrRefuse(ctx, goodsId);
   if (!repos.resellerCatalogue.carried(reseller.id, [goodsId]).has(goodsId)) throw badRequest(RESELLER_MSG.notCarried);
   const prices = parseNewPriceSpec(newPriceSpec, repos.catalogue.specs([goodsId]));
   repos.transaction(() => {
@@ -144,7 +141,8 @@ export function idsOf(text: string | undefined): number[] {
  * Ticked goods join the range. Carried goods the selection showed but that are not ticked leave it;
  * their add-prices and releases are kept, so choosing them again restores them.
  */
-export function saveRange(repos: Repos, reseller: User, ticked: readonly number[], shown: readonly number[], at = Date.now()) {
+export function saveRange(ctx: DataContext, reseller: User, ticked: readonly number[], shown: readonly number[], at = Date.now()) {
+  const { repos } = ctx;
   requireCertified(reseller);
   const onSale = ticked.filter((id) => repos.catalogue.goods(id) !== undefined);
   if (onSale.length !== ticked.length) throw badRequest(RESELLER_MSG.goods);
@@ -155,9 +153,10 @@ export function saveRange(repos: Repos, reseller: User, ticked: readonly number[
 }
 
 /** Releases one carried product to some of the reseller's own purchasers. */
-export function recommend(repos: Repos, reseller: User, goodsId: number, purchaserIds: readonly number[], at = Date.now()): number {
+export function recommend(ctx: DataContext, reseller: User, goodsId: number, purchaserIds: readonly number[], at = Date.now()): number {
+  const { repos } = ctx;
   requireCertified(reseller);
-  goodsOrRefuse(repos, goodsId);
+  goodsOrRefuse(ctx, goodsId);
   if (!repos.resellerCatalogue.carried(reseller.id, [goodsId]).has(goodsId)) throw badRequest(RESELLER_MSG.notCarried);
   if (purchaserIds.length === 0) throw badRequest(RESELLER_MSG.choosePurchaser);
   const own = repos.resellerCatalogue.ownPurchasers(reseller.id, purchaserIds);
@@ -169,7 +168,8 @@ export function recommend(repos: Repos, reseller: User, goodsId: number, purchas
 }
 
 /** Reads `quality_standards_value` (`{ "<standard id>": <value id> }`) against the platform's standards. */
-export function parseStandardChoice(repos: Repos, text: string): Map<number, number> {
+export function parseStandardChoice(ctx: DataContext, text: string): Map<number, number> {
+  const { repos } = ctx;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -189,11 +189,20 @@ export function parseStandardChoice(repos: Repos, text: string): Map<number, num
   return choice;
 }
 
-export function applyStandards(repos: Repos, reseller: User, goodsId: number, text: string, at = Date.now()): number {
+export function applyStandards(ctx: DataContext, reseller: User, goodsId: number, text: string, at = Date.now()): number {
+  const { repos } = ctx;
   requireCertified(reseller);
-  goodsOrRefuse(repos, goodsId);
+  goodsOrRefuse(ctx, goodsId);
   if (!repos.resellerCatalogue.carried(reseller.id, [goodsId]).has(goodsId)) throw badRequest(RESELLER_MSG.notCarried);
-  const choice = parseStandardChoice(repos, text);
+  const choice = parseStandardChoice(ctx, text);
   if (repos.resellerCatalogue.hasPending(reseller.id, goodsId)) throw badRequest(RESELLER_MSG.pendingApplication);
   return repos.resellerCatalogue.createApplication(reseller.id, goodsId, choice, at);
+}
+
+/** The platform's decision on a standards application under review (`id`, else the newest); its id, or undefined when there is none. */
+export function decideStandardsApplication(ctx: DataContext, id: number | undefined, approve: boolean, at = Date.now()): number | undefined {
+  const { repos } = ctx;
+  const application = id === undefined ? repos.resellerCatalogue.latestPending() : repos.resellerCatalogue.application(id);
+  if (!application || !repos.resellerCatalogue.decide(application.id, approve, at)) return undefined;
+  return application.id;
 }

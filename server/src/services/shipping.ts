@@ -1,6 +1,5 @@
 // Shipping an order: every line leaves whole in one shipment, from batches whose weights add up
 // to the line's quantity; a batch seen for the first time gets its traceability record.
-import type { Repos } from '../db/repos/index';
 import type { Order, OrderLine } from '../db/repos/orders';
 import type { NewShipment, Warehouse } from '../db/repos/shipments';
 import type { GoodsModel } from '../db/repos/traceability';
@@ -8,6 +7,7 @@ import { GOODS_MODEL, ORDER_STATUS, PAY_STATUS, SHIPMENT_KIND } from '../../../c
 import { badRequest } from '../errors';
 import { moveOrder } from './order-states';
 import { chinaTime } from '../format';
+import type { DataContext } from './context';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -85,7 +85,8 @@ export const TRACE_PICTURES = [
 ] as const;
 
 /** Ships the order in the planned shipments (one truck with everything when none are planned). Returns the shipment ids. */
-export function shipOrder(repos: Repos, order: Order, plans: readonly ShipmentPlan[] | undefined, options: ShipOptions = {}): number[] {
+export function shipOrder(ctx: DataContext, order: Order, plans: readonly ShipmentPlan[] | undefined, options: ShipOptions = {}): number[] {
+  const { repos } = ctx;
   const now = options.now ?? Date.now();
   const from = options.from ?? ORDER_STATUS.awaitingShipment;
   const lines = repos.orders.linesOf(order.id);
@@ -160,7 +161,7 @@ export function shipOrder(repos: Repos, order: Order, plans: readonly ShipmentPl
       });
     }
     const ids = shipments.map((s) => repos.shipments.insert(order.id, s));
-    if (from === ORDER_STATUS.awaitingShipment) moveOrder(repos, order.id, 'ship', SHIP_MSG.notShippable);
+    if (from === ORDER_STATUS.awaitingShipment) moveOrder(ctx, order.id, 'ship', SHIP_MSG.notShippable);
     return ids;
   });
 }

@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import type { User } from '../db/repos/users';
 import { chinaTime, fromChinaTime } from '../format';
 import { badRequest } from '../errors';
-import type { Repos } from '../db/repos/index';
-import type { ServiceContext } from './context';
+import type { DataContext, ServiceContext } from './context';
 import { LINK_TTL_MS, linkHolds, linkSignature } from './picture-links';
 
 /** What one user may upload per China day. */
@@ -64,10 +63,11 @@ const UPLOAD_PATH = /^\/uploads\/images\/\d{8}\/[0-9a-f]{32}\.(jpg|png|gif|webp)
  * The address of an upload for its owner: plain once a public record (avatar, licence) uses it,
  * else a link signed for the owner that expires.
  */
-export function uploadLink(repos: Repos, path: string, ownerId: number, now = Date.now()): string {
+export function uploadLink(ctx: DataContext, path: string, ownerId: number, now = Date.now()): string {
+  const { repos } = ctx;
   if (repos.uploads.isPublic(path)) return path;
   const expires = now + LINK_TTL_MS;
-  return `${path}?expires=${expires}&sig=${linkSignature(repos, path, ownerId, expires)}`;
+  return `${path}?expires=${expires}&sig=${linkSignature(ctx, path, ownerId, expires)}`;
 }
 
 /**
@@ -75,12 +75,13 @@ export function uploadLink(repos: Repos, path: string, ownerId: number, now = Da
  * only through a link signed for its owner. Files the platform writes itself (invoices) are not
  * uploads and are not judged here.
  */
-export function mayServeUpload(repos: Repos, path: string, query: { expires?: unknown; sig?: unknown }, now = Date.now()): boolean {
+export function mayServeUpload(ctx: DataContext, path: string, query: { expires?: unknown; sig?: unknown }, now = Date.now()): boolean {
+  const { repos } = ctx;
   if (!path.startsWith('/uploads/images/')) return true;
   if (!UPLOAD_PATH.test(path)) return false;
   if (repos.uploads.isPublic(path)) return true;
   const owner = repos.uploads.ownerOf(path);
-  return owner !== undefined && linkHolds(repos, path, owner, String(query.expires ?? ''), String(query.sig ?? ''), now);
+  return owner !== undefined && linkHolds(ctx, path, owner, String(query.expires ?? ''), String(query.sig ?? ''), now);
 }
 
 /** Removes uploads no record uses once they are a day old, files and rows. */

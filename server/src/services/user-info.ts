@@ -5,9 +5,9 @@ import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import type { BankAccount } from '../db/repos/bank-accounts';
 import type { ResellerFigures } from '../db/repos/funds';
-import type { Repos } from '../db/repos/index';
 import type { OrderCounts } from '../db/repos/order-counts';
 import type { User } from '../db/repos/users';
+import type { DataContext } from './context';
 
 export type UserInfoReply = ReplyOf<Shapes['resellerAccount']['getUserinfo']>;
 
@@ -21,7 +21,8 @@ export interface AccountSummary {
   readonly orderCounts?: OrderCounts;
 }
 
-export function accountSummary(repos: Repos, user: User): AccountSummary {
+export function accountSummary(ctx: DataContext, user: User): AccountSummary {
+  const { repos } = ctx;
   if (user.side === 'buyer') return { user, orderCounts: repos.orderCounts.countsFor(user.id) };
   const bank = repos.bankAccounts.findFor(user.id);
   return {

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { useShell, type Shell } from '../../platform/shell';
 import { bigAdd, bigDiv, bigMul, shortest, toDecimal, type Decimal } from '../../utils/decimal';
 import { tiersOf, type PriceTiers } from '../../features/catalogue/price';
+import { readAmount } from '../../../contract/formats';
 import { LIMITS } from '../../../contract/limits';
 
 export interface PriceLineInput {
@@ -92,13 +93,18 @@ export function adjustedPrice(row: EditorRow): string {
   return shortest(bigAdd(old, add));
 }
 
+const fault = (text: string) => {
+  const amount = readAmount(text);
+  return 'fault' in amount ? amount.fault : undefined;
+};
+
 /** The first thing that keeps the table from being saved, in the order the user is told. */
 export function problemOf(lines: readonly EditorLine[]): string | null {
   const rows = lines.flatMap((line) => line.rows);
   if (rows.some((row) => row.addPrice.trim() === '')) return GOODS_PRICE_MSG.empty;
   if (rows.some((row) => decimalOf(row.addPrice)?.lt(0))) return GOODS_PRICE_MSG.negative;
   if (rows.some((row) => decimalOf(row.addPrice) === null)) return GOODS_PRICE_MSG.notNumber;
-  if (rows.some((row) => !/^\d*(\.\d{0,2}0*)?$/.test(row.addPrice.trim().replace(/^-/, '')))) return GOODS_PRICE_MSG.decimals;
+  if (rows.some((row) => fault(row.addPrice) === 'decimals')) return GOODS_PRICE_MSG.decimals;
   if (rows.some((row) => decimalOf(row.addPrice)!.gt(LIMITS.maxAddPriceYuan))) return GOODS_PRICE_MSG.tooLarge;
   return null;
 }

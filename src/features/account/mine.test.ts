@@ -115,6 +115,7 @@ describe('mine pages', () => {
 
     it('"立即提现" and "邀请采购商" pass the gate first; "查看详情" switches to the purchaser tab', () => {
       const page = resellerMine({ shell });
+      useSessionStore().setUserinfo({ is_check: 0 });
       page.withdraw();
       page.invite();
       expect(shell.record.modals.map((m) => m.content)).toEqual(['您还未进行认证，是否现在去认证？', '您还未进行认证，是否现在去认证？']);

@@ -2,7 +2,7 @@
 // certification entry added once for a logged-in user who is not certified.
 
 import { computed, reactive, ref } from 'vue';
-import { checkApply, getRemoteImg, goServiceWeb, safeAreaTopOf } from '../../mixins';
+import { checkApply, followCertification, getRemoteImg, goServiceWeb, safeAreaTopOf, whenGatePasses } from '../../mixins';
 import type { Shell } from '../../platform/shell';
 import { defaultBaseData, useSessionStore } from '../../store';
 import { dateOf, defaultDeps, type AccountDeps } from './shared';
@@ -90,6 +90,11 @@ function useMine(shell: Shell, base: readonly ToolEntry[], certification: ToolEn
     grid: computed(() => tools.value.map((entry) => ({ ...entry, image: getRemoteImg(entry.icon) }))),
     refresh,
     open: (entry: ToolEntry) => open(shell, entry),
+    /** A tool behind the gate; "认证信息" under review leads on to the side's result page. */
+    openGated(entry: ToolEntry, resultRoute: string): void {
+      if (entry.name === CERTIFICATION_ENTRY_NAME) followCertification(resultRoute, () => open(shell, entry));
+      else whenGatePasses(() => open(shell, entry));
+    },
     /** A visitor is sent to the login (through the gate's prompt) instead of a page that needs one. */
     askVisitor(entry?: ToolEntry): boolean {
       if (!visitor.value || (entry && OPEN_TO_VISITORS.has(entry.name))) return false;
@@ -127,24 +132,21 @@ export function createResellerMine(deps: AccountDeps = defaultDeps()) {
       mine.openInfo(routeUrl('pages/my/info'));
     },
     withdraw() {
-      if (checkApply()) void shell.nav.navigateTo(routeUrl('pages/my/withdraw/index'));
+      whenGatePasses(() => void shell.nav.navigateTo(routeUrl('pages/my/withdraw/index')));
     },
     openPurchasers() {
       if (mine.askVisitor()) return;
       void shell.nav.switchTab(routeUrl('pages/purchaser/index'));
     },
     invite() {
-      if (checkApply()) void shell.nav.navigateTo(routeUrl('pages/purchaser/invite'));
+      whenGatePasses(() => void shell.nav.navigateTo(routeUrl('pages/purchaser/invite')));
     },
     tapTool(index: number) {
       const entry = mine.tools.value[index];
       if (!entry) return;
       if (mine.askVisitor(entry)) return;
       if (index === 2) return goServiceWeb();
-      if (index === 3) {
-        if (checkApply()) mine.open(entry);
-        return;
-      }
+      if (index === 3) return mine.openGated(entry, routeUrl('pages/auth/result'));
       mine.open(entry);
     },
     onShow() {
@@ -204,10 +206,7 @@ export function createBuyerMine(deps: AccountDeps = defaultDeps()) {
       if (!entry) return;
       if (mine.askVisitor(entry)) return;
       if (index === 5) return goServiceWeb();
-      if (index === 3 || index === 6) {
-        if (checkApply()) mine.open(entry);
-        return;
-      }
+      if (index === 3 || index === 6) return mine.openGated(entry, routeUrl('cg_side/pages/auth/result'));
       mine.open(entry);
     },
     onShow() {

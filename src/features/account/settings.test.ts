@@ -57,7 +57,7 @@ describe('settings page', () => {
       expect(shell.record.toasts).toEqual([{ title: '已退出登录', icon: 'none', duration: 3000 }]);
       expect(shell.record.navigations).toEqual([]);
       vi.advanceTimersByTime(3000);
-      expect(shell.record.navigations).toEqual([{ kind: 'redirect', url: '/pages/login/passport' }]);
+      expect(shell.record.navigations).toEqual([{ kind: 'relaunch', url: '/pages/login/passport' }]);
       expect(shell.record.requests).toEqual([]);
     });
 
@@ -76,7 +76,7 @@ describe('settings page', () => {
       expect(store.baseData).toEqual({ back_money: '0.00', all_back_money: '0.00', complate_order: 0, purchaser_user_num: 0 });
       expect(store.orderData).toEqual({});
       vi.advanceTimersByTime(3000);
-      expect(shell.record.navigations).toEqual([{ kind: 'redirect', url: '/pages/login/passport' }]);
+      expect(shell.record.navigations).toEqual([{ kind: 'relaunch', url: '/pages/login/passport' }]);
     });
 
     it('without a token goes to the side chooser and clears nothing', () => {

@@ -43,10 +43,11 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
     shell.storage.remove(STORAGE_TOKEN);
     forgetUser();
     clearStorage(shell.storage);
+    // The session's pages go with it: back from the chooser leaves the app, never returns to them.
     showToast('已退出登录', 'none', () => {
       forgetUser();
       shell.storage.remove(STORAGE_TOKEN);
-      void shell.nav.redirectTo(SIDE_CHOOSER);
+      void shell.nav.reLaunch(SIDE_CHOOSER);
     });
   }
 

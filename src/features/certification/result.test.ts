@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryShell } from '../../platform/memory';
 import { ok, serve } from '../../testing/kit';
 import { freshApp, settle } from '../../testing/app';
+import { useSessionStore } from '../../store';
 import { createAuthResult, PLACEHOLDER_DATE, type ResultSide } from './result';
 
 const RESELLER = '/api/v6/purchaser/purchaserApply';
@@ -47,6 +48,19 @@ describe('certification result', () => {
     const page = await open('buyer', { status: 2, ...REVIEWED });
     expect(page.state.steps.map((s) => s.date)).toEqual(['2026/12/20', '2026/12/20', '2026/12/21']);
     expect(page.state.current).toBe(2);
+  });
+
+  it.each([
+    { name: 'a certified user', isCheck: 2, title: '申请成功', dates: ['', '', ''], current: 2 },
+    { name: 'a user never certified', isCheck: 0, title: '审核中', dates: [PLACEHOLDER_DATE, PLACEHOLDER_DATE, PLACEHOLDER_DATE], current: 1 },
+  ])('without an application record, $name sees "$title" and nothing to edit', async ({ isCheck, title, dates, current }) => {
+    shell.storage.set('token', 't');
+    useSessionStore().setUserinfo({ is_check: isCheck });
+    for (const side of ['buyer', 'reseller'] as const) {
+      const page = await open(side, {});
+      expect([page.look?.title, page.state.steps.map((s) => s.date), page.state.current]).toEqual([title, dates, current]);
+      expect(page.showsAgain).toBe(false);
+    }
   });
 
   it('under review: the second step is the active one and the third undated', async () => {

@@ -6,6 +6,7 @@ import { purchaserApply } from '../../api/buyer-account';
 import { getAuthInfo } from '../../api/reseller-purchaser';
 import { getRemoteImg, goServiceWeb, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
+import { useSessionStore } from '../../store';
 import { latestReply } from '../../utils/latest-reply';
 import { STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
 import { slashDate } from './shared';
@@ -50,6 +51,8 @@ export function createAuthResult(side: ResultSide, deps: { shell: Shell } = { sh
     ],
     status: 0,
     reason: '',
+    /** False for a user certified without an application (as the seeded accounts are). */
+    hasRecord: true,
   });
   const replies = latestReply();
   const look = computed<StatusLook | undefined>(() => STATUS_LOOKS[state.status]);
@@ -66,6 +69,7 @@ export function createAuthResult(side: ResultSide, deps: { shell: Shell } = { sh
       return;
     }
     if (!isLatest() || !record) return;
+    if (record.status === undefined && !record.create_time) return showCertifiedWithout(isLatest);
     const created = slashDate(record.create_time);
     state.steps = [
       { title: '提交成功', date: created },
@@ -77,6 +81,16 @@ export function createAuthResult(side: ResultSide, deps: { shell: Shell } = { sh
     state.reason = String(record.why_back_error ?? '');
   }
 
+  /** No application to show: a certified user is told so, with no dates and nothing to edit. */
+  async function showCertifiedWithout(isLatest: () => boolean) {
+    const store = useSessionStore();
+    if (!(await store.whenUserinfoKnown()) || !isLatest() || store.userinfo.is_check !== 2) return;
+    state.hasRecord = false;
+    state.steps = state.steps.map((step) => ({ ...step, date: '' }));
+    state.current = 2;
+    state.status = 1;
+  }
+
   return reactive({
     state,
     look,
@@ -84,7 +98,7 @@ export function createAuthResult(side: ResultSide, deps: { shell: Shell } = { sh
     reasonLine: computed(() => (look.value?.showsReason ? `驳回原因：${state.reason}` : '')),
     /** "重新认证" (reseller) when rejected; "重新编辑" (buyer) once reviewed either way. */
     againText: side === 'reseller' ? '重新认证' : '重新编辑',
-    showsAgain: computed(() => (side === 'reseller' ? state.status === 2 : state.status > 0)),
+    showsAgain: computed(() => state.hasRecord && (side === 'reseller' ? state.status === 2 : state.status > 0)),
     onLoad() {
       if (side === 'reseller') void load();
     },

@@ -7,7 +7,7 @@ import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as purchaserApi from '../../api/reseller-purchaser';
 import { createPaged } from '../../features/reseller/paged';
-import { backPage, capsuleArea, checkApply, safeAreaTopOf } from '../../mixins';
+import { backPage, capsuleArea, passGate, safeAreaTopOf } from '../../mixins';
 import { routeUrl } from '../../pages';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
@@ -57,9 +57,9 @@ export function createOrderTabPage(deps: Partial<OrderTabDeps> = {}) {
   }
 
   /** Starts the list again at page 1, past the certification gate only. */
-  function reset(): void {
-    if (!checkApply()) return;
-    void list.reset();
+  async function reset(): Promise<void> {
+    if (!(await passGate())) return;
+    await list.reset();
   }
 
   return {
@@ -78,7 +78,7 @@ export function createOrderTabPage(deps: Partial<OrderTabDeps> = {}) {
     }),
     onShow() {
       void loadFigures();
-      reset();
+      void reset();
     },
     onReachBottom() {
       void list.next();
@@ -90,7 +90,7 @@ export function createOrderTabPage(deps: Partial<OrderTabDeps> = {}) {
     search: reset,
     chooseTab(index: number) {
       state.currentTab = index;
-      reset();
+      void reset();
     },
     openDetail(sn: string) {
       void shell.nav.navigateTo(routeUrl('pages/order/detail', { sn }));

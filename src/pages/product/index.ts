@@ -3,7 +3,7 @@
 // page tells the shown view to load more or start again through the app-wide event channel.
 
 import { computed, reactive } from 'vue';
-import { backPage, capsuleArea, checkApply, safeAreaTopOf } from '../../mixins';
+import { backPage, capsuleArea, checkApply, safeAreaTopOf, whenGatePasses } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
 import { hasToken } from '../../utils/storage-keys';
@@ -73,10 +73,11 @@ export function createAssignmentPage(deps: AssignmentDeps = { shell: useShell(),
     search: reset,
     /** "选择产品": certified users only; flips between the product selection and the list. */
     chooseProducts() {
-      if (!checkApply()) return;
-      if (state.productToggle === 0) return backToList();
-      state.view = 2;
-      state.productToggle = 0;
+      whenGatePasses(() => {
+        if (state.productToggle === 0) return backToList();
+        state.view = 2;
+        state.productToggle = 0;
+      });
     },
     /** `Product_list`'s "recommended". */
     recommend(goodsId: number) {

@@ -8,7 +8,7 @@ import * as goodsApi from '../../api/reseller-goods';
 import * as purchaserApi from '../../api/reseller-purchaser';
 import type { AddPriceInput, GoodsPriceConfirm, PriceLineInput } from '../../components/Goods_price/goods-price';
 import { REACH_BOTTOM_EVENT, RESET_DATA_EVENT } from '../../features/reseller/paged';
-import { checkApply, makePhoneCall, showToast, singleFlight, withLoading } from '../../mixins';
+import { makePhoneCall, showToast, singleFlight, whenGatePasses, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import type { Query } from '../../platform/stack';
 import type { RecommendedRow } from './components/tabs';
@@ -132,10 +132,11 @@ export function createPurchaserDetailPage(deps: Partial<PurchaserDetailDeps> = {
     },
     /** "调整产品价格": past the certification gate, always at step 2. */
     openAdjust() {
-      if (!checkApply()) return;
-      state.step = 2;
-      state.chosenId = 0;
-      state.popupOpen = true;
+      whenGatePasses(() => {
+        state.step = 2;
+        state.chosenId = 0;
+        state.popupOpen = true;
+      });
     },
     closeAdjust() {
       state.popupOpen = false;

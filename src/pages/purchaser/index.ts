@@ -7,7 +7,7 @@ import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as purchaserApi from '../../api/reseller-purchaser';
 import { createPaged } from '../../features/reseller/paged';
-import { capsuleArea, checkApply, makePhoneCall, safeAreaTopOf } from '../../mixins';
+import { capsuleArea, makePhoneCall, passGate, safeAreaTopOf, whenGatePasses } from '../../mixins';
 import { routeUrl } from '../../pages';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
@@ -52,9 +52,9 @@ export function createPurchaserListPage(deps: Partial<PurchaserListDeps> = {}) {
     },
   });
 
-  function reset(): void {
-    if (!checkApply()) return;
-    void list.reset();
+  async function reset(): Promise<void> {
+    if (!(await passGate())) return;
+    await list.reset();
   }
 
   return {
@@ -76,7 +76,7 @@ export function createPurchaserListPage(deps: Partial<PurchaserListDeps> = {}) {
       makePhoneCall(p.tel);
     },
     invite() {
-      if (checkApply()) void shell.nav.navigateTo(routeUrl('pages/purchaser/invite'));
+      whenGatePasses(() => void shell.nav.navigateTo(routeUrl('pages/purchaser/invite')));
     },
     open(p: PurchaserSummary) {
       void shell.nav.navigateTo(routeUrl('pages/purchaser/detail', { sn: p.purchaser_user_sn, purchaserId: p.purchaser_id }));

@@ -1,33 +1,22 @@
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
+import type { RegionColumns, RegionParts } from './regions';
 
-export interface Address {
+export interface Address extends RegionParts {
   readonly id: number;
   readonly buyerId: number;
   readonly name: string;
   readonly tel: string;
-  readonly province: string;
-  readonly provinceCode: string;
-  readonly city: string;
-  readonly cityCode: string;
-  readonly area: string;
-  readonly areaCode: string;
   readonly address: string;
   readonly isDefault: boolean;
 }
 
 export type AddressInput = Omit<Address, 'id' | 'buyerId'>;
 
-interface AddressRow {
+interface AddressRow extends RegionColumns {
   id: number;
   buyer_id: number;
   name: string;
   tel: string;
-  province: string;
-  province_code: string;
-  city: string;
-  city_code: string;
-  area: string;
-  area_code: string;
   address: string;
   is_default: number;
 }
@@ -35,20 +24,7 @@ interface AddressRow {
 const COLUMNS = 'id, buyer_id, name, tel, province, province_code, city, city_code, area, area_code, address, is_default';
 
 function toAddress(row: AddressRow): Address {
-  return {
-    id: row.id,
-    buyerId: row.buyer_id,
-    name: row.name,
-    tel: row.tel,
-    province: row.province,
-    provinceCode: row.province_code,
-    city: row.city,
-    cityCode: row.city_code,
-    area: row.area,
-    areaCode: row.area_code,
-    address: row.address,
-    isDefault: row.is_default === 1,
-  };
+  return { ...camelised(row), isDefault: row.is_default === 1 };
 }
 
 export const MAX_ADDRESSES = 50;

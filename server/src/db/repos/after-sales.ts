@@ -1,8 +1,8 @@
 // Refunds of unshipped orders and returns of goods from one shipment, with their reasons.
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 
 export type { AfterSaleKind } from '../../../../contract/enums';
-import type { AfterSaleKind, RefundStatus } from '../../../../contract/enums';
+import { AFTER_SALE_KIND, REFUND_STATUS, type AfterSaleKind, type RefundStatus } from '../../../../contract/enums';
 /** 1 under review, 2 accepted, 3 refused, 4 done. */
 export type AfterSaleStatus = Exclude<RefundStatus, 0>;
 
@@ -44,23 +44,16 @@ interface AfterSaleRow {
 const COLUMNS = 'id, order_id, shipment_id, kind, status, reason, reason_extra, amount_fen, created_at';
 
 function toAfterSale(r: AfterSaleRow): AfterSale {
-  return {
-    id: r.id,
-    orderId: r.order_id,
-    shipmentId: r.shipment_id,
-    kind: r.kind,
-    status: r.status,
-    reason: r.reason,
-    reasonExtra: r.reason_extra,
-    amountFen: r.amount_fen,
-    createdAt: r.created_at,
-  };
+  return { ...camelised(r) };
 }
 
 export function createAfterSalesRepo(db: Db) {
   const reasons = db.prepare<[], { reason: string }>('SELECT reason FROM refund_reasons ORDER BY sort, id');
   const ofOrder = db.prepare<[number], AfterSaleRow>(`SELECT ${COLUMNS} FROM after_sales WHERE order_id = ? ORDER BY id`);
   const byId = db.prepare<[number], AfterSaleRow>(`SELECT ${COLUMNS} FROM after_sales WHERE id = ?`);
+  const ofOrders = db.prepare<[string], AfterSaleRow>(
+    `SELECT ${COLUMNS} FROM after_sales WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  );
   const insert = db.prepare(
     `INSERT INTO after_sales (order_id, shipment_id, kind, reason, reason_extra, amount_fen, created_at)
      VALUES (@orderId, @shipmentId, @kind, @reason, @reasonExtra, @amountFen, @createdAt)`,
@@ -71,7 +64,7 @@ export function createAfterSalesRepo(db: Db) {
   // A refused request gives nothing back, so it does not count.
   const returnedOfOrder = db.prepare<[number], { order_line_id: number; kg: number }>(
     `SELECT l.order_line_id, SUM(l.quantity) AS kg FROM after_sale_lines l JOIN after_sales a ON a.id = l.after_sale_id
-      WHERE a.order_id = ? AND a.kind = 2 AND a.status <> 3 GROUP BY l.order_line_id`,
+      WHERE a.order_id = ? AND a.kind = ${AFTER_SALE_KIND.return} AND a.status <> ${REFUND_STATUS.refused} GROUP BY l.order_line_id`,
   );
   const setStatus = db.prepare<[AfterSaleStatus, number, AfterSaleStatus]>('UPDATE after_sales SET status = ? WHERE id = ? AND status = ?');
 
@@ -81,6 +74,12 @@ export function createAfterSalesRepo(db: Db) {
     },
     ofOrder(orderId: number): AfterSale[] {
       return ofOrder.all(orderId).map(toAfterSale);
+    },
+    /** The after-sales of each of the orders, one query for all. */
+    ofOrders(orderIds: readonly number[]): Map<number, AfterSale[]> {
+      const byOrder = new Map<number, AfterSale[]>(orderIds.map((id) => [id, []]));
+      for (const a of ofOrders.all(JSON.stringify(orderIds)).map(toAfterSale)) byOrder.get(a.orderId)?.push(a);
+      return byOrder;
     },
     find(id: number): AfterSale | undefined {
       const r = byId.get(id);

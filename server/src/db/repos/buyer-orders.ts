@@ -1,6 +1,7 @@
 // The buyer's order list and the order state moves of after-sales. Moves are conditional on the
 // state the order is in, so two requests racing for the same order cannot both win.
-import type { Db } from '../database';
+import { INVOICE_STATUS, ORDER_STATUS, PAY_STATUS } from '../../../../contract/enums';
+import { statesIn, type Db } from '../database';
 import type { OrderStatus } from './orders';
 
 export interface OrderListQuery {
@@ -18,6 +19,12 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+const INVOICEABLE = `o.pay_status = ${PAY_STATUS.paid} AND o.is_invoice = ${INVOICE_STATUS.none} AND o.order_status IN ${statesIn([
+  ORDER_STATUS.awaitingShipment,
+  ORDER_STATUS.awaitingReceipt,
+  ORDER_STATUS.completed,
+])}`;
+
 export function createBuyerOrdersRepo(db: Db) {
   const move = db.prepare<[OrderStatus, number, OrderStatus]>('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?');
   const orderOfLine = db.prepare<[number], { order_id: number }>('SELECT order_id FROM order_lines WHERE id = ?');
@@ -31,7 +38,7 @@ export function createBuyerOrdersRepo(db: Db) {
         clauses.push(`o.order_status IN (${query.statuses.map(() => '?').join(', ')})`);
         values.push(...query.statuses);
       }
-      if (query.invoiceable) clauses.push('o.pay_status = 1 AND o.is_invoice = 0 AND o.order_status IN (1, 2, 3)');
+      if (query.invoiceable) clauses.push(INVOICEABLE);
       if (query.keywords !== '') {
         const pattern = likePattern(query.keywords);
         clauses.push(

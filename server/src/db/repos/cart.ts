@@ -1,7 +1,7 @@
 // Cart lines: a buyer's chosen spec option and quantity, until an order takes them. One repo for
 // the catalogue's createCart, the cart the buyer works on (list, quantities, removal) and the order
 // that takes the lines over.
-import type { Db } from '../database';
+import { camelised, type Db, marks } from '../database';
 
 export interface CartLine {
   readonly id: number;
@@ -36,19 +36,9 @@ interface CartLineRow {
 const COLUMNS = 'id, buyer_id, goods_id, spec_id, buy_num, direct, order_id, created_at';
 
 function toLine(row: CartLineRow): CartLine {
-  return {
-    id: row.id,
-    buyerId: row.buyer_id,
-    goodsId: row.goods_id,
-    specId: row.spec_id,
-    buyNum: row.buy_num,
-    direct: row.direct === 1,
-    orderId: row.order_id,
-    createdAt: row.created_at,
-  };
+  return { ...camelised(row), direct: row.direct === 1 };
 }
 
-const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 export function createCartRepo(db: Db) {
   const insert = db.prepare<[number, number, number, number, number, number]>(

@@ -1,6 +1,6 @@
 // Categories, goods with their pictures, attributes, standards and price schemes, the resellers'
 // ranges, releases and add-prices, price requests and hot searches.
-import type { Db } from '../database';
+import { camelised, type Db, marks } from '../database';
 
 export interface Category {
   readonly id: number;
@@ -113,19 +113,7 @@ interface GoodsRow {
 const GOODS_COLUMNS = 'g.id, g.cate_id, g.name, g.keywords, g.origin, g.picurl, g.fileurl, g.min_sale_kg, g.is_tj, g.content, g.view_count';
 
 function toGoods(row: GoodsRow): Goods {
-  return {
-    id: row.id,
-    cateId: row.cate_id,
-    name: row.name,
-    keywords: row.keywords,
-    origin: row.origin,
-    picurl: row.picurl,
-    fileurl: row.fileurl,
-    minSaleKg: row.min_sale_kg,
-    isTj: row.is_tj === 1,
-    content: row.content,
-    viewCount: row.view_count,
-  };
+  return { ...camelised(row), isTj: row.is_tj === 1 };
 }
 
 const MAX_TERMS = 5;
@@ -139,7 +127,6 @@ function termsOf(keywords: string): string[] {
 }
 
 /** `?, ?, ?` for a list of bound values. */
-const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 export function createCatalogueRepo(db: Db) {
   const categoriesOf = db.prepare<[number], { id: number; parent_id: number; name: string; icon: string }>(

@@ -1,20 +1,16 @@
 // Certification data: applications of both sides, private card pictures, payment verifications,
 // and the bank-branch and occupation reference tables.
+import { APPLICATION_STATUS, type ApplicationStatus } from '../../../../contract/enums';
 import type { Db } from '../database';
 import type { Side } from '../../types';
+import type { RegionColumns, RegionParts } from './regions';
 
-export type ApplicationStatus = -1 | 0 | 1 | 2;
+export type { ApplicationStatus };
 
-export interface ApplicationFields {
+export interface ApplicationFields extends RegionParts {
   cardType: 1 | 2;
   purchaserName: string;
   tel: string;
-  province: string;
-  provinceCode: string;
-  city: string;
-  cityCode: string;
-  area: string;
-  areaCode: string;
   address: string;
   businessLicenceCode: string;
   /** The side's further fields. */
@@ -31,19 +27,13 @@ export interface Application extends ApplicationFields {
   readonly checkedAt: number | null;
 }
 
-interface ApplicationRow {
+interface ApplicationRow extends RegionColumns {
   id: number;
   user_id: number;
   side: Side;
   card_type: 1 | 2;
   purchaser_name: string;
   tel: string;
-  province: string;
-  province_code: string;
-  city: string;
-  city_code: string;
-  area: string;
-  area_code: string;
   address: string;
   business_license_code: string;
   details: string;
@@ -118,18 +108,18 @@ export function createCertificationRepo(db: Db) {
     `INSERT INTO certification_applications (user_id, side, card_type, purchaser_name, tel, province, province_code, city,
        city_code, area, area_code, address, business_license_code, details, status, created_at)
      VALUES (@userId, @side, @cardType, @purchaserName, @tel, @province, @provinceCode, @city, @cityCode, @area, @areaCode,
-       @address, @businessLicenceCode, @details, 0, @now)`,
+       @address, @businessLicenceCode, @details, ${APPLICATION_STATUS.reviewing}, @now)`,
   );
   // An edit is sent again: under review from now, the earlier verdict gone.
   const update = db.prepare(
     `UPDATE certification_applications SET card_type = @cardType, purchaser_name = @purchaserName, tel = @tel,
        province = @province, province_code = @provinceCode, city = @city, city_code = @cityCode, area = @area,
        area_code = @areaCode, address = @address, business_license_code = @businessLicenceCode, details = @details,
-       status = 0, why_back_error = '', created_at = @now, checked_at = NULL
+       status = ${APPLICATION_STATUS.reviewing}, why_back_error = '', created_at = @now, checked_at = NULL
      WHERE id = @id AND user_id = @userId`,
   );
   const decide = db.prepare<[ApplicationStatus, string, number, number]>(
-    'UPDATE certification_applications SET status = ?, why_back_error = ?, checked_at = ? WHERE id = ? AND status = 0',
+    `UPDATE certification_applications SET status = ?, why_back_error = ?, checked_at = ? WHERE id = ? AND status = ${APPLICATION_STATUS.reviewing}`,
   );
 
   const insertPicture = db.prepare(

@@ -1,6 +1,6 @@
 // The profit ledger and the withdrawals: every money figure of the reseller side is read here.
 import type { Db } from '../database';
-import type { WithdrawalStatus } from '../../../../contract/enums';
+import { ORDER_STATUS, WITHDRAWAL_STATUS, type WithdrawalStatus } from '../../../../contract/enums';
 
 export interface ResellerFigures {
   /** Released profit less withdrawals not refused, in fen. */
@@ -8,6 +8,8 @@ export interface ResellerFigures {
   /** All profit that stands (not reversed), in fen. */
   readonly totalFen: number;
   /** Orders whose profit stands. */
+  readonly orders: number;
+  /** Of those, the orders completed (receipt confirmed). */
   readonly completedOrders: number;
   /** What those orders came to (the purchasers' totals), in fen. */
   readonly tradeFen: number;
@@ -75,16 +77,17 @@ const toEntry = (r: EntryRow): LedgerEntry => ({
 });
 
 export function createFundsRepo(db: Db) {
-  const profit = db.prepare<[number], { total: number; released: number; orders: number; trade: number }>(
+  const profit = db.prepare<[number], { total: number; released: number; orders: number; completed: number; trade: number }>(
     `SELECT COALESCE(SUM(l.amount_fen), 0) AS total,
             COALESCE(SUM(CASE WHEN l.released = 1 THEN l.amount_fen ELSE 0 END), 0) AS released,
             COUNT(*) AS orders,
+            COALESCE(SUM(CASE WHEN o.order_status = ${ORDER_STATUS.completed} THEN 1 ELSE 0 END), 0) AS completed,
             COALESCE(SUM(o.total_fen), 0) AS trade
        FROM profit_ledger l LEFT JOIN orders o ON o.id = l.order_id
       WHERE l.reseller_id = ? AND l.reversed = 0`,
   );
   const withdrawn = db.prepare<[number], { fen: number }>(
-    'SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM withdrawal_requests WHERE reseller_id = ? AND status <> 2',
+    `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM withdrawal_requests WHERE reseller_id = ? AND status <> ${WITHDRAWAL_STATUS.rejected}`,
   );
   const insertProfit = db.prepare(
     `INSERT INTO profit_ledger (reseller_id, buyer_id, order_id, order_sn, content, amount_fen, released, created_at, booked_at)
@@ -104,19 +107,19 @@ export function createFundsRepo(db: Db) {
     'INSERT INTO withdrawal_requests (reseller_id, amount_fen, created_at) VALUES (?, ?, ?)',
   );
   const decide = db.prepare<[number, number, number]>(
-    'UPDATE withdrawal_requests SET status = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    `UPDATE withdrawal_requests SET status = ?, reviewed_at = ? WHERE id = ? AND status = ${WITHDRAWAL_STATUS.reviewing}`,
   );
   const withdrawalById = db.prepare<[number], { id: number; reseller_id: number; amount_fen: number; status: WithdrawalStatus; created_at: number }>(
     'SELECT id, reseller_id, amount_fen, status, created_at FROM withdrawal_requests WHERE id = ?',
   );
   const latestReviewing = db.prepare<[], { id: number }>(
-    'SELECT id FROM withdrawal_requests WHERE status = 0 ORDER BY id DESC LIMIT 1',
+    `SELECT id FROM withdrawal_requests WHERE status = ${WITHDRAWAL_STATUS.reviewing} ORDER BY id DESC LIMIT 1`,
   );
 
   function figures(resellerId: number): ResellerFigures {
-    const p = profit.get(resellerId) ?? { total: 0, released: 0, orders: 0, trade: 0 };
+    const p = profit.get(resellerId) ?? { total: 0, released: 0, orders: 0, completed: 0, trade: 0 };
     const w = withdrawn.get(resellerId)?.fen ?? 0;
-    return { availableFen: p.released - w, totalFen: p.total, completedOrders: p.orders, tradeFen: p.trade };
+    return { availableFen: p.released - w, totalFen: p.total, orders: p.orders, completedOrders: p.completed, tradeFen: p.trade };
   }
 
   const bookWithdrawal = db.transaction((resellerId: number, amountFen: number, at: number): number | null => {

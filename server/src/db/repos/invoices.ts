@@ -34,7 +34,8 @@ export interface InvoiceApplication extends InvoicingData {
   readonly reissuePending: boolean;
 }
 
-interface DataRow {
+/** The six invoicing fields as their columns (and the forms) name them. */
+export interface DataRow {
   company_name: string;
   open_bank_name: string;
   account: string;

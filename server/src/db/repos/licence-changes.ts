@@ -1,7 +1,7 @@
+import { LICENCE_CHANGE_STATUS, type LicenceChangeState } from '../../../../contract/enums';
 import type { Db } from '../database';
 
-/** 1 under review, 2 approved, 3 refused. */
-export type LicenceChangeStatus = 1 | 2 | 3;
+export type LicenceChangeStatus = Exclude<LicenceChangeState, typeof LICENCE_CHANGE_STATUS.none>;
 
 export interface LicenceChange {
   readonly userId: number;
@@ -26,12 +26,13 @@ export function createLicenceChangesRepo(db: Db) {
     'SELECT user_id, licence_path, licence_code, status, submitted_at, reviewed_at FROM licence_changes WHERE user_id = ?',
   );
   const submit = db.prepare<[number, string, string, number]>(
-    `INSERT INTO licence_changes (user_id, licence_path, licence_code, status, submitted_at) VALUES (?, ?, ?, 1, ?)
+    `INSERT INTO licence_changes (user_id, licence_path, licence_code, status, submitted_at)
+     VALUES (?, ?, ?, ${LICENCE_CHANGE_STATUS.underReview}, ?)
      ON CONFLICT (user_id) DO UPDATE SET licence_path = excluded.licence_path, licence_code = excluded.licence_code,
-       status = 1, submitted_at = excluded.submitted_at, reviewed_at = NULL`,
+       status = ${LICENCE_CHANGE_STATUS.underReview}, submitted_at = excluded.submitted_at, reviewed_at = NULL`,
   );
   const review = db.prepare<[LicenceChangeStatus, number, number]>(
-    'UPDATE licence_changes SET status = ?, reviewed_at = ? WHERE user_id = ? AND status = 1',
+    `UPDATE licence_changes SET status = ?, reviewed_at = ? WHERE user_id = ? AND status = ${LICENCE_CHANGE_STATUS.underReview}`,
   );
   return {
     findFor(userId: number): LicenceChange | undefined {

@@ -1,4 +1,5 @@
-import type { Db } from '../database';
+import { ORDER_STATUS } from '../../../../contract/enums';
+import { statesIn, type Db } from '../database';
 
 export interface OrderCounts {
   WAITPAY_NUM: number;
@@ -15,12 +16,14 @@ const FIELD_OF: Readonly<Record<number, keyof OrderCounts>> = {
   3: 'WAITCOMMON_NUM',
 };
 
+const COUNTED = [ORDER_STATUS.awaitingPayment, ORDER_STATUS.awaitingShipment, ORDER_STATUS.awaitingReceipt, ORDER_STATUS.completed];
+
 export function createOrderCountsRepo(db: Db) {
   // Until the orders migration is in place there is no table, and so no orders.
   const hasOrders = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get() !== undefined;
   const grouped = hasOrders
     ? db.prepare<[number], { order_status: number; n: number }>(
-        'SELECT order_status, COUNT(*) AS n FROM orders WHERE buyer_id = ? AND order_status IN (0, 1, 2, 3) GROUP BY order_status',
+        `SELECT order_status, COUNT(*) AS n FROM orders WHERE buyer_id = ? AND order_status IN ${statesIn(COUNTED)} GROUP BY order_status`,
       )
     : null;
   return {

@@ -1,19 +1,14 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 
 export type { OrderStatus } from '../../../../contract/enums';
-import type { InvoiceStatus, OrderStatus, PayStatus } from '../../../../contract/enums';
+import type { RegionColumns, RegionParts } from './regions';
+import { ORDER_STATUS, PAY_STATUS, type InvoiceStatus, type OrderStatus, type PayStatus } from '../../../../contract/enums';
 
-export interface Consignee {
+export interface Consignee extends RegionParts {
   readonly addressId: number | null;
   readonly name: string;
   readonly tel: string;
-  readonly province: string;
-  readonly provinceCode: string;
-  readonly city: string;
-  readonly cityCode: string;
-  readonly area: string;
-  readonly areaCode: string;
   readonly address: string;
 }
 
@@ -68,7 +63,7 @@ export interface PurchasedLine extends OrderLine {
   readonly orderedAt: number;
 }
 
-interface OrderRow {
+interface OrderRow extends RegionColumns {
   id: number;
   order_sn: string;
   buyer_id: number;
@@ -84,12 +79,6 @@ interface OrderRow {
   address_id: number | null;
   consignee_name: string;
   consignee_tel: string;
-  province: string;
-  province_code: string;
-  city: string;
-  city_code: string;
-  area: string;
-  area_code: string;
   address: string;
   created_at: number;
   paid_at: number | null;
@@ -149,21 +138,8 @@ function toOrder(r: OrderRow): Order {
 }
 
 function toLine(r: LineRow): OrderLine {
-  return {
-    id: r.id,
-    orderId: r.order_id,
-    cartLineId: r.cart_line_id,
-    goodsId: r.goods_id,
-    specId: r.spec_price_id,
-    goodsName: r.goods_name,
-    goodsPic: r.goods_pic,
-    specValue: r.spec_value,
-    buyNum: r.buy_num,
-    unitPriceFen: r.unit_price_fen,
-    platformPriceFen: r.platform_price_fen,
-    addPriceFen: r.add_price_fen,
-    amountFen: r.amount_fen,
-  };
+  const { spec_price_id: specId, ...rest } = r;
+  return { ...camelised(rest), specId };
 }
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -195,18 +171,24 @@ export function createOrdersRepo(db: Db) {
        @platformPriceFen, @addPriceFen, @amountFen)`,
   );
   const lines = db.prepare<[number], LineRow>(`SELECT ${LINE_COLUMNS} FROM order_lines WHERE order_id = ? ORDER BY id`);
-  const markPaid = db.prepare<[number, number, number]>(
-    'UPDATE orders SET order_status = 1, pay_status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND pay_status = 0 AND order_status = 0',
+  // Lists of ids are bound as one JSON array, so one statement serves any length.
+  const byIds = db.prepare<[string], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id IN (SELECT value FROM json_each(?))`);
+  const linesOfMany = db.prepare<[string], LineRow>(
+    `SELECT ${LINE_COLUMNS} FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
   );
-  // The latest paid line of every spec option the buyer bought; an order refunded (state 5, the
-  // only paid orders in it) bought nothing.
+  const markPaid = db.prepare<[number, number, number]>(
+    `UPDATE orders SET order_status = ${ORDER_STATUS.awaitingShipment}, pay_status = ${PAY_STATUS.paid}, pay_type = ?, paid_at = ?
+      WHERE id = ? AND pay_status = ${PAY_STATUS.unpaid} AND order_status = ${ORDER_STATUS.awaitingPayment}`,
+  );
+  // The latest paid line of every spec option the buyer bought; an order refunded (closed, the
+  // only paid orders in that state) bought nothing.
   const purchased = db.prepare<[number, string, string], LineRow & { ordered_at: number }>(
     `SELECT ${LINE_COLUMNS.replace(/(\w+)/g, 'l.$1')}, o.created_at AS ordered_at
        FROM order_lines l JOIN orders o ON o.id = l.order_id
-      WHERE o.buyer_id = ? AND o.pay_status = 1 AND o.order_status <> 5
+      WHERE o.buyer_id = ? AND o.pay_status = ${PAY_STATUS.paid} AND o.order_status <> ${ORDER_STATUS.closed}
         AND (l.goods_name LIKE ? ESCAPE '\\' OR l.spec_value LIKE ? ESCAPE '\\')
         AND l.id = (SELECT l2.id FROM order_lines l2 JOIN orders o2 ON o2.id = l2.order_id
-                     WHERE o2.buyer_id = o.buyer_id AND o2.pay_status = 1 AND o2.order_status <> 5
+                     WHERE o2.buyer_id = o.buyer_id AND o2.pay_status = ${PAY_STATUS.paid} AND o2.order_status <> ${ORDER_STATUS.closed}
                        AND l2.spec_price_id = l.spec_price_id
                      ORDER BY o2.created_at DESC, l2.id DESC LIMIT 1)
       ORDER BY o.created_at DESC, l.id DESC`,
@@ -264,6 +246,17 @@ export function createOrdersRepo(db: Db) {
     },
     linesOf(orderId: number): OrderLine[] {
       return lines.all(orderId).map(toLine);
+    },
+    /** The orders of `ids` that exist, in the order of `ids`. */
+    findByIds(ids: readonly number[]): Order[] {
+      const found = new Map(byIds.all(JSON.stringify(ids)).map((r) => [r.id, toOrder(r)]));
+      return ids.flatMap((id) => found.get(id) ?? []);
+    },
+    /** The lines of each of the orders, one query for all. */
+    linesOfOrders(orderIds: readonly number[]): Map<number, OrderLine[]> {
+      const byOrder = new Map<number, OrderLine[]>(orderIds.map((id) => [id, []]));
+      for (const line of linesOfMany.all(JSON.stringify(orderIds)).map(toLine)) byOrder.get(line.orderId)?.push(line);
+      return byOrder;
     },
     /** False when the order was not awaiting payment (already paid, or past it). */
     markPaid(orderId: number, payType: number, paidAt = Date.now()): boolean {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 
 export type { PaymentStatus, PayType } from '../../../../contract/enums';
-import type { PaymentStatus, PayType } from '../../../../contract/enums';
+import { PAY_TYPE, PAYMENT_STATUS, type PaymentStatus, type PayType } from '../../../../contract/enums';
 
 export interface Payment {
   readonly id: number;
@@ -34,18 +34,7 @@ interface PaymentRow {
 const COLUMNS = 'id, order_id, buyer_id, pay_type, ref, amount_fen, status, transfer_account, created_at, settled_at';
 
 function toPayment(r: PaymentRow): Payment {
-  return {
-    id: r.id,
-    orderId: r.order_id,
-    buyerId: r.buyer_id,
-    payType: r.pay_type,
-    ref: r.ref,
-    amountFen: r.amount_fen,
-    status: r.status,
-    transferAccount: r.transfer_account,
-    createdAt: r.created_at,
-    settledAt: r.settled_at,
-  };
+  return { ...camelised(r) };
 }
 
 export const REF_SHAPE = /^[A-Za-z0-9_-]{20,64}$/;
@@ -58,10 +47,14 @@ export function createPaymentsRepo(db: Db) {
   const byId = db.prepare<[number], PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE id = ?`);
   const byRef = db.prepare<[string], PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE ref = ?`);
   const openOf = db.prepare<[number, number], PaymentRow>(
-    `SELECT ${COLUMNS} FROM payments WHERE order_id = ? AND pay_type = ? AND status = 0 ORDER BY id DESC LIMIT 1`,
+    `SELECT ${COLUMNS} FROM payments WHERE order_id = ? AND pay_type = ? AND status = ${PAYMENT_STATUS.open} ORDER BY id DESC LIMIT 1`,
   );
-  const settle = db.prepare<[PaymentStatus, number, number]>('UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 0');
-  const transfers = db.prepare<[], PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE pay_type = 6 AND status = 0 ORDER BY id`);
+  const settle = db.prepare<[PaymentStatus, number, number]>(
+    `UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = ${PAYMENT_STATUS.open}`,
+  );
+  const transfers = db.prepare<[], PaymentRow>(
+    `SELECT ${COLUMNS} FROM payments WHERE pay_type = ${PAY_TYPE.bankTransfer} AND status = ${PAYMENT_STATUS.open} ORDER BY id`,
+  );
 
   return {
     start(input: { orderId: number; buyerId: number; payType: PayType; amountFen: number; transferAccount?: string | null }): Payment {

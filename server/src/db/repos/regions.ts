@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Camelised, Db } from '../database';
 
 export interface Region {
   readonly code: string;
@@ -18,7 +18,13 @@ export interface RegionChain {
 }
 
 /** A chain as a stored record carries it: each level's name and code. */
-export function regionFields(chain: RegionChain) {
+/** A region chain as its columns keep it: the names and codes of province, city and area. */
+export type RegionColumns = Record<'province' | 'province_code' | 'city' | 'city_code' | 'area' | 'area_code', string>;
+
+/** The same as a record keeps it. */
+export type RegionParts = Readonly<Camelised<RegionColumns>>;
+
+export function regionFields(chain: RegionChain): RegionParts {
   return {
     province: chain.province.name,
     provinceCode: chain.province.code,

@@ -1,7 +1,8 @@
 // A reseller's side of the catalogue: the range they carry, their purchasers, the platform's
 // quality standards, the applications to adjust a product's standards and the approved result.
 // Add-prices and releases to purchasers are written through the catalogue repo.
-import type { Db } from '../database';
+import { STANDARDS_APPLICATION_STATUS as STATUS, type StandardsApplicationStatus } from '../../../../contract/enums';
+import { marks, type Db } from '../database';
 
 export interface StandardValue {
   readonly id: number;
@@ -28,7 +29,7 @@ export interface Purchaser {
   readonly headPic: string;
 }
 
-export type ApplicationStatus = 0 | 1 | 2;
+export type ApplicationStatus = StandardsApplicationStatus;
 
 export interface Application {
   readonly id: number;
@@ -40,7 +41,6 @@ export interface Application {
   readonly values: ReadonlyMap<number, number>;
 }
 
-const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 export function createResellerCatalogueRepo(db: Db) {
   const insertRange = db.prepare<[number, number, number]>(
@@ -95,11 +95,15 @@ export function createResellerCatalogueRepo(db: Db) {
     `SELECT a.standard_id, a.value_id FROM quality_application_values a
      JOIN quality_standards s ON s.id = a.standard_id WHERE a.application_id = ? ORDER BY s.sort, s.id`,
   );
-  const latestApplication = db.prepare<[], { id: number }>('SELECT id FROM quality_applications WHERE status = 0 ORDER BY id DESC LIMIT 1');
-  const pendingFor = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM quality_applications WHERE reseller_id = ? AND goods_id = ? AND status = 0 LIMIT 1',
+  const latestApplication = db.prepare<[], { id: number }>(
+    `SELECT id FROM quality_applications WHERE status = ${STATUS.reviewing} ORDER BY id DESC LIMIT 1`,
   );
-  const decide = db.prepare<[number, number, number]>('UPDATE quality_applications SET status = ?, decided_at = ? WHERE id = ? AND status = 0');
+  const pendingFor = db.prepare<[number, number], { id: number }>(
+    `SELECT id FROM quality_applications WHERE reseller_id = ? AND goods_id = ? AND status = ${STATUS.reviewing} LIMIT 1`,
+  );
+  const decide = db.prepare<[number, number, number]>(
+    `UPDATE quality_applications SET status = ?, decided_at = ? WHERE id = ? AND status = ${STATUS.reviewing}`,
+  );
   const clearApproved = db.prepare<[number, number]>('DELETE FROM reseller_goods_standards WHERE reseller_id = ? AND goods_id = ?');
   const insertApproved = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO reseller_goods_standards (reseller_id, goods_id, standard_id, value_id, sort) VALUES (?, ?, ?, ?, ?)',
@@ -216,8 +220,8 @@ export function createResellerCatalogueRepo(db: Db) {
     /** Approves (the product then shows exactly the applied standards to that reseller) or rejects. */
     decide: db.transaction((id: number, approve: boolean, at: number): boolean => {
       const found = application(id);
-      if (!found || found.status !== 0) return false;
-      if (decide.run(approve ? 1 : 2, at, id).changes !== 1) return false;
+      if (!found || found.status !== STATUS.reviewing) return false;
+      if (decide.run(approve ? STATUS.approved : STATUS.rejected, at, id).changes !== 1) return false;
       if (approve) {
         clearApproved.run(found.resellerId, found.goodsId);
         let sort = 0;

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import { camelised, type Db } from '../database';
 import type { Side } from '../../types';
 
 export type CheckState = 0 | 1 | 2;
@@ -52,19 +52,8 @@ interface UserRow {
 const COLUMNS = 'id, side, tel, user_sn, user_name, purchaser_name, head_pic, is_check, is_open_bank, reseller_id, created_at';
 
 function toUser(row: UserRow): User {
-  return {
-    id: row.id,
-    side: row.side,
-    tel: row.tel,
-    sn: row.user_sn,
-    userName: row.user_name,
-    purchaserName: row.purchaser_name,
-    headPic: row.head_pic,
-    isCheck: row.is_check,
-    isOpenBank: row.is_open_bank,
-    resellerId: row.reseller_id,
-    createdAt: row.created_at,
-  };
+  const { user_sn: sn, ...rest } = row;
+  return { ...camelised(rest), sn };
 }
 
 /** User numbers follow the id so they are unique without a second lookup. */
@@ -88,6 +77,7 @@ export function createUsersRepo(db: Db) {
   );
   const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
   const setCheck = db.prepare<[CheckState, number, number]>('UPDATE users SET is_check = ?, is_open_bank = ? WHERE id = ?');
+  const setPurchaserName = db.prepare<[string, number]>('UPDATE users SET purchaser_name = ? WHERE id = ?');
   const joinReseller = db.prepare<[number, number]>('UPDATE users SET reseller_id = ? WHERE id = ? AND reseller_id IS NULL');
 
   const create = db.transaction((input: NewUser): User => {
@@ -139,6 +129,10 @@ export function createUsersRepo(db: Db) {
     /** Certification moves `is_check` and, on approval, the opened-account state. */
     setCertification(id: number, isCheck: CheckState, isOpenBank: number): void {
       setCheck.run(isCheck, isOpenBank, id);
+    },
+    /** The merchant name a certification approved. */
+    setPurchaserName(id: number, name: string): void {
+      setPurchaserName.run(name, id);
     },
     /** A buyer without a reseller joins one (the referrer of an approved application). */
     joinReseller(id: number, resellerId: number): void {

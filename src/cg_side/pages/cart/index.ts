@@ -3,7 +3,7 @@
 
 import { computed, reactive } from 'vue';
 import * as cartApi from '../../../api/buyer-cart';
-import { checkApply, getRemoteImg, showToast, withLoading } from '../../../mixins';
+import { getRemoteImg, passGate, showToast, withLoading } from '../../../mixins';
 import { bigAdd, bigMul } from '../../../utils/decimal';
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, type Decimal } from '../../../utils/decimal';
@@ -26,7 +26,7 @@ export interface CartLine {
 export interface CartDeps {
   shell: Shell;
   api: Pick<typeof cartApi, 'getCartList' | 'editCart' | 'deleteCart'>;
-  checkApply: () => boolean;
+  checkApply: () => boolean | Promise<boolean>;
 }
 
 
@@ -38,7 +38,7 @@ export const lineAmount = (line: Pick<CartLine, 'buy_num' | 'goods_price'>): Dec
 export function createCartPage(deps: Partial<CartDeps> = {}) {
   const shell = deps.shell ?? useShell();
   const api = deps.api ?? cartApi;
-  const gate = deps.checkApply ?? checkApply;
+  const gate = deps.checkApply ?? passGate;
 
   const state = reactive({
     lines: [] as CartLine[],
@@ -98,9 +98,9 @@ export function createCartPage(deps: Partial<CartDeps> = {}) {
     amountOf: (line: CartLine): string => shortest(lineAmount(line)),
     minOf: (line: CartLine): number => Number(line.min_shell_num ?? 0) || 0,
 
-    onShow() {
+    async onShow() {
       reset();
-      if (gate()) void load();
+      if (await gate()) await load();
     },
 
     toggleManage() {

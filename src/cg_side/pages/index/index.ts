@@ -3,7 +3,7 @@
 
 import { computed, reactive, watch } from 'vue';
 import { getHomeIndex } from '../../../api/buyer-home';
-import { checkApply, getRemoteImg, safeAreaTopOf, showToast } from '../../../mixins';
+import { checkApply, getRemoteImg, safeAreaTopOf, showToast, whenGatePasses } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
 import { isPriceReleased, NOT_AUTHORISED_TEXT, shownPrice } from '../../../features/catalogue/price-shown';
@@ -101,14 +101,14 @@ export function createBuyerHomePage(deps: BuyerHomeDeps = { shell: useShell(), s
     },
     /** "去采购" */
     openGoods(goods: HomeGoods) {
-      if (!checkApply()) return;
-      if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
-      void nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(goods.goods_id) }));
+      whenGatePasses(() => {
+        if (!isPriceReleased(goods)) return showToast(NOT_AUTHORISED_TEXT);
+        void nav.navigateTo(routeUrl('cg_side/pages/product/detail', { id: String(goods.goods_id) }));
+      });
     },
     /** "查看价格" */
     askPrice(goods: HomeGoods) {
-      if (!checkApply()) return;
-      priceRequest.open(goods, { name: store.userinfo.purchaser_name, mobile: store.userinfo.tel });
+      whenGatePasses(() => priceRequest.open(goods, { name: store.userinfo.purchaser_name, mobile: store.userinfo.tel }));
     },
   };
 }

@@ -36,7 +36,12 @@ export interface InvoiceOrder {
   order_sn?: string;
   orderGoods?: OrderGoodsLine[];
   all_price?: unknown;
+  /** What the server says may be invoiced: the total less the refunds and returns done. */
+  invoice_money?: unknown;
 }
+
+/** The amount to invoice: the server's invoiceable amount, or the order total where it sends none. */
+export const invoiceAmountOf = (order: InvoiceOrder): string => toText(order.invoice_money ?? order.all_price);
 
 export const FORM_FIELDS = ['company_name', 'open_bank_name', 'account', 'sbh', 'address', 'tel'] as const;
 export type FormField = (typeof FORM_FIELDS)[number];
@@ -107,7 +112,8 @@ export function createInvoiceApplyPage(deps: Partial<InvoiceApplyDeps> = {}) {
     try {
       const reply = await withLoading('加载中...', () => api.getInvoiceApplyDetail({ purchaser_invoice_apply_id: Number(state.apply_id) }));
       const info = reply.invoice_info;
-      state.currentOrder = { orderGoods: info.orderGoods, order_sn: info.order_sn, all_price: info.money };
+      // A rejected application is sent again for what the order may be invoiced for now.
+      state.currentOrder = { orderGoods: info.orderGoods, order_sn: info.order_sn, all_price: info.money, invoice_money: info.invoice_money };
       state.currentType = INVOICE_TYPES[Number(info.invoice_type) === 1 ? 0 : 1];
       for (const k of FORM_FIELDS) state.form[k] = toText(info[k]);
     } catch {
@@ -170,7 +176,7 @@ export function createInvoiceApplyPage(deps: Partial<InvoiceApplyDeps> = {}) {
         invoice_type: state.currentType!.id,
         ...trimmedForm(),
         act: isEditing.value ? 'edit' : 'create',
-        money: toText(state.currentOrder.all_price),
+        money: invoiceAmountOf(state.currentOrder),
         purchaser_invoice_apply_id: state.apply_id,
       }),
     );
@@ -190,7 +196,7 @@ export function createInvoiceApplyPage(deps: Partial<InvoiceApplyDeps> = {}) {
         act: editing ? 'edit' : 'create',
         ...trimmedForm(),
         purchaser_invoice_info_id: toText(state.currentInfoId),
-        ...(hasOrder.value ? { money: toText(state.currentOrder.all_price), order_sn: toText(state.currentOrder.order_sn) } : {}),
+        ...(hasOrder.value ? { money: invoiceAmountOf(state.currentOrder), order_sn: toText(state.currentOrder.order_sn) } : {}),
       }),
     );
     showToast('保存成功', 'success');
@@ -212,6 +218,7 @@ export function createInvoiceApplyPage(deps: Partial<InvoiceApplyDeps> = {}) {
     isEditing,
     hasOrder,
     firstLine,
+    amount: computed(() => invoiceAmountOf(state.currentOrder)),
     typeLabel: computed(() => state.currentType?.label ?? '请选择'),
     types: INVOICE_TYPES,
     submitting: submitting.busy,

@@ -8,6 +8,7 @@ import { createInvoiceDetailPage } from './detail';
 import { createInvoiceListPage, type InvoiceRow } from './list';
 import InvoiceDetail from './detail.vue';
 import InvoiceList from './list.vue';
+import InvoiceApply from './apply.vue';
 
 const LIST = '/api/v5/order/invoiceApplyList';
 const SHOW = '/api/v5/order/invoiceApplyShow';
@@ -141,6 +142,32 @@ describe('invoice application page', () => {
     expect(page.state.showOrderPicker).toBe(false);
     await page.submit();
     expect(sent(shell, APPLY)[0]).toMatchObject({ act: 'edit', purchaser_invoice_apply_id: '5', money: '561.00', order_sn: 'S5' });
+  });
+
+  // After a return of 5 kg (145.50) on an order of 915.00 the server allows 769.50.
+  it.each([
+    { name: 'a handed order', query: { sn: 'S3' } as Record<string, string>, act: 'create' },
+    { name: 'a rejected application sent again', query: { id: '5' } as Record<string, string>, act: 'edit' },
+  ])('$name shows and sends what may be invoiced, not the order total', async ({ query, act }) => {
+    useSessionStore().setInvoiceOrder({ order_sn: 'S3', all_price: '915.00', invoice_money: '769.50', orderGoods: [line('朝天椒')] });
+    serve(shell, {
+      [TITLES]: () => ok({ list: [] }),
+      [SHOW]: () => ok({ invoice_info: { ...info, status: 2, money: '915.00', invoice_money: '769.50' } }),
+      [APPLY]: () => ok({ purchaser_invoice_apply_id: 5 }),
+    });
+    const { wrapper, hooks } = mountPage(InvoiceApply, query);
+    hooks().onLoad?.(query);
+    await settle();
+    await wrapper.vm.$nextTick();
+    const amountRow = wrapper.findAll('.form__row').find((r) => r.text().startsWith('开票金额'));
+    expect(amountRow?.text()).toBe('开票金额￥769.50');
+    const page = createInvoiceApplyPage();
+    page.onLoad(query);
+    await settle();
+    page.confirmType(1);
+    page.editInfo(title);
+    await page.submit();
+    expect(sent(shell, APPLY).at(-1)).toMatchObject({ act, money: '769.50' });
   });
 
   it('a save makes a new record unless one was picked, and fetches the history again', async () => {

@@ -6,7 +6,7 @@ import { alipayPrefix, parseMiniProgramData } from '../../../features/orders/pay
 import { useSessionStore } from '../../../store';
 import { freshApp, settle } from '../../../testing/app';
 import { createBalloonPaymentPage } from './balloon_payment';
-import { createPayPage } from './pay';
+import { createPayPage, NO_WECHAT_TEXT } from './pay';
 import { createPayStatusPage } from './pay_status';
 import Balloon from './balloon_payment.vue';
 import Pay from './pay.vue';
@@ -102,10 +102,10 @@ describe('pay page', () => {
     expect(shell.record.navigations.at(-1)).toEqual({ kind: 'redirect', url: `/cg_side/pages/order/balloon_payment?sn=${SN}` });
   });
 
-  it.each([{ payType: 1 }, { payType: 2 }])('pay type $payType without the WeChat service does nothing after the payment request', async ({ payType }) => {
+  it.each([{ payType: 1 }, { payType: 2 }])('pay type $payType in a phone app without the WeChat service says so and sends nothing', async ({ payType }) => {
     await payWith(await opened(), payType);
-    expect(sent(shell, PAY)).toHaveLength(1);
-    expect([shell.record.navigations, shell.record.opened, shell.record.toasts]).toEqual([[], [], []]);
+    expect(sent(shell, PAY)).toHaveLength(0);
+    expect([shell.record.navigations, shell.record.opened, shell.record.toasts.map((t) => t.title)]).toEqual([[], [], [NO_WECHAT_TEXT]]);
   });
 
   it('pay type 1 in the phone app launches the payment mini-program; state 2 ends on the status page 3 s later', async () => {

@@ -39,6 +39,7 @@ export interface PayDeps {
 
 
 export const NEEDS_PHONE_APP_TEXT = '该支付方式需在手机App中使用，请选择其他支付方式';
+export const NO_WECHAT_TEXT = '当前App暂不支持微信支付，请选择其他支付方式';
 
 export function createPayPage(deps: Partial<PayDeps> = {}) {
   const shell = deps.shell ?? useShell();
@@ -131,10 +132,10 @@ export function createPayPage(deps: Partial<PayDeps> = {}) {
       return;
     }
     const payType = state.chosen;
-    // A browser has no WeChat service to launch the payment mini-program through: say so
-    // instead of starting a payment that cannot go on.
-    if ((payType === PAY_TYPE.wechat || payType === PAY_TYPE.miniProgram) && shell.system.getSystemInfo().uniPlatform === 'web') {
-      showToast(NEEDS_PHONE_APP_TEXT);
+    // Without a WeChat service (a browser, or a phone app built without a WeChat plugin) the
+    // payment mini-program cannot be launched: say so instead of starting a payment that cannot go on.
+    if ((payType === PAY_TYPE.wechat || payType === PAY_TYPE.miniProgram) && !mini && !shell.wechat.service()) {
+      showToast(shell.system.getSystemInfo().uniPlatform === 'web' ? NEEDS_PHONE_APP_TEXT : NO_WECHAT_TEXT);
       return;
     }
     const reply = await orders.payOrder({ order_type: 'purchaser', order_sn: orderSn.value, pay_type: payType, last_pay_time: '' });

@@ -2,10 +2,10 @@
 // attributes, standards, spec options with their tiers, the description, and the purchase
 // sheet that puts chosen quantities into the cart or straight into an order.
 
-import { computed, reactive, watch } from 'vue';
+import { computed, reactive } from 'vue';
 import { getProductDetail } from '../../../api/buyer-goods';
 import { createCart } from '../../../api/buyer-cart';
-import { backPage, checkApply, showToast, singleFlight, withLoading } from '../../../mixins';
+import { backPage, passGate, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
@@ -25,7 +25,6 @@ import {
 import { createPriceRequest } from '../../../features/catalogue/price-request';
 import { createProductMedia } from '../../../features/catalogue/product-media';
 import { routeUrl } from '../../../pages';
-import { hasToken } from '../../../utils/storage-keys';
 import { takeEarly } from '../../../utils/early-reply';
 import { detailReplyKey } from './detail-early';
 
@@ -177,21 +176,8 @@ export function createProductDetailPage(deps: DetailDeps = { shell: useShell(), 
     isTicked,
 
     onLoad(query: Query) {
-      // A visitor or an uncertified buyer sees the gate's prompt over the page. A signed-in buyer
-      // is judged once the launch's user information is there, never on the empty record before it.
-      const userKnown = () => !hasToken(deps.shell.storage) || Object.keys(deps.store.userinfo ?? {}).length > 0;
-      if (userKnown()) checkApply();
-      else {
-        const stop = watch(
-          () => deps.store.userinfo,
-          () => {
-            if (!userKnown()) return;
-            stop();
-            checkApply();
-          },
-          { deep: true },
-        );
-      }
+      // A visitor or an uncertified buyer sees the gate's prompt over the page; the page loads anyway.
+      void passGate();
       state.id = query.id ?? '';
       return load();
     },

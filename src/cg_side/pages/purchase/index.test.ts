@@ -148,6 +148,7 @@ describe('purchase list', () => {
     const page = await shown();
     page.onShow();
     page.onPullDownRefresh();
+    await settle();
     expect(shell.record.modals.map((m) => m.content)).toEqual(Array(3).fill('您还未登录，是否现在去登录？'));
     expect([page.state.lines, sent(shell, LIST), shell.record.pullDownStops]).toEqual([[], [], 1]);
   });

@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import * as cartApi from '../../../api/buyer-cart';
 import * as goodsApi from '../../../api/buyer-goods';
 import * as orderApi from '../../../api/buyer-order';
-import { checkApply, showToast, singleFlight } from '../../../mixins';
+import { passGate, showToast, singleFlight } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { shortest, toDecimal } from '../../../utils/decimal';
 import { latestReply } from '../../../utils/latest-reply';
@@ -33,7 +33,7 @@ export interface PurchaseDeps {
   goodsApi: Pick<typeof goodsApi, 'getPurchaserGoodsList'>;
   orderApi: Pick<typeof orderApi, 'createAgainPurchaserCar'>;
   cartApi: Pick<typeof cartApi, 'createCart'>;
-  checkApply: () => boolean;
+  checkApply: () => boolean | Promise<boolean>;
 }
 
 
@@ -65,7 +65,7 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
   const goods = deps.goodsApi ?? goodsApi;
   const orders = deps.orderApi ?? orderApi;
   const cart = deps.cartApi ?? cartApi;
-  const gate = deps.checkApply ?? checkApply;
+  const gate = deps.checkApply ?? passGate;
 
   const state = reactive({
     keywords: '',
@@ -158,11 +158,11 @@ export function createPurchasePage(deps: Partial<PurchaseDeps> = {}) {
     priceNote: (line: PurchaseLine) => priceNote(line.change_price),
     dateOf: (line: PurchaseLine) => purchaseDate(line.create_time),
 
-    onShow() {
-      if (gate()) void load();
+    async onShow() {
+      if (await gate()) await load();
     },
-    onPullDownRefresh() {
-      if (gate()) void load();
+    async onPullDownRefresh() {
+      if (await gate()) await load();
       else shell.nav.stopPullDownRefresh();
     },
     search(text?: string) {

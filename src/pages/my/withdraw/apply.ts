@@ -1,6 +1,8 @@
 // The withdrawal application: the platform's notes (rich text, sanitised by RichText), the amount
 // capped at the balance when the input is left, "全部提现" and "提现" (one tap, one request). The
 // server decides every other rule and says what is wrong with an amount.
+// A tap on "提现" leaves the input first: when that blur changed the amount, the tap only shows the
+// new figure, so nothing is applied for that the user has not seen.
 
 import { computed, reactive } from 'vue';
 import * as purchaserApi from '../../../api/reseller-purchaser';
@@ -23,9 +25,16 @@ export function createWithdrawApplyPage(deps: Partial<WithdrawApplyDeps> = {}) {
   const api = deps.api ?? purchaserApi;
   const store = deps.store ?? useSessionStore();
   const state = reactive({ money: '', tip: '' });
+  // The amount was changed by the cap and not yet seen at a tap of "提现".
+  let capped = false;
   const backMoney = computed(() => store.baseData.back_money);
 
   const submit = singleFlight(async () => {
+    if (capped) {
+      capped = false;
+      showToast(`提现金额已调整为可提现余额￥${state.money}`);
+      return;
+    }
     if (state.money.trim() === '') {
       showToast('请输入金额');
       return;
@@ -54,12 +63,16 @@ export function createWithdrawApplyPage(deps: Partial<WithdrawApplyDeps> = {}) {
     },
     typed(text: string) {
       state.money = text;
+      capped = false;
     },
     blurred() {
-      state.money = cappedAmount(state.money, backMoney.value);
+      const money = cappedAmount(state.money, backMoney.value);
+      if (money !== state.money) capped = true;
+      state.money = money;
     },
     all() {
       state.money = backMoney.value;
+      capped = false;
     },
     submit: submit.run,
   };

@@ -128,6 +128,28 @@ describe('withdrawal application', () => {
   });
 });
 
+describe('withdrawing above the balance', () => {
+  // A tap on "提现" leaves the input first (the blur), then clicks the button.
+  it.each([
+    { name: 'above it: that tap only shows the capped figure, the next sends it', typed: '600', shown: '150.00', first: [] as object[], toast: '提现金额已调整为可提现余额￥150.00' },
+    { name: 'within it: the first tap sends', typed: '80', shown: '80', first: [{ money: '80' }], toast: '已提交申请' },
+  ])('$name', async ({ typed, shown, first, toast }) => {
+    useSessionStore().setBaseData({ back_money: '150.00', all_back_money: '150.00', complate_order: 2, purchaser_user_num: 1 });
+    serve(shell, { [APPLY]: () => ok({ withdrawal_id: 9 }), [USER]: () => ok({ user_info: { is_check: 2 } }) });
+    const page = createWithdrawApplyPage();
+    page.typed(typed);
+    page.blurred();
+    await page.submit();
+    expect(sent(shell, APPLY)).toEqual(first);
+    expect(shell.record.toasts.at(-1)?.title).toBe(toast);
+    if (first.length > 0) return;
+    expect(page.state.money).toBe(shown);
+    page.blurred();
+    await page.submit();
+    expect(sent(shell, APPLY)).toEqual([{ money: shown }]);
+  });
+});
+
 describe('inquiries', () => {
   it('loads 30, then the 31st on reaching the bottom, and starts over on every show', async () => {
     serve(shell, {

@@ -8,14 +8,15 @@ import type { PayChannel } from '../../../contract/buyer-pay-info';
 import type { PurchasedLine as PurchasedRecord } from '../../../contract/buyer-purchase';
 import { AFTER_SALE_KIND, CHECK_STATUS, GOODS_MODEL, LINE_VALID, PAY_STATUS, REFUND_STATUS, SHIPMENT_KIND } from '../../../contract/enums';
 import type { Address } from '../db/repos/addresses';
-import type { Repos } from '../db/repos/index';
 import type { Order, OrderLine, PurchasedLine } from '../db/repos/orders';
 import type { Shipment } from '../db/repos/shipments';
 import { chinaTime, yuan } from '../format';
 import type { Confirmation, PricedLine } from '../services/checkout';
 import { RETURN_TEXT, showStatus, type TraceData } from '../services/after-sales';
+import { invoiceableFen } from '../services/invoices';
 import { PAY_CHANNELS } from '../services/payment';
-import type { Urls } from './presenters';
+import type { OrderDetailView, OrderView, TrackingView } from '../services/order-views';
+import { placeRecord, type Urls } from '../http/presenters';
 
 const valid = (available: boolean) => (available ? LINE_VALID.yes : LINE_VALID.no);
 
@@ -46,13 +47,7 @@ export function addressRecord(a: Address): Static<typeof AddressRecord> {
     address_id: a.id,
     name: a.name,
     tel: a.tel,
-    province: a.province,
-    province_code: a.provinceCode,
-    city: a.city,
-    city_code: a.cityCode,
-    area: a.area,
-    area_code: a.areaCode,
-    address: a.address,
+    ...placeRecord(a),
     is_default: a.isDefault ? 1 : 0,
   };
 }
@@ -80,35 +75,35 @@ export function confirmationRecord(urls: Urls, c: Confirmation) {
 }
 
 /** An order as the client reads it after creation. */
-export function createdOrderRecord(repos: Repos, urls: Urls, order: Order): Static<typeof CreatedOrder> {
+export function createdOrderRecord(urls: Urls, { order, lines, afterSales }: OrderView): Static<typeof CreatedOrder> {
   return {
     order_id: order.id,
     order_sn: order.sn,
     order_status: order.status,
     pay_status: order.payStatus,
     is_invoice: order.isInvoice,
-    show_status: showStatus(order, repos.afterSales.ofOrder(order.id)),
+    show_status: showStatus(order, afterSales),
     create_time: chinaTime(order.createdAt),
     ...amounts(order),
     need_pay: needPay(order),
-    orderGoods: repos.orders.linesOf(order.id).map((l) => ({ ...lineGoods(urls, l), sub_total: yuan(l.amountFen) })),
+    orderGoods: lines.map((l) => ({ ...lineGoods(urls, l), sub_total: yuan(l.amountFen) })),
   };
 }
 
 /** The rows of the order list (and the order picker of invoice applications). */
-export function orderRows(repos: Repos, urls: Urls, orderIds: readonly number[]): Static<typeof OrderRow>[] {
-  return orderIds.map((id) => {
-    const order = repos.orders.findById(id)!;
+export function orderRows(urls: Urls, views: readonly OrderView[]): Static<typeof OrderRow>[] {
+  return views.map(({ order, lines, afterSales }) => {
     return {
       order_sn: order.sn,
       order_status: order.status,
-      show_status: showStatus(order, repos.afterSales.ofOrder(order.id)),
+      show_status: showStatus(order, afterSales),
       pay_status: order.payStatus,
       is_invoice: order.isInvoice,
       create_time: chinaTime(order.createdAt),
       ...amounts(order),
       need_pay: needPay(order),
-      orderGoods: repos.orders.linesOf(order.id).map((l) => ({ car_id: l.id, ...lineGoods(urls, l) })),
+      invoice_money: yuan(invoiceableFen(order, afterSales)),
+      orderGoods: lines.map((l) => ({ car_id: l.id, ...lineGoods(urls, l) })),
     };
   });
 }
@@ -122,15 +117,9 @@ export function fullAddress(order: Order): string {
 /** The order's invoice application, once it has one. */
 const invoiceApplication = (id: number | undefined) => (id === undefined ? {} : { purchaser_invoice_apply_id: id });
 
-export function orderDetail(repos: Repos, urls: Urls, order: Order): Static<typeof OrderDetail> {
-  const lines = repos.orders.linesOf(order.id);
-  const shipments = repos.shipments.ofOrder(order.id);
-  const afterSales = repos.afterSales.ofOrder(order.id);
-  const returned = repos.afterSales.returnedKg(order.id);
-  const batches = repos.shipments.batchesOfOrder(order.id);
-  const origins = repos.traceability.originsOf(lines.map((l) => l.goodsId));
+export function orderDetail(urls: Urls, view: OrderDetailView): Static<typeof OrderDetail> {
+  const { order, lines, shipments, afterSales, returnedKg: returned, batches, origins, documents } = view;
   const shipmentOf = new Map(shipments.flatMap((s) => s.lineIds.map((id) => [id, s.id] as const)));
-  const documents = repos.shipments.documents(order.id);
   const contract = documents.get('contract');
   const inspection = documents.get('inspection');
 
@@ -179,10 +168,11 @@ export function orderDetail(repos: Repos, urls: Urls, order: Order): Static<type
     create_time: chinaTime(order.createdAt),
     pay_time: order.paidAt === null ? '' : chinaTime(order.paidAt),
     ...amounts(order),
-    // What the order is paid (or to be paid) with: its total.
-    pay_price: yuan(order.totalFen),
+    // What was paid: nothing until the payment is in.
+    pay_price: order.payStatus === PAY_STATUS.paid ? yuan(order.totalFen) : '0.00',
+    invoice_money: yuan(invoiceableFen(order, afterSales)),
     is_invoice: order.isInvoice,
-    ...invoiceApplication(repos.invoices.latestOfOrder(order.id)?.id),
+    ...invoiceApplication(view.invoiceApplicationId),
     hetong: contract && contract.file !== '' ? urls.server(contract.file) : '',
     check_status: inspection ? CHECK_STATUS.inspected : CHECK_STATUS.none,
     zhijian: { check_file: inspection && inspection.file !== '' ? urls.server(inspection.file) : '' },
@@ -192,8 +182,8 @@ export function orderDetail(repos: Repos, urls: Urls, order: Order): Static<type
 }
 
 /** The shipping overview: shipments by kind, each with the lines it carried. */
-export function shippingOverview(repos: Repos, order: Order) {
-  const lines = new Map(repos.orders.linesOf(order.id).map((l) => [l.id, l]));
+export function shippingOverview(view: { lines: readonly OrderLine[]; shipments: readonly Shipment[] }) {
+  const lines = new Map(view.lines.map((l) => [l.id, l]));
   const record = (s: Shipment): Static<typeof ShipmentRow> => ({
     fahuo_list_id: s.id,
     create_time: chinaTime(s.createdAt),
@@ -201,7 +191,7 @@ export function shippingOverview(repos: Repos, order: Order) {
     express_sn: s.trackingNo,
     purchaserOrderGoods: s.lineIds.map((id) => ({ car_id: id, goods_name: lines.get(id)?.goodsName ?? '', buy_num: lines.get(id)?.buyNum ?? 0 })),
   });
-  const shipments = repos.shipments.ofOrder(order.id);
+  const { shipments } = view;
   return {
     putong_fahuo: shipments.filter((s) => s.kind === SHIPMENT_KIND.truck).map(record),
     wuliu_fahuo: shipments.filter((s) => s.kind === SHIPMENT_KIND.carrier).map(record),
@@ -209,9 +199,7 @@ export function shippingOverview(repos: Repos, order: Order) {
 }
 
 /** Tracking of one shipment; shipment 0 (none yet) lists the whole order without a timeline. */
-export function trackingRecord(repos: Repos, urls: Urls, order: Order, shipment: Shipment | undefined): Static<typeof Tracking> {
-  const origins = repos.traceability.originsOf(repos.orders.linesOf(order.id).map((l) => l.goodsId));
-  const lines = repos.orders.linesOf(order.id).filter((l) => !shipment || shipment.lineIds.includes(l.id));
+export function trackingRecord(urls: Urls, { order, lines, origins, shipment, events }: TrackingView): Static<typeof Tracking> {
   const reply: Static<typeof Tracking> = {
     show_address: fullAddress(order),
     goods_list: lines.map((l) => ({
@@ -225,7 +213,6 @@ export function trackingRecord(repos: Repos, urls: Urls, order: Order, shipment:
     })),
   };
   if (!shipment) return reply;
-  const events = repos.shipments.events(shipment.id);
   if (shipment.kind === SHIPMENT_KIND.truck) {
     // The driver's log as recorded, oldest first; the client orders it.
     reply.driver_location_log = events.map((e) => ({ create_time: chinaTime(e.at), message: e.message }));
