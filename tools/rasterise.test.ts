@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { decodePng } from './png';
+import sharp from 'sharp';
 import { writePngs } from './rasterise';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvemo-rasterise-'));
@@ -16,8 +16,8 @@ it('draws an SVG through Chromium into an indexed PNG of its size, transparent w
   const file = readFileSync(path);
   expect(written.bytes).toBe(file.length);
   expect(file[25]).toBe(3); // colour type: indexed
-  const { width, height, data } = decodePng(file);
-  expect([width, height]).toEqual([30, 10]);
+  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height]).toEqual([30, 10]);
   expect([...data.subarray(0, 4)]).toEqual([0xd2, 0x20, 0x30, 255]);
   expect(data[(5 * 30 + 29) * 4 + 3]).toBe(0);
 }, 60_000);

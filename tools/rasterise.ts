@@ -1,13 +1,12 @@
 // Turns SVG drawings into PNG files with the headless Chromium the browser tests use: one browser
-// for the whole batch, one page sized to each drawing, a transparent background. Chromium's
-// truecolour screenshot is reduced to a palette of at most 256 colours and written as an
-// indexed-colour PNG (a third of the bytes for drawings like ours, and no visible change).
+// for the whole batch, one page sized to each drawing, a transparent background. Chromium draws the
+// text with the page's fonts; sharp reduces its truecolour screenshot to a palette of at most 256
+// colours (a third of the bytes for drawings like ours, and no visible change).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import sharp from 'sharp';
 import { launchBrowser } from './chromium';
-import { decodePng, encodeIndexed } from './png';
-import { quantise } from './quantise';
 
 /** A complete SVG document and its size in pixels (the PNG's size). */
 export interface Drawing {
@@ -28,9 +27,10 @@ export async function writePngs(jobs: readonly { path: string; drawing: Drawing 
       await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`);
       // Text waits for its font, or the first picture may be taken with a fallback.
       await page.evaluate('document.fonts.ready');
-      const pixels = decodePng(await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
-      if (pixels.width !== width || pixels.height !== height) throw new Error(`Chromium drew ${pixels.width}×${pixels.height} for ${path}, not ${width}×${height}`);
-      const png = encodeIndexed(quantise(pixels));
+      const shot = sharp(await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
+      const drawn = await shot.metadata();
+      if (drawn.width !== width || drawn.height !== height) throw new Error(`Chromium drew ${drawn.width}×${drawn.height} for ${path}, not ${width}×${height}`);
+      const png = await shot.png({ palette: true, colours: 256, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer();
       mkdirSync(dirname(path), { recursive: true });
       writeFileSync(path, png);
       written.push({ path, bytes: png.length });

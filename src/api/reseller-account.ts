@@ -23,7 +23,7 @@ export const getUserinfo = (): Promise<UserInfoReply> => {
   return call<UserInfoReply>({ ...ops.getUserinfo, path: ops.getUserinfo.path.replace('{family}', family) });
 };
 export const updateUserinfo = operation(ops.updateUserinfo);
-export const chanageTel = operation(ops.chanageTel);
+export const changeTel = operation(ops.chanageTel);
 export const cancellation = operation(ops.cancellation);
 export const getKFUrlByVEMO = operation(ops.getKFUrlByVEMO);
 export const getPrivacyPolicy = operation(ops.getPrivacyPolicy);

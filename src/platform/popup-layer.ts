@@ -21,27 +21,19 @@ export interface LayerHost {
 }
 
 let host: LayerHost | null = null;
-let openCount = 0;
 
 export function setLayerHost(next: LayerHost | null): void {
   host = next;
 }
 
 export function openLayer(layer: Layer): () => void {
-  openCount++;
   const release = host?.open(layer);
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    openCount--;
     release?.();
   };
-}
-
-/** How many layers are open (for tests). */
-export function openLayers(): number {
-  return openCount;
 }
 
 /**

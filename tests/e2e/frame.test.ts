@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, routeOf, startStack, storageOf, issueToken, type Stack, expectAccessible } from './support';
+import type { Page } from 'playwright-core';
+import { phone, routeOf, signIn, startStack, storageOf, issueToken, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -8,6 +9,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
+
+/** The routes of the page layers in the document, the hidden ones below the top included. */
+const layers = (page: Page) => page.locator('section.kv-page').evaluateAll((all) => all.map((el) => el.getAttribute('data-route')));
+const onTop = (page: Page) => page.locator('.kv-page--active');
 
 describe('app frame in the browser', () => {
   it('a first launch shows the side chooser, and each logo leads to its side', async () => {
@@ -95,6 +100,64 @@ describe('app frame in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/login/passport');
     await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
     await expectAccessible(page);
+    await context.close();
+  });
+
+  it('logging in again relaunches: the tab pages kept for the user who left are gone, and come back new', async () => {
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, 'reseller', '#/pages/index/index');
+    await expect.poll(() => onTop(page).getByRole('img', { name: '产品展台' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => routeOf(page)).toBe('pages/my/index');
+    await expect.poll(() => layers(page)).toEqual(['pages/index/index', 'pages/my/index']);
+
+    await onTop(page).getByText('账户安全').click();
+    await expect.poll(() => routeOf(page)).toBe('pages/my/settings');
+    await onTop(page).getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => page.getByText('请选择登录端口').isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.getByRole('button', { name: '经销商端' }).click();
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index');
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/login/login';
+    });
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入手机号').isVisible()).toBe(true);
+    await onTop(page).getByPlaceholder('请输入手机号').fill('13900000001');
+    await onTop(page).getByPlaceholder(/^(请设置登录密码|请输入密码)$/).fill('kelvemo123');
+    await onTop(page).getByRole('checkbox').click();
+    await onTop(page).getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe('pages/index/index');
+    await expect.poll(() => layers(page)).toEqual(['pages/index/index']);
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => layers(page)).toEqual(['pages/index/index', 'pages/my/index']);
+    await context.close();
+  });
+
+  it("the browser's back over several entries at once closes as many pages, and the one shown kept its state", async () => {
+    const { context, page } = await phone(stack);
+    await signIn(page, stack, 'buyer', '#/cg_side/pages/index/index');
+    await expect.poll(() => onTop(page).getByText('推荐产品').isVisible()).toBe(true);
+    await page.evaluate(() => {
+      const body = document.querySelector('.kv-page--active .kv-page__body');
+      if (body) body.scrollTop = 300;
+    });
+    await onTop(page).getByRole('button', { name: '去采购' }).first().click();
+    await expect.poll(() => routeOf(page)).toMatch(/^cg_side\/pages\/product\/detail\?id=/);
+    await expect.poll(() => onTop(page).getByText('规格/价格').isVisible()).toBe(true);
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/single_info?type=1';
+    });
+    await expect.poll(() => routeOf(page)).toBe('pages/single_info?type=1');
+    await expect.poll(() => layers(page)).toHaveLength(3);
+
+    // What a long press on the browser's back button does: two entries back in one step.
+    await page.evaluate(() => window.history.go(-2));
+    await expect.poll(() => routeOf(page)).toBe('cg_side/pages/index/index');
+    await expect.poll(() => layers(page)).toEqual(['cg_side/pages/index/index']);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.kv-page--active .kv-page__body')?.scrollTop)).toBe(300);
+    // the history has no entry of the closed pages left to go forward to
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).not.toMatch(/^cg_side\/pages\/product\/detail/);
     await context.close();
   });
 

@@ -14,7 +14,7 @@ describe('Custom_tab', () => {
     const wrapper = mount(Custom_tab, { props: { current: 2 } });
     const cells = wrapper.findAll('button');
     expect(cells.map((c) => c.text())).toEqual(['首页', '我的采购', '购物车', '我的']);
-    expect(cells[2].classes()).toContain('custom-tab__cell--active');
+    expect(cells[2].attributes('aria-current')).toBe('page');
     expect(cells[2].find('img').attributes('src')).toBe('/purchase/images/cg/tabbar32.png');
     expect(cells[0].find('img').attributes('src')).toBe('/purchase/images/cg/tabbar11.png');
   });
@@ -33,6 +33,6 @@ describe('Custom_tab', () => {
 
   it('shows the first cell as current by default', () => {
     const wrapper = mount(Custom_tab);
-    expect(wrapper.findAll('button')[0].classes()).toContain('custom-tab__cell--active');
+    expect(wrapper.findAll('button')[0].attributes('aria-current')).toBe('page');
   });
 });

@@ -21,7 +21,8 @@ export const customTabItems: readonly CustomTabItem[] = [
 export function createCustomTab(deps: { shell: Shell } = { shell: useShell() }) {
   return {
     cells: customTabItems.map((item) => ({
-      ...item,
+      key: item.pagePath,
+      text: item.text,
       icon: getRemoteImg(item.iconPath),
       selectedIcon: getRemoteImg(item.selectedIconPath),
     })),

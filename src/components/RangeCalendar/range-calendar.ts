@@ -2,6 +2,7 @@
 // start, a later day (or the same day) the end, an earlier one a new start; a tap after a whole
 // range starts again. Days are "YYYY-MM-DD" texts, which sort as dates.
 
+import dayjs from 'dayjs';
 import { computed, reactive } from 'vue';
 
 export interface CalendarDay {
@@ -25,8 +26,7 @@ export interface CalendarMonth {
   days: CalendarDay[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const textOf = (y: number, m: number, d: number) => `${y}-${pad(m + 1)}-${pad(d)}`;
+const textOf = (y: number, m: number, d: number) => dayjs(new Date(y, m, d)).format('YYYY-MM-DD');
 
 export function createRangeCalendar(bounds: () => { earliest: string; latest: string }) {
   const state = reactive({ start: '', end: '' });

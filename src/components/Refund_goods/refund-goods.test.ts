@@ -33,7 +33,7 @@ function sheetFor(overrides: Partial<RefundGoodsProps> = {}) {
     goods_list: lines,
     show_status: '待收货',
     price: '',
-    fahuoId: 7,
+    shipmentId: 7,
     ...overrides,
   });
   const emit = vi.fn();
@@ -55,7 +55,7 @@ describe('Refund_goods', () => {
     await settle();
     expect(sheet.state.reasonList).toEqual(['不想要了', '质量问题']);
     await sheet.open();
-    props.fahuoId = 8;
+    props.shipmentId = 8;
     await sheet.open();
     expect(sent.map((r) => [r.url, r.data?.fahuo_list_id])).toEqual([
       ['/api/v5/order/refund_reason', undefined],
@@ -211,7 +211,7 @@ describe('Refund_goods', () => {
 
   it('shows the chosen lines, the sums and the return address in step 2', async () => {
     const wrapper = mount(Refund_goods, {
-      props: { order_sn: 'SN1', order_status: 2, is_delivery_complete: 1, goods_list: lines, show_status: '待收货', fahuoId: 7 },
+      props: { order_sn: 'SN1', order_status: 2, is_delivery_complete: 1, goods_list: lines, show_status: '待收货', shipmentId: 7 },
       global: { stubs: { teleport: true } },
     });
     await settle();

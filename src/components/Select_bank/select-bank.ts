@@ -1,12 +1,12 @@
 // The bank picker: a paged search of bank branches by name. Every opening starts a fresh search
 // for the host's text; only the reply of the latest search and page is applied.
 
-import { reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import type { ReplyOf, RequestOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import { getBankCode } from '../../api/reseller-public';
 import { showToast } from '../../mixins';
-import { latestReply } from '../../utils/latest-reply';
+import { usePaged, type PageReply } from '../../utils/paged';
 
 type BankShape = Shapes['resellerPublic']['getBankCode'];
 export type BankEntry = ReplyOf<BankShape>['list'][number];
@@ -20,43 +20,14 @@ export interface SelectBankDeps {
 
 export function createSelectBank(deps: Partial<SelectBankDeps> & Pick<SelectBankDeps, 'onConfirm'>) {
   const loadBanks = deps.loadBanks ?? ((data) => getBankCode(data));
+  const paged = usePaged<BankEntry>({ limit: BANK_PAGE_SIZE, fetch: (page, limit): Promise<PageReply<BankEntry>> => loadBanks({ bankname: state.keyword, page, limit }) });
   const state = reactive({
     visible: false,
     keyword: '',
-    page: 1,
-    total: 0,
-    list: [] as BankEntry[],
-    loading: false,
+    ...toRefs(paged.state),
+    loading: computed(() => paged.state.status === 'loading'),
   });
-  const replies = latestReply();
-
-  async function load(): Promise<void> {
-    const isLatest = replies.begin();
-    const page = state.page;
-    state.loading = true;
-    let reply: ReplyOf<BankShape>;
-    try {
-      reply = await loadBanks({ bankname: state.keyword, page, limit: BANK_PAGE_SIZE });
-    } catch {
-      if (isLatest()) {
-        state.loading = false;
-        // The page that failed may be asked again on the next scroll.
-        state.page = Math.max(1, page - 1);
-      }
-      return;
-    }
-    if (!isLatest()) return;
-    state.loading = false;
-    state.list = [...state.list, ...(Array.isArray(reply?.list) ? reply.list : [])];
-    state.total = Number(reply?.count ?? 0);
-  }
-
-  function startSearch(): void {
-    state.page = 1;
-    state.list = [];
-    state.total = 0;
-    void load();
-  }
+  const startSearch = () => void paged.reset();
 
   return {
     state,
@@ -76,9 +47,7 @@ export function createSelectBank(deps: Partial<SelectBankDeps> & Pick<SelectBank
     },
     /** The end of the list was reached: the next page while there is one. */
     reachBottom(): void {
-      if (state.loading || state.page * BANK_PAGE_SIZE >= state.total) return;
-      state.page += 1;
-      void load();
+      void paged.next();
     },
     pick(entry: BankEntry): void {
       deps.onConfirm({ bankName: entry.bankName, bankCode: entry.bankCode });

@@ -140,7 +140,7 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
     if (!isValidPhoneNumber(phone.value)) return showToast('请输入正确的手机号');
     if (isBlank(code.value)) return showToast('请输入验证码');
     try {
-      await withLoading('请求中...', () => side.api.chanageTel({ tel: phone.value, captch: code.value }));
+      await withLoading('请求中...', () => side.api.changeTel({ tel: phone.value, captch: code.value }));
     } catch (failure) {
       reportFailure(failure);
       return;

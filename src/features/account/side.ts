@@ -34,7 +34,7 @@ export interface AccountSide {
     readonly passSave: OperationOf<S['passSave']>;
     readonly getCode: OperationOf<S['getCode']>;
     readonly saveProfile: OperationOf<S['updateUserinfo']>;
-    readonly chanageTel: OperationOf<S['chanageTel']>;
+    readonly changeTel: OperationOf<S['chanageTel']>;
     readonly cancellation: OperationOf<S['cancellation']>;
     readonly privacyPolicy: OperationOf<S['getPrivacyPolicy']>;
     readonly userAgreement: OperationOf<S['getUserAgreement']>;
@@ -62,7 +62,7 @@ export const resellerSide: AccountSide = {
     passSave: resellerAccount.passSave,
     getCode: resellerAccount.getCode,
     saveProfile: resellerAccount.updateUserinfo,
-    chanageTel: resellerAccount.chanageTel,
+    changeTel: resellerAccount.changeTel,
     cancellation: resellerAccount.cancellation,
     privacyPolicy: resellerAccount.getPrivacyPolicy,
     userAgreement: resellerAccount.getUserAgreement,
@@ -90,7 +90,7 @@ export const buyerSide: AccountSide = {
     passSave: buyerAccount.passSave,
     getCode: buyerAccount.getCode,
     saveProfile: buyerAccount.userUpdate,
-    chanageTel: buyerAccount.chanageTel,
+    changeTel: buyerAccount.changeTel,
     cancellation: buyerAccount.cancellation,
     privacyPolicy: buyerAccount.getYinsi,
     userAgreement: buyerAccount.getYonghu,

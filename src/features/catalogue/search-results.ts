@@ -2,7 +2,7 @@
 // with the category's sub-categories as chips. A side record says where the goods come from, how
 // a price shows, where a card leads and how the route's category is read.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as buyerGoods from '../../api/buyer-goods';
@@ -12,7 +12,7 @@ import type { Shell } from '../../platform/shell';
 import type { Query } from '../../platform/stack';
 import { routeUrl, type Route } from '../../pages';
 import type { useSessionStore } from '../../store';
-import { latestReply } from '../../utils/latest-reply';
+import { usePaged, type PageReply } from '../../utils/paged';
 import { isPriceReleased, MASKED_PRICE, NOT_AUTHORISED_TEXT, shownPrice } from './price';
 import { rememberKeyword } from './search-history';
 
@@ -82,39 +82,16 @@ export function createSearchResultsPage<G extends { goods_id: number | string },
   shell: Shell,
 ) {
   const { nav, system } = shell;
+  const paged = usePaged<G>({
+    limit: RESULT_PAGE_SIZE,
+    fetch: (page, limit): Promise<PageReply<G>> => withLoading('加载中...', () => side.listGoods({ keywords: state.keyword, goods_cate_id: state.cateId, page, limit })),
+  });
   // Typed as plain data: the goods and chips are replies, never refs.
-  const state: ResultsState<G, C> = reactive({ keyword: '', cateId: 0, chips: [], list: [], page: 1, total: 0, loaded: false }) as ResultsState<G, C>;
-  // A reply to an older search (before a new keyword or chip) is dropped.
-  const replies = latestReply();
-  let fetching = false;
-
-  async function fetch(): Promise<void> {
-    const isLatest = replies.current();
-    const page = state.page;
-    fetching = true;
-    try {
-      const reply = await withLoading('加载中...', () =>
-        side.listGoods({ keywords: state.keyword, goods_cate_id: state.cateId, page, limit: RESULT_PAGE_SIZE }),
-      );
-      if (!isLatest()) return;
-      state.list.push(...(Array.isArray(reply?.list) ? reply.list : []));
-      state.total = Number(reply?.count) || 0;
-      state.loaded = true;
-    } catch {
-      // Shown by the request protocol; the same page is asked again on the next reach bottom.
-      if (isLatest() && state.page === page && page > 1) state.page = page - 1;
-    } finally {
-      if (isLatest()) fetching = false;
-    }
-  }
+  const state = reactive({ keyword: '', cateId: 0, chips: [], ...toRefs(paged.state) }) as unknown as ResultsState<G, C>;
 
   function reset(): Promise<void> {
     if (state.keyword !== '') rememberKeyword(state.keyword);
-    replies.begin();
-    state.page = 1;
-    state.list = [];
-    state.total = 0;
-    return fetch();
+    return paged.reset();
   }
 
   const priceText = (goods: G) => side.priceText(goods);
@@ -142,9 +119,7 @@ export function createSearchResultsPage<G extends { goods_id: number | string },
       return reset();
     },
     onReachBottom() {
-      if (fetching || state.page * RESULT_PAGE_SIZE >= state.total) return;
-      state.page += 1;
-      return fetch();
+      return paged.next();
     },
     onNavigationBarSearchInputChanged(text: string) {
       state.keyword = text;

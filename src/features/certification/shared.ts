@@ -1,6 +1,7 @@
 // What both certification forms share: the region text and fields, the ID-number pattern the reseller form
 // tests before an upload, and the date texts of the date picker.
 
+import dayjs from 'dayjs';
 import type { Region } from '../../components/Select_area/select-area';
 
 export interface RegionChoice {
@@ -42,8 +43,7 @@ export function isIdNumber(text: string): boolean {
 
 /** YYYYMMDD of a picked day. */
 export function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+  return dayjs(date).format('YYYYMMDD');
 }
 
 /** The date picker's range: the epoch to 60 × 365 days after 31 December of this year. */

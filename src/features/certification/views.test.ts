@@ -4,7 +4,7 @@ import type { MemoryShell } from '../../platform/memory';
 import { ok, serve } from '../../testing/kit';
 import { freshApp, settle } from '../../testing/app';
 import Select_work from '../../components/Select_work/Select_work.vue';
-import Auth_result from './Auth_result.vue';
+import AuthResult from './AuthResult.vue';
 import { createAuthResult } from './result';
 
 let shell: MemoryShell;
@@ -18,7 +18,7 @@ describe('certification views', () => {
     const page = createAuthResult('buyer', { shell });
     page.onShow();
     await settle(10);
-    const wrapper = mount(Auth_result, { props: { page } });
+    const wrapper = mount(AuthResult, { props: { page } });
     await wrapper.vm.$nextTick();
     expect(wrapper.get('h2').text()).toBe('申请失败');
     expect(wrapper.text()).toContain('驳回原因：照片模糊');

@@ -25,7 +25,7 @@ export type PriceScheme = ReplyOf<Shapes['resellerGoods']['purchaserAuthGoodsOld
 export interface ResellerOrderDetailDeps {
   shell: Shell;
   purchaserApi: Pick<typeof purchaserApi, 'getPurchaserOrderShow'>;
-  goodsApi: Pick<typeof goodsApi, 'purchaserAuthGoodsOldPirceInfo'>;
+  goodsApi: Pick<typeof goodsApi, 'purchaserAuthGoodsOldPriceInfo'>;
 }
 
 export function createResellerOrderDetail(reduced: boolean, deps: Partial<ResellerOrderDetailDeps> = {}) {
@@ -98,7 +98,7 @@ export function createResellerOrderDetail(reduced: boolean, deps: Partial<Resell
     /** "查看标准": the line's price scheme in a bottom popup (empty when none matches). */
     async viewStandard(line: ResellerDetailLine) {
       try {
-        const reply = await withLoading('加载中', () => goods.purchaserAuthGoodsOldPirceInfo({ goods_id: line.goods_id }));
+        const reply = await withLoading('加载中', () => goods.purchaserAuthGoodsOldPriceInfo({ goods_id: line.goods_id }));
         state.standard = (reply.list ?? []).find((s) => s.spec_price_id === line.spec_price_id) ?? null;
         state.standardOpen = true;
       } catch {

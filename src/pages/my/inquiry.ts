@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as purchaserApi from '../../api/reseller-purchaser';
-import { createPaged } from '../../features/reseller/paged';
+import { usePaged } from '../../utils/paged';
 import { makePhoneCall, showToast } from '../../mixins';
 import { routeUrl } from '../../pages';
 import { useShell, type Shell } from '../../platform/shell';
@@ -22,11 +22,11 @@ export interface InquiryPageDeps {
 export function createInquiryPage(deps: Partial<InquiryPageDeps> = {}) {
   const shell = deps.shell ?? useShell();
   const api = deps.api ?? purchaserApi;
-  const list = createPaged<InquiryRow>(shell, {
+  const list = usePaged<InquiryRow>({
     limit: INQUIRY_PAGE_SIZE,
     async fetch(page, limit) {
       const reply = await api.getPurchaserInquiry({ page, limit });
-      return { list: reply.list ?? [], total: reply.count };
+      return { list: reply.list ?? [], count: reply.count };
     },
   });
   return {

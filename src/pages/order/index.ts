@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as purchaserApi from '../../api/reseller-purchaser';
-import { createPaged } from '../../features/reseller/paged';
+import { usePaged } from '../../utils/paged';
 import { backPage, capsuleArea, passGate, safeAreaTopOf } from '../../mixins';
 import { routeUrl } from '../../pages';
 import { useShell, type Shell } from '../../platform/shell';
@@ -39,11 +39,11 @@ export function createOrderTabPage(deps: Partial<OrderTabDeps> = {}) {
     keywords: '',
     figures: { order_num: 0 as number | string, all_price: 0 as number | string, order_back_money: 0 as number | string },
   });
-  const list = createPaged<ResellerOrderRow>(shell, {
+  const list = usePaged<ResellerOrderRow>({
     limit: ORDER_PAGE_SIZE,
     async fetch(page, limit) {
       const reply = await api.getAllPurchaserOrderList({ page, limit, keywords: state.keywords, status: state.currentTab });
-      return { list: reply.list ?? [], total: reply.total };
+      return { list: reply.list ?? [], count: reply.total };
     },
   });
 

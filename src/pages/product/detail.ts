@@ -9,8 +9,8 @@ import type { Shapes } from '../../../contract/shapes';
 import {
   applyQualityStandards,
   getGoodsDetail,
-  purchaserAuthGoodsAddPirceInfoSave,
-  purchaserAuthGoodsOldPirceInfo,
+  purchaserAuthGoodsAddPriceInfoSave,
+  purchaserAuthGoodsOldPriceInfo,
   purchaserAuthGoodsOldQualityStandards,
   purchaserGoodsQualityStandardsList,
 } from '../../api/reseller-goods';
@@ -102,7 +102,7 @@ export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(),
       })
       .catch(() => {})
       .finally(() => nav.stopPullDownRefresh());
-    const prices = purchaserAuthGoodsOldPirceInfo({ goods_id }).then(
+    const prices = purchaserAuthGoodsOldPriceInfo({ goods_id }).then(
       (reply) => void (state.lines = Array.isArray(reply?.list) ? reply.list : []),
       () => {},
     );
@@ -119,7 +119,7 @@ export function createResellerDetailPage(deps: DetailDeps = { shell: useShell(),
 
   const saveAddPrices = singleFlight(async (payload: GoodsPriceConfirm) => {
     await withLoading('保存中...', () =>
-      purchaserAuthGoodsAddPirceInfoSave({ goods_id: Number(payload.goods_id), new_price_spec: payload.new_price_spec }),
+      purchaserAuthGoodsAddPriceInfoSave({ goods_id: Number(payload.goods_id), new_price_spec: payload.new_price_spec }),
     );
     showToast('保存成功', 'success');
     state.sheet = '';

@@ -7,7 +7,7 @@ import { backPage, capsuleArea, checkApply, safeAreaTopOf, whenGatePasses } from
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
 import { hasToken } from '../../utils/storage-keys';
-import { REACH_BOTTOM_EVENT, RESET_LIST_EVENT } from './components/paged-list';
+import { REACH_BOTTOM_EVENT, RESET_LIST_EVENT } from '../../utils/paged';
 
 /** 1 the carried goods, 2 the product selection, 3 the purchaser selection. */
 export type AssignmentView = 1 | 2 | 3;

@@ -7,7 +7,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import * as goodsApi from '../../api/reseller-goods';
 import * as purchaserApi from '../../api/reseller-purchaser';
 import type { AddPriceInput, GoodsPriceConfirm, PriceLineInput } from '../../components/Goods_price/goods-price';
-import { REACH_BOTTOM_EVENT, RESET_DATA_EVENT } from '../../features/reseller/paged';
+import { REACH_BOTTOM_EVENT, RESET_DATA_EVENT } from '../../utils/paged';
 import { makePhoneCall, showToast, singleFlight, whenGatePasses, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import type { Query } from '../../platform/stack';
@@ -28,8 +28,8 @@ export interface EditorHandle {
 
 export interface PurchaserDetailDeps {
   shell: Shell;
-  purchaserApi: Pick<typeof purchaserApi, 'getPurchaserDetail' | 'purchaserChildGoodsAddPirceInfo' | 'purchaserChildGoodsAddPirceInfoSave'>;
-  goodsApi: Pick<typeof goodsApi, 'purchaserAuthGoodsOldPirceInfo'>;
+  purchaserApi: Pick<typeof purchaserApi, 'getPurchaserDetail' | 'purchaserChildGoodsAddPriceInfo' | 'purchaserChildGoodsAddPriceInfoSave'>;
+  goodsApi: Pick<typeof goodsApi, 'purchaserAuthGoodsOldPriceInfo'>;
 }
 
 export function createPurchaserDetailPage(deps: Partial<PurchaserDetailDeps> = {}) {
@@ -69,8 +69,8 @@ export function createPurchaserDetailPage(deps: Partial<PurchaserDetailDeps> = {
     const query = { goods_id: state.chosenId, purchaser_id: purchaserId.value };
     try {
       const [own, old] = await withLoading('请稍候', async () => {
-        const mine = await purchasers.purchaserChildGoodsAddPirceInfo(query);
-        const base = await goods.purchaserAuthGoodsOldPirceInfo(query);
+        const mine = await purchasers.purchaserChildGoodsAddPriceInfo(query);
+        const base = await goods.purchaserAuthGoodsOldPriceInfo(query);
         return [mine, base] as const;
       });
       state.oldPriceList = old.list ?? [];
@@ -85,7 +85,7 @@ export function createPurchaserDetailPage(deps: Partial<PurchaserDetailDeps> = {
   const save = singleFlight(async (payload: GoodsPriceConfirm) => {
     try {
       await withLoading('保存中', () =>
-        purchasers.purchaserChildGoodsAddPirceInfoSave({
+        purchasers.purchaserChildGoodsAddPriceInfoSave({
           new_price_spec: payload.new_price_spec,
           goods_id: state.chosenId,
           purchaser_id: purchaserId.value,

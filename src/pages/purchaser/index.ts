@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as purchaserApi from '../../api/reseller-purchaser';
-import { createPaged } from '../../features/reseller/paged';
+import { usePaged } from '../../utils/paged';
 import { capsuleArea, makePhoneCall, passGate, safeAreaTopOf, whenGatePasses } from '../../mixins';
 import { routeUrl } from '../../pages';
 import { useShell, type Shell } from '../../platform/shell';
@@ -44,11 +44,11 @@ export function createPurchaserListPage(deps: Partial<PurchaserListDeps> = {}) {
   const api = deps.api ?? purchaserApi;
   const store = deps.store ?? useSessionStore();
   const state = reactive({ keywords: '' });
-  const list = createPaged<PurchaserSummary>(shell, {
+  const list = usePaged<PurchaserSummary>({
     limit: PURCHASER_PAGE_SIZE,
     async fetch(page, limit) {
       const reply = await api.getMyPurchaserList({ page, limit, keywords: state.keywords.trim() });
-      return { list: reply.list ?? [], total: reply.count };
+      return { list: reply.list ?? [], count: reply.count };
     },
   });
 

@@ -207,7 +207,7 @@ describe('cart', () => {
     await wrapper.findAll('.cart-line [role="checkbox"]')[1].trigger('click');
     expect(wrapper.find('.cart__sum-value').text()).toBe('￥30.32');
     expect(wrapper.find('.cart__all').attributes('aria-checked')).toBe('true');
-    expect(wrapper.findAll('.custom-tab__cell')[2].classes()).toContain('custom-tab__cell--active');
+    expect(wrapper.findAll('.custom-tab button')[2].attributes('aria-current')).toBe('page');
     await wrapper.find('.cart__manage').trigger('click');
     expect(wrapper.text()).toContain('批量删除');
     expect(wrapper.text()).not.toContain('结算');

@@ -1,11 +1,12 @@
 // The news list, thirty articles at a time. It keeps its place when the reader comes back from
 // an article: no reload on show.
 
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import * as publicApi from '../../../api/buyer-public';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { useShell, type Shell } from '../../../platform/shell';
+import { usePaged } from '../../../utils/paged';
 
 export type NewsRow = ReplyOf<Shapes['buyerPublic']['getNewsList']>['list'][number];
 
@@ -21,32 +22,16 @@ export function createNewsListPage(deps: Partial<NewsListDeps> = {}) {
   const shell = deps.shell ?? useShell();
   const api = deps.api ?? publicApi;
 
-  const state = reactive({ page: 1, limit: PAGE_SIZE, list: [] as NewsRow[], total: 0 });
-  let fetching = false;
-
-  async function fetch(): Promise<void> {
-    fetching = true;
-    try {
-      const reply = await api.getNewsList({ page: state.page, limit: state.limit });
-      state.list.push(...(reply.list ?? []));
-      state.total = Number(reply.count) || 0;
-    } catch {
-      // Nothing is added; the same page is asked again on the next reach of the bottom.
-      if (state.page > 1) state.page--;
-    } finally {
-      fetching = false;
-    }
-  }
+  const paged = usePaged<NewsRow>({ limit: PAGE_SIZE, fetch: (page, limit) => api.getNewsList({ page, limit }) });
+  const state = reactive({ limit: PAGE_SIZE, ...toRefs(paged.state) });
 
   return {
     state,
     onLoad() {
-      void fetch();
+      void paged.reset();
     },
     onReachBottom() {
-      if (fetching || state.page * state.limit >= state.total) return;
-      state.page++;
-      void fetch();
+      void paged.next();
     },
     open(row: NewsRow) {
       void shell.nav.navigateTo(`${ARTICLE_ROUTE}?id=${encodeURIComponent(row.purchaser_artice_id)}`);

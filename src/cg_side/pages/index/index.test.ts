@@ -167,7 +167,7 @@ describe('buyer home', () => {
     expect(wrapper.findAll('.goods-card__buy').map((b) => b.text())).toEqual(['去采购']);
     expect(wrapper.findAll('.goods-card__ask').map((b) => b.text())).toEqual(['查看价格']);
     expect(wrapper.findAll('.goods-card__auth').map((p) => p.text())).toEqual(['陈记辣椒行', '陈记辣椒行']);
-    expect(wrapper.find('.custom-tab__cell--active').text()).toBe('首页');
+    expect(wrapper.find('.custom-tab [aria-current="page"]').text()).toBe('首页');
     expect(wrapper.find('.home__search-field').attributes('placeholder')).toBe('搜索产品');
   });
 });

@@ -22,7 +22,6 @@ export const INVOICE_TYPES = [
 export type InvoiceTypeOption = (typeof INVOICE_TYPES)[number];
 
 /** The local picture of the order row before an order is chosen (bundled by the view). */
-export const PLACEHOLDER_PICTURE = '/static/images/goods.png';
 export const LIST_ROUTE = '/cg_side/pages/invoice/list';
 export const PICKER_SIZE = 10;
 

@@ -268,13 +268,13 @@ describe('invoice list', () => {
     expect(page.state.list).toHaveLength(1);
   });
 
-  it('a failed fetch adds nothing and leaves the footer at "loading"', async () => {
+  it('a failed fetch adds nothing and the footer offers to load again', async () => {
     serve(shell, { [LIST]: () => refuse('系统繁忙') });
     const page = createInvoiceListPage();
     page.onShow();
     await settle();
     expect(page.state.list).toEqual([]);
-    expect(page.state.loadStatus).toBe('loading');
+    expect(page.state.loadStatus).toBe('loadmore');
   });
 
   it('"换开" asks first, sends only on confirm, then starts the list again', async () => {

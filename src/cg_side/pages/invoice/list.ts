@@ -1,16 +1,15 @@
 // The buyer's invoice applications by state, ten at a time, with each one's actions. The list
 // starts again every time it is shown, so a new or edited application shows at once.
 
-import { reactive } from 'vue';
+import { reactive, toRef, toRefs } from 'vue';
 import * as invoiceApi from '../../../api/buyer-invoice';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { useShell, type Shell } from '../../../platform/shell';
-import { latestReply } from '../../../utils/latest-reply';
+import { usePaged, type PageReply } from '../../../utils/paged';
 import { reissueAction } from './reissue';
 
 export type InvoiceRow = ReplyOf<Shapes['buyerInvoice']['getInvoiceApplyList']>['list'][number];
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
 export const INVOICE_TABS = [
   { title: '已提交', status: 0 },
@@ -32,53 +31,25 @@ export function createInvoiceListPage(deps: Partial<InvoiceListDeps> = {}) {
   const shell = deps.shell ?? useShell();
   const api = deps.api ?? invoiceApi;
 
+  const paged = usePaged<InvoiceRow>({
+    limit: PAGE_SIZE,
+    fetch: (page, limit): Promise<PageReply<InvoiceRow>> => api.getInvoiceApplyList({ page, limit, status: state.currentTab }),
+  });
   const state = reactive({
     tabs: INVOICE_TABS,
     currentTab: 0 as number,
-    page: 1,
     limit: PAGE_SIZE,
-    list: [] as InvoiceRow[],
-    total: 0,
-    loadStatus: 'loadmore' as LoadStatus,
-    /** The first page has answered: an empty list means there are none. */
-    loaded: false,
+    ...toRefs(paged.state),
+    loadStatus: toRef(paged.state, 'status'),
   });
-  const replies = latestReply();
-  /** A page is on its way (the footer may show "loading" after a failure too). */
-  let fetching = false;
-
-  async function fetch(): Promise<void> {
-    const isLatest = replies.current();
-    state.loadStatus = 'loading';
-    fetching = true;
-    try {
-      const reply = await api.getInvoiceApplyList({ page: state.page, limit: state.limit, status: state.currentTab });
-      if (!isLatest()) return;
-      state.list.push(...(reply.list ?? []));
-      state.total = Number(reply.count) || 0;
-      state.loadStatus = state.page * state.limit < state.total ? 'loadmore' : 'nomore';
-      state.loaded = true;
-    } catch {
-      // The footer stays at "loading"; the same page is asked again on the next reach of the bottom.
-      if (isLatest() && state.page > 1) state.page--;
-    } finally {
-      if (isLatest()) fetching = false;
-    }
-  }
-
-  function reset(): void {
-    replies.begin();
-    state.page = 1;
-    state.list = [];
-    state.total = 0;
-    state.loaded = false;
-    void fetch();
-  }
+  const reset = () => void paged.reset();
 
   const reissue = reissueAction(shell, api, reset);
 
   return {
     state,
+    /** The strip's tabs, keyed by the state they filter. */
+    tabs: INVOICE_TABS.map((tab) => ({ key: tab.status as number, title: tab.title })),
     reissuing: reissue.busy,
     /** "重新编辑" goes by the tab, "换开" by the application's own state. */
     actionsOf: (row: InvoiceRow) => ({
@@ -93,9 +64,7 @@ export function createInvoiceListPage(deps: Partial<InvoiceListDeps> = {}) {
       reset();
     },
     onReachBottom() {
-      if (fetching || state.page * state.limit >= state.total) return;
-      state.page++;
-      void fetch();
+      void paged.next();
     },
     onNavigationBarButtonTap() {
       void shell.nav.navigateTo(APPLY_ROUTE);

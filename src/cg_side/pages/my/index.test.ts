@@ -24,7 +24,7 @@ describe('mine and edit views', () => {
     expect(wrapper.text()).toContain('注册日期：2024-04-02');
     expect(wrapper.findAll('.van-badge').map((b) => b.text())).toEqual(['99', '2']);
     expect(wrapper.findAll('.tool-grid__name').map((n) => n.text())).toEqual(['我的地址', '新闻资讯', '发票管理', '营业执照', '账户安全', '客户服务']);
-    expect(wrapper.find('.custom-tab__cell--active').text()).toBe('我的');
+    expect(wrapper.find('.custom-tab [aria-current="page"]').text()).toBe('我的');
   });
 
   it('the reseller page shows the figures with "id：" and the purchaser count', () => {

@@ -228,7 +228,7 @@ describe('buyer order detail', () => {
     page.returnGoods(order().orderGoodsNew[0]);
     expect(page.state.refundList.map((l) => l.car_id)).toEqual([1, 2]);
     expect(page.state.refundPrice).toBe('288.05');
-    expect(page.state.fahuo_list_id).toBe(7);
+    expect(page.state.shipmentId).toBe(7);
     expect(opens).toHaveLength(2);
   });
 

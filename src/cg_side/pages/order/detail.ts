@@ -84,7 +84,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     showSpec: false,
     refundList: [] as OrderLine[],
     refundPrice: '' as string | number,
-    fahuo_list_id: 1 as unknown,
+    shipmentId: 1 as unknown,
   });
   const sheet = shallowRef<SheetHandle | null>(null);
   // A slower reply of an earlier show must not overwrite a newer one.
@@ -143,7 +143,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
   function openSheet(lines: OrderLine[], price: string | number, shipmentId?: unknown): void {
     state.refundList = lines;
     state.refundPrice = price;
-    if (shipmentId !== undefined) state.fahuo_list_id = shipmentId;
+    if (shipmentId !== undefined) state.shipmentId = shipmentId;
     void sheet.value?.open();
   }
 

@@ -2,14 +2,14 @@
 // order's actions. A reply that arrives after the filter changed is dropped, so one list never
 // mixes two filters.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import * as orderApi from '../../../api/buyer-order';
 import { listActions, type OrderLine, type OrderState } from '../../../features/orders/order-rules';
 import { backPage, capsuleArea, safeAreaTopOf, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import type { Query } from '../../../platform/stack';
 import { useSessionStore } from '../../../store';
-import { latestReply } from '../../../utils/latest-reply';
+import { usePaged, type PageReply } from '../../../utils/paged';
 import { routeUrl } from '../../../pages';
 
 export interface OrderRow extends OrderState {
@@ -45,47 +45,20 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
   const orders = deps.orderApi ?? orderApi;
   const store = deps.store ?? useSessionStore();
 
+  const paged = usePaged<OrderRow>({
+    limit: PAGE_SIZE,
+    fetch: (page, limit): Promise<PageReply<OrderRow>> => orders.getOrderList({ page, limit, keywords: state.keywords, order_type: state.currentTab }),
+  });
   const state = reactive({
     tabs: ORDER_TABS,
     currentTab: 'ALL' as string,
     keywords: '',
-    page: 1,
     limit: PAGE_SIZE,
-    total: 0,
-    list: [] as OrderRow[],
+    ...toRefs(paged.state),
     /** A page is on its way. */
-    loading: false,
+    loading: computed(() => paged.state.status === 'loading'),
   });
-  // Each reset begins a new load; replies to an older one are dropped.
-  const replies = latestReply();
-
-  async function fetch(): Promise<void> {
-    const isLatest = replies.current();
-    state.loading = true;
-    try {
-      const reply = await orders.getOrderList({
-        page: state.page,
-        limit: state.limit,
-        keywords: state.keywords,
-        order_type: state.currentTab,
-      });
-      if (!isLatest()) return;
-      if (Array.isArray(reply?.list)) state.list.push(...reply.list);
-      state.total = Number(reply?.count) || 0;
-    } catch {
-      // A failed next page is asked again on the next reach of the bottom.
-      if (isLatest() && state.page > 1) state.page--;
-    } finally {
-      if (isLatest()) state.loading = false;
-    }
-  }
-
-  function reset(): void {
-    replies.begin();
-    state.list = [];
-    state.page = 1;
-    void fetch();
-  }
+  const reset = () => void paged.reset();
 
   const afterDialog = (content: string, run: (sn: string) => Promise<unknown>) =>
     singleFlight(async (row: OrderRow) => {
@@ -112,6 +85,8 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
 
   return {
     state,
+    /** The strip's tabs, keyed by the order type they filter. */
+    tabs: ORDER_TABS.map((tab) => ({ key: tab.type as string, title: tab.title })),
     topInset,
     barHeight,
     actionsOf: (row: OrderRow) => listActions(row),
@@ -124,9 +99,7 @@ export function createOrderListPage(deps: Partial<OrderListDeps> = {}) {
       reset();
     },
     onReachBottom() {
-      if (state.loading || state.page * state.limit >= state.total) return;
-      state.page++;
-      void fetch();
+      void paged.next();
     },
     selectTab(type: string) {
       state.currentTab = type;

@@ -55,7 +55,7 @@ export function purchaseDate(value: unknown): string {
   }
   const textValue = String(value);
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(textValue);
-  if (m) return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+  if (m) return dayjs(`${m[1]}-${m[2]}-${m[3]}`).format('YYYY-MM-DD');
   const parsed = dayjs(textValue);
   return parsed.isValid() ? parsed.format('YYYY-MM-DD') : textValue;
 }

@@ -3,11 +3,12 @@
 // days from the calendar. Shown again (back from the application), page 1 is loaded anew with the
 // same tab and range, so a new withdrawal shows at once.
 
+import dayjs from 'dayjs';
 import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import * as purchaserApi from '../../../api/reseller-purchaser';
-import { createPaged } from '../../../features/reseller/paged';
+import { usePaged } from '../../../utils/paged';
 import { routeUrl } from '../../../pages';
 import { useShell, type Shell } from '../../../platform/shell';
 import { useSessionStore } from '../../../store';
@@ -19,9 +20,8 @@ export type RecordTab = 1 | 2;
 
 export const WITHDRAW_PAGE_SIZE = 30;
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** YYYY-MM-DD of a device date. */
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const dayText = (d: Date) => dayjs(d).format('YYYY-MM-DD');
 
 /**
  * The days the calendar offers: today, back to the same day of the month three months before
@@ -59,12 +59,12 @@ export function createWithdrawPage(deps: Partial<WithdrawPageDeps> = {}) {
     latest: '',
     calendarOpen: false,
   });
-  const list = createPaged<WithdrawalRow | IncomeRow>(shell, {
+  const list = usePaged<WithdrawalRow | IncomeRow>({
     limit: WITHDRAW_PAGE_SIZE,
     async fetch(page, limit) {
       const fields = { page, limit, search_time: searchTimeOf(state.range) };
       const reply = state.tab === 1 ? await api.withDrawalList(fields) : await api.backMoneyList(fields);
-      return { list: reply.list ?? [], total: reply.count };
+      return { list: reply.list ?? [], count: reply.count };
     },
   });
 

@@ -7,7 +7,7 @@ import { getPurchaserGoodsList } from '../../../api/reseller-goods';
 import { getRemoteImg } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { hasToken } from '../../../utils/storage-keys';
-import { createPagedList } from './paged-list';
+import { RESET_LIST_EVENT, usePaged } from '../../../utils/paged';
 
 export type CarriedGoods = ReplyOf<Shapes['resellerGoods']['getPurchaserGoodsList']>['list'][number];
 
@@ -22,8 +22,10 @@ export interface ProductListEmit {
 export const PRODUCT_LIST_LIMIT = 10;
 
 export function createProductList(props: ProductListProps, emit: ProductListEmit, shell: Shell = useShell()) {
-  const list = createPagedList<CarriedGoods>(shell, {
+  const list = usePaged<CarriedGoods>({
     limit: PRODUCT_LIST_LIMIT,
+    host: { shell, resetEvent: RESET_LIST_EVENT },
+    settled: () => shell.nav.stopPullDownRefresh(),
     fetch: (page, limit) => getPurchaserGoodsList({ page, limit, keywords: props.keywords }),
   });
   // A visitor has no range to show; the page asks them to log in and reloads once they have.

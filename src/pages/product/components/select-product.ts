@@ -6,7 +6,7 @@ import type { Shapes } from '../../../../contract/shapes';
 import { saveGoods, goodsList } from '../../../api/reseller-goods';
 import { singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
-import { createPagedList } from './paged-list';
+import { RESET_LIST_EVENT, usePaged } from '../../../utils/paged';
 import { createTickSet } from './tick-set';
 
 export type SelectableGoods = ReplyOf<Shapes['resellerGoods']['goodsList']>['list'][number];
@@ -25,8 +25,10 @@ export const SELECT_LIMIT = 30;
 export function createSelectProduct(props: SelectProductProps, emit: SelectProductEmit, shell: Shell = useShell()) {
   const tickSet = createTickSet((goods: SelectableGoods) => goods.goods_id);
   const { ticks } = tickSet;
-  const list = createPagedList<SelectableGoods>(shell, {
+  const list = usePaged<SelectableGoods>({
     limit: SELECT_LIMIT,
+    host: { shell, resetEvent: RESET_LIST_EVENT },
+    settled: () => shell.nav.stopPullDownRefresh(),
     fetch: (page, limit) => goodsList({ page, limit, keywords: props.keywords, is_select: 1 }),
     received(items) {
       for (const goods of items) if (goods.is_selected && !ticks.ids.includes(goods.goods_id)) ticks.ids.push(goods.goods_id);

@@ -6,7 +6,7 @@ import type { Shapes } from '../../../../contract/shapes';
 import { getPurchaserList, purchaserGoodsSave } from '../../../api/reseller-goods';
 import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
-import { createPagedList } from './paged-list';
+import { RESET_LIST_EVENT, usePaged } from '../../../utils/paged';
 import { SELECT_LIMIT } from './select-product';
 import { createTickSet } from './tick-set';
 
@@ -23,8 +23,10 @@ export interface SelectPurchaserEmit {
 export function createSelectPurchaser(props: SelectPurchaserProps, emit: SelectPurchaserEmit, shell: Shell = useShell()) {
   const tickSet = createTickSet((p: PurchaserCard) => p.purchaser_id);
   const { ticks } = tickSet;
-  const list = createPagedList<PurchaserCard>(shell, {
+  const list = usePaged<PurchaserCard>({
     limit: SELECT_LIMIT,
+    host: { shell, resetEvent: RESET_LIST_EVENT },
+    settled: () => shell.nav.stopPullDownRefresh(),
     fetch: (page, limit) => getPurchaserList({ page, limit, goods_id: props.goodsId }),
   });
   void list.reset();

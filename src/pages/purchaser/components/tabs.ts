@@ -5,7 +5,7 @@
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import * as purchaserApi from '../../../api/reseller-purchaser';
-import { createPaged } from '../../../features/reseller/paged';
+import { RESET_DATA_EVENT, usePaged } from '../../../utils/paged';
 import { routeUrl } from '../../../pages';
 import { useShell, type Shell } from '../../../platform/shell';
 
@@ -18,14 +18,14 @@ type Api = Pick<typeof purchaserApi, 'getPurchaserSelectGoodsList' | 'getPurchas
 
 /** "已推荐产品": 10 a page; every page reports the whole list through `changed` ("changeList"). */
 export function createRecommendList(purchaserId: number, changed: (list: readonly RecommendedRow[]) => void, shell: Shell = useShell(), api: Api = purchaserApi) {
-  const paged = createPaged<RecommendedRow>(shell, {
+  const paged = usePaged<RecommendedRow>({
     limit: 10,
-    hostEvents: true,
-    stopsPullDown: true,
-    received: changed,
+    host: { shell, resetEvent: RESET_DATA_EVENT },
+    settled: () => shell.nav.stopPullDownRefresh(),
+    received: (_, list) => changed(list),
     async fetch(page, limit) {
       const reply = await api.getPurchaserSelectGoodsList({ page, limit, purchaser_id: purchaserId });
-      return { list: reply.list ?? [], total: reply.count };
+      return { list: reply.list ?? [], count: reply.count };
     },
   });
   void paged.reset();
@@ -40,13 +40,13 @@ export function createRecommendList(purchaserId: number, changed: (list: readonl
 
 /** "已购产品": 30 a page; the rows may come under `lsit`. */
 export function createPurchasedList(sn: string, shell: Shell = useShell(), api: Api = purchaserApi) {
-  const paged = createPaged<BoughtRow>(shell, {
+  const paged = usePaged<BoughtRow>({
     limit: 30,
-    hostEvents: true,
-    stopsPullDown: true,
+    host: { shell, resetEvent: RESET_DATA_EVENT },
+    settled: () => shell.nav.stopPullDownRefresh(),
     async fetch(page, limit) {
       const reply: { list?: BoughtRow[]; lsit?: BoughtRow[]; count: number } = await api.getPurchaserBuyGoodsList({ purchaser_user_sn: sn, page, limit });
-      return { list: reply.lsit ?? reply.list ?? [], total: reply.count };
+      return { list: reply.lsit ?? reply.list ?? [], count: reply.count };
     },
   });
   void paged.reset();
@@ -61,13 +61,13 @@ export function createPurchasedList(sn: string, shell: Shell = useShell(), api: 
 
 /** `Orders`: one purchaser's orders, 10 a page; a tap opens the order detail. */
 export function createOrdersList(sn: string, shell: Shell = useShell(), api: Api = purchaserApi) {
-  const paged = createPaged<PurchaserOrderRow>(shell, {
+  const paged = usePaged<PurchaserOrderRow>({
     limit: 10,
-    hostEvents: true,
-    stopsPullDown: true,
+    host: { shell, resetEvent: RESET_DATA_EVENT },
+    settled: () => shell.nav.stopPullDownRefresh(),
     async fetch(page, limit) {
       const reply = await api.getPurchaserOrderList({ purchaser_user_sn: sn, page, limit });
-      return { list: reply.list ?? [], total: reply.count };
+      return { list: reply.list ?? [], count: reply.count };
     },
   });
   void paged.reset();

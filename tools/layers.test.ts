@@ -1,14 +1,12 @@
 // @vitest-environment node
-// The layer rule on a small planted tree: what it refuses and what it lets through.
+// The layer rules on a small planted tree: what they refuse and what they let through.
 
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
-import vueParser from 'vue-eslint-parser';
+import { dirname, join, resolve } from 'node:path';
+import { cruise, type ICruiseResult } from 'dependency-cruiser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import layers from './lint-layers.js';
+import { forbidden } from '../.dependency-cruiser.js';
 
 const tree: Record<string, string> = {
   'contract/catalogue.ts': "export const ops = { a: '/a' };\n",
@@ -37,6 +35,7 @@ const tree: Record<string, string> = {
 };
 
 let root: string;
+/** The rules each planted file breaks, with the module each time: "rule → target". */
 const problems = new Map<string, string[]>();
 
 beforeAll(async () => {
@@ -45,63 +44,63 @@ beforeAll(async () => {
     mkdirSync(dirname(join(root, file)), { recursive: true });
     writeFileSync(join(root, file), text);
   }
-  const eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: [
-      { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
-      { files: ['**/*.vue'], languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser } } },
-      {
-        files: ['**/*.ts', '**/*.vue'],
-        plugins: { kelvemo: layers },
-        rules: { 'kelvemo/layers': ['error', { root, runtimeContract: ['contract/catalogue.ts'] }] },
-      },
-    ],
-  });
-  for (const result of await eslint.lintFiles(['**/*.ts', '**/*.vue'])) {
-    problems.set(result.filePath.slice(root.length + 1), result.messages.map((m) => m.message));
+  // The packages resolve as in the repository, so a Fastify import is the real package.
+  symlinkSync(resolve(import.meta.dirname, '../node_modules'), join(root, 'node_modules'), 'dir');
+  const forbiddenHere = forbidden.map((rule) =>
+    rule.name === 'contract-shapes-as-types' ? { ...rule, to: { ...rule.to, pathNot: '^contract/catalogue\\.ts$' } } : rule,
+  );
+  const cwd = process.cwd();
+  process.chdir(root);
+  try {
+    const reply = await cruise(
+      ['src', 'server', 'contract', 'tools', 'tests'],
+      { ruleSet: { forbidden: forbiddenHere }, validate: true, tsPreCompilationDeps: true, doNotFollow: { path: 'node_modules' } },
+      { extensions: ['.ts', '.vue', '.js'] },
+    );
+    const result = reply.output as ICruiseResult;
+    for (const file of Object.keys(tree)) problems.set(file, []);
+    for (const v of result.summary.violations) {
+      const to = v.to.replace(/^.*node_modules\/((@[^/]+\/)?[^/]+).*$/, '$1');
+      const ring = v.cycle ? `: ${[v.from, ...v.cycle.map((c) => c.name)].join(' → ')}` : '';
+      problems.get(v.from)?.push(`${v.rule.name} → ${to}${ring}`);
+    }
+  } finally {
+    process.chdir(cwd);
   }
 }, 30_000);
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const noHttp = (from: string, to: string) =>
-  `${from} holds no HTTP: it must not import ${to}, not even its types. Take plain values (a ServiceContext, typed fields) and leave requests and replies to routes and http/.`;
-
-describe('layer rule', () => {
-  it('rejects an import cycle, naming it, in every file of the ring', () => {
-    expect(problems.get('src/ring/a.ts')).toEqual(['Import cycle: src/ring/a.ts → src/ring/b.ts → src/ring/c.ts → src/ring/a.ts.']);
-    expect(problems.get('src/ring/b.ts')).toHaveLength(1);
-    expect(problems.get('src/ring/c.ts')).toHaveLength(1);
+describe('layer rules', () => {
+  it('rejects an import cycle, naming the ring', () => {
+    const found = ['a', 'b', 'c'].flatMap((name) => problems.get(`src/ring/${name}.ts`) ?? []);
+    expect(found).toEqual([expect.stringMatching(/^no-cycle → src\/ring\/.\.ts: /)]);
+    expect(found[0]).toContain('src/ring/a.ts → src/ring/b.ts → src/ring/c.ts');
   });
 
   it.each([
-    { file: 'src/pages/detail.vue', expected: ['A view reaches the server through its page logic (.ts), not src/api.'] },
-    {
-      file: 'src/leaky.ts',
-      expected: [
-        'src/ imports contract shapes as types only (import type); run time may load only contract/catalogue.ts.',
-        'src/ must not import server/.',
-      ],
-    },
-    { file: 'server/app.ts', expected: ['server/ must not import tools/.', 'server/ must not import src/.'] },
+    { file: 'src/pages/detail.vue', expected: ['view-through-page-logic → src/api/orders.ts'] },
+    { file: 'src/leaky.ts', expected: ['contract-shapes-as-types → contract/orders.ts', 'client-not-server → server/app.ts'] },
+    { file: 'server/app.ts', expected: ['server-not-tools → tools/png.ts', 'server-not-client → src/api/orders.ts'] },
     {
       file: 'server/src/services/orders.ts',
       expected: [
-        noHttp('server/src/services/', "'fastify'"),
-        noHttp('server/src/services/', "'@fastify/multipart'"),
-        noHttp('server/src/services/', 'server/src/http/'),
-        noHttp('server/src/services/', 'server/src/routes/'),
+        'services-without-http → fastify',
+        'services-without-http → @fastify/multipart',
+        'services-without-http → server/src/http/envelope.ts',
+        'services-without-http → server/src/routes/orders.ts',
       ],
     },
-    { file: 'server/src/db/repos/orders.ts', expected: [noHttp('server/src/db/', 'server/src/plugins/')] },
+    { file: 'server/src/db/repos/orders.ts', expected: ['services-without-http → server/src/plugins/sessions.ts'] },
   ])('rejects the crossings of $file', ({ file, expected }) => {
-    expect(problems.get(file)).toEqual(expected);
+    expect([...(problems.get(file) ?? [])].sort()).toEqual([...expected].sort());
   });
 
   it.each([
     { name: 'types importing each other', file: 'src/types/x.ts' },
+    { name: 'types importing each other, inline', file: 'src/types/y.ts' },
     { name: 'a lazy import back', file: 'src/lazy/page.ts' },
+    { name: 'the import back of a lazy view', file: 'src/lazy/view.ts' },
     { name: 'page logic using the api, contract paths at run time and shapes as types', file: 'src/api/orders.ts' },
     { name: 'page logic using the api', file: 'src/pages/detail.ts' },
     { name: 'tests importing the stand-in and the client', file: 'tests/road.test.ts' },
