@@ -54,33 +54,25 @@ export const InvoiceApplyRow = Reply({
   orderGoods: Type.Array(InvoiceLine),
 });
 
+/** The list row and what only the detail shows. */
 export const InvoiceApplyInfo = Reply({
-  purchaser_invoice_apply_id: Type.Integer(),
-  status: InvoiceStatus,
-  show_status: Type.String(),
-  invoice_type: Type.Integer(),
-  show_invoice_type: Type.String(),
-  company_name: Type.String(),
+  ...InvoiceApplyRow.properties,
   open_bank_name: Type.String(),
   account: Type.String(),
   sbh: Type.String(),
   address: Type.String(),
   tel: Type.String(),
-  money: Money,
   /** What the order may be invoiced for now; differs from `money` once a refund or return is done. */
   invoice_money: Money,
   /** Absolute URLs of the issued invoice's pictures; empty before issue. */
   invoice_img: Type.Array(Type.String()),
   open_time: Type.String(),
-  create_time: Type.String(),
   /** Why it was rejected; "" unless `status` is 2. */
   reject_reason: Type.String(),
   /** 1 while a re-issue asked for awaits the platform's decision, else 0. */
   change_status: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  order_sn: Type.String(),
   order_create_time: Type.String(),
   show_order_status: Type.String(),
-  orderGoods: Type.Array(InvoiceLine),
 });
 
 export const InvoiceTitle = Reply({

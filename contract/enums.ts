@@ -75,3 +75,10 @@ export type ApplicationStatus = (typeof APPLICATION_STATUS)[keyof typeof APPLICA
 /** A reseller's application for adjusted quality standards. */
 export const STANDARDS_APPLICATION_STATUS = { reviewing: 0, approved: 1, rejected: 2 } as const;
 export type StandardsApplicationStatus = (typeof STANDARDS_APPLICATION_STATUS)[keyof typeof STANDARDS_APPLICATION_STATUS];
+
+/** `status` of a buyer's invoice application: submitted, reviewed, rejected (may be edited and sent again), issued. */
+export const INVOICE_APPLICATION_STATUS = { submitted: 0, reviewed: 1, rejected: 2, issued: 3 } as const;
+export type InvoiceApplicationStatus = (typeof INVOICE_APPLICATION_STATUS)[keyof typeof INVOICE_APPLICATION_STATUS];
+
+/** `status` of a re-issue the buyer asked for: awaiting the platform, accepted, refused. */
+export const REISSUE_STATUS = { pending: 0, accepted: 1, refused: 2 } as const;

@@ -45,13 +45,19 @@ export function idNumberOf(text: string, today = new Date()): string | undefined
   return ID_CHECK[sum % 11] === id[17] ? id : undefined;
 }
 
+const CREDIT_CODE = new RegExp(`^${PATTERNS.creditCode}$`);
+
+/** 18 characters of the credit-code alphabet (either case), before the check character is worked out. */
+export const hasCreditCodeShape = (text: string): boolean => CREDIT_CODE.test(text);
+
+// The alphabet in order: a character's value is its place here.
 const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY';
 const CREDIT_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
 
 /** A unified social credit code of GB 32100, upper-cased: 18 characters of its alphabet, the check character. */
 export function creditCodeOf(text: string): string | undefined {
   const code = text.trim().toUpperCase();
-  if (code.length !== 18 || [...code].some((c) => !CREDIT_CHARS.includes(c))) return undefined;
+  if (!hasCreditCodeShape(code)) return undefined;
   const sum = CREDIT_WEIGHTS.reduce((total, w, i) => total + w * CREDIT_CHARS.indexOf(code[i]), 0);
   const check = (31 - (sum % 31)) % 31;
   return CREDIT_CHARS[check] === code[17] ? code : undefined;

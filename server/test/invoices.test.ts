@@ -161,6 +161,10 @@ describe('invoice applications', () => {
     const first = await list(1, 0);
     expect(first.resultData.count).toBe(10);
     expect(first.resultData.list.map((r: { purchaser_invoice_apply_id: number }) => r.purchaser_invoice_apply_id)).toEqual(ids.slice(1).reverse());
+    // Each row shows its own order's number and lines, as its detail does.
+    for (const row of first.resultData.list) {
+      expect((await detail(row.purchaser_invoice_apply_id, 'uncertifiedBuyer')).resultData.invoice_info).toMatchObject(row);
+    }
     expect((await list(2, 0)).resultData.list).toEqual([]);
     expect((await list(1, 1)).resultData.list).toHaveLength(1);
     expect(repos.invoices.page(buyer, 3, 10, 0).count).toBe(0);

@@ -9,7 +9,7 @@ import type { InvoiceApplication } from '../db/repos/invoices';
 import { badRequest, ok } from '../http/envelope';
 import { integerField, optionalText, readFields, type Fields } from '../http/fields';
 import { chinaTime } from '../format';
-import { decideReissue, INVOICE_MSG, issueInvoice, PLATFORM_MSG, reviewApplication } from '../services/invoices';
+import { awaitsIssue, decideReissue, INVOICE_MSG, issueInvoice, PLATFORM_MSG, reviewApplication } from '../services/invoices';
 import { invoiceSvg } from './invoice-pictures';
 
 export const DEV_INVOICE_MSG = {
@@ -56,7 +56,7 @@ export async function invoiceControls(app: FastifyInstance): Promise<void> {
     const fields = readFields(request);
     const a = applicationOf(fields);
     // Refused before any picture is drawn, so a refusal leaves no files behind.
-    if (a.status !== 0 && a.status !== 1) throw badRequest(PLATFORM_MSG.notIssuable);
+    if (!awaitsIssue(a.status)) throw badRequest(PLATFORM_MSG.notIssuable);
     const pages = integerField(fields, 'pictures', DEV_INVOICE_MSG.pictures, { min: 1, max: MAX_PICTURES, fallback: 1 });
     const order = repos.orders.findById(a.orderId)!;
     const lines = repos.orders.linesOf(order.id).map((l) => ({ name: l.goodsName, spec: l.specValue, kg: l.buyNum, amountFen: l.amountFen }));

@@ -8,7 +8,7 @@ import type { PayChannel } from '../../../contract/buyer-pay-info';
 import type { PurchasedLine as PurchasedRecord } from '../../../contract/buyer-purchase';
 import { AFTER_SALE_KIND, CHECK_STATUS, GOODS_MODEL, LINE_VALID, PAY_STATUS, REFUND_STATUS, SHIPMENT_KIND } from '../../../contract/enums';
 import type { Address } from '../db/repos/addresses';
-import type { Order, OrderLine, PurchasedLine } from '../db/repos/orders';
+import type { LineGoodsRecord, Order, OrderLine, PurchasedLine } from '../db/repos/orders';
 import type { Shipment } from '../db/repos/shipments';
 import { chinaTime, yuan } from '../format';
 import type { Confirmation, PricedLine } from '../services/checkout';
@@ -21,10 +21,7 @@ import { placeRecord, type Urls } from '../http/presenters';
 const valid = (available: boolean) => (available ? LINE_VALID.yes : LINE_VALID.no);
 
 /** What a line of a cart or an order says of its goods: product, spec, picture, quantity, unit price. */
-export function lineGoods(
-  urls: Urls,
-  l: Pick<OrderLine, 'goodsId' | 'specId' | 'goodsPic' | 'goodsName' | 'specValue' | 'buyNum' | 'unitPriceFen'>,
-) {
+export function lineGoods(urls: Urls, l: LineGoodsRecord & Pick<OrderLine, 'unitPriceFen'>) {
   return {
     goods_id: l.goodsId,
     spec_price_id: l.specId,

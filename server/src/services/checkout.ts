@@ -1,7 +1,7 @@
 // From cart lines to a paid order: line prices by the buyer's price rule, postage, the order
 // confirmation, order creation and payment. Money is whole fen throughout.
 import type { Address } from '../db/repos/addresses';
-import type { Consignee, Order, OrderLine } from '../db/repos/orders';
+import type { Consignee, LineGoodsRecord, Order, OrderLine } from '../db/repos/orders';
 import type { User } from '../db/repos/users';
 import { ORDER_FIELD_MSG } from '../../../contract/buyer-order';
 import { ORDER_STATUS, PAY_STATUS, PAYMENT_STATUS } from '../../../contract/enums';
@@ -30,15 +30,8 @@ export interface LineInput {
   readonly buyNum: number;
 }
 
-export interface PricedLine {
+export interface PricedLine extends LineGoodsRecord {
   readonly cartId: number;
-  readonly goodsId: number;
-  readonly specId: number;
-  readonly goodsName: string;
-  /** Stored picture path (under purchase/) or an absolute URL. */
-  readonly goodsPic: string;
-  readonly specValue: string;
-  readonly buyNum: number;
   /** The product's minimum sale quantity in kg. */
   readonly minSaleKg: number;
   /** The least quantity the line can be bought in (lowest tier or minimum sale). */

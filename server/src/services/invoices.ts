@@ -1,17 +1,22 @@
 // Invoice applications and saved invoice title records of buyers, and the platform's side of an
 // application (review, issue, re-issue). An application covers one order of the buyer's own that
 // is paid and not refunded, for what is left of its total once refunds and returns are done.
-import type { DataRow, InvoiceApplication, InvoiceStatus, InvoiceType, InvoicingData } from '../db/repos/invoices';
+import type { DataRow, InvoiceApplication, InvoiceTitle, InvoicingData } from '../db/repos/invoices';
 import type { AfterSale } from '../db/repos/after-sales';
-import type { Order } from '../db/repos/orders';
+import type { Order, OrderLine } from '../db/repos/orders';
 import type { Repos } from '../db/repos/index';
-import { REFUND_STATUS } from '../../../contract/enums';
-import { isMobile } from '../../../contract/formats';
+import {
+  INVOICE_APPLICATION_STATUS as APPLIED,
+  ORDER_STATUS,
+  PAY_STATUS,
+  REFUND_STATUS,
+  type InvoiceApplicationStatus,
+} from '../../../contract/enums';
+import { creditCodeOf, hasCreditCodeShape, idNumberOf, isMobile } from '../../../contract/formats';
 import { badRequest } from '../errors';
-import { chinaTime, yuan } from '../format';
-import { showStatus } from './after-sales';
-import { creditCode, idCardNumber } from './certification-rules';
+import { yuan } from '../format';
 import type { DataContext } from './context';
+import { pageOf } from './paging';
 
 export const INVOICE_MSG = {
   order: '订单不存在',
@@ -39,14 +44,6 @@ export const INVOICE_MSG = {
   telForm: '请填写正确的电话号码',
 } as const;
 
-export const INVOICE_TYPE_TEXT: Readonly<Record<InvoiceType, string>> = { 1: '增值税发票', 2: '普通发票' };
-const STATUS_TEXT: Readonly<Record<InvoiceStatus, string>> = { 0: '已提交', 1: '已审核', 2: '已驳回', 3: '已开票' };
-
-/** The state text; an issued invoice with a re-issue under way says so. */
-export function invoiceStatusText(a: InvoiceApplication): string {
-  return a.status === 3 && a.reissuePending ? '换开审核中' : STATUS_TEXT[a.status];
-}
-
 /**
  * A taxpayer number as the tax office issues it: an 18-character unified social credit code with a
  * valid check character, an older 15-character number, or for a person the resident ID number.
@@ -55,9 +52,9 @@ export function invoiceStatusText(a: InvoiceApplication): string {
 export function taxpayerNumber(text: string): string {
   const sbh = text.trim().toUpperCase();
   if (sbh === '') throw badRequest(INVOICE_MSG.sbh);
-  if (/^[0-9A-Z]{15}$/.test(sbh) || idCardNumber(sbh) !== undefined) return sbh;
-  if (sbh.length !== 18 || !/^[0-9A-HJ-NPQRTUWXY]+$/.test(sbh)) throw badRequest(INVOICE_MSG.sbhForm);
-  if (creditCode(sbh) === undefined) throw badRequest(INVOICE_MSG.sbhCheck);
+  if (/^[0-9A-Z]{15}$/.test(sbh) || idNumberOf(sbh) !== undefined) return sbh;
+  if (!hasCreditCodeShape(sbh)) throw badRequest(INVOICE_MSG.sbhForm);
+  if (creditCodeOf(sbh) === undefined) throw badRequest(INVOICE_MSG.sbhCheck);
   return sbh;
 }
 
@@ -110,8 +107,8 @@ function checkMoney(repos: Repos, order: Order, money: string | undefined): numb
 function invoiceableOrder(repos: Repos, buyerId: number, sn: string): Order {
   const order = repos.orders.findForBuyer(buyerId, sn.trim());
   if (!order) throw badRequest(sn.trim() === '' ? INVOICE_MSG.chooseOrder : INVOICE_MSG.order);
-  if (order.payStatus !== 1) throw badRequest(INVOICE_MSG.unpaid);
-  if (order.status === 5 || invoiceAmountFen({ repos }, order) === 0) throw badRequest(INVOICE_MSG.refunded);
+  if (order.payStatus !== PAY_STATUS.paid) throw badRequest(INVOICE_MSG.unpaid);
+  if (order.status === ORDER_STATUS.closed || invoiceAmountFen({ repos }, order) === 0) throw badRequest(INVOICE_MSG.refunded);
   return order;
 }
 
@@ -148,10 +145,10 @@ export function applyInvoice(ctx: DataContext, buyerId: number, input: ApplyInpu
 
     if (editing) {
       if (editing.orderId !== order.id) throw badRequest(INVOICE_MSG.otherOrder);
-      if (editing.status !== 0 && editing.status !== 2) throw badRequest(INVOICE_MSG.notEditable);
+      if (editing.status !== APPLIED.submitted && editing.status !== APPLIED.rejected) throw badRequest(INVOICE_MSG.notEditable);
       // A rejected application comes back only while no other application for the order stands.
       const standing = repos.invoices.standingOfOrder(order.id);
-      if (editing.status === 2 && standing !== undefined && standing !== editing.id) throw badRequest(INVOICE_MSG.applied);
+      if (editing.status === APPLIED.rejected && standing !== undefined && standing !== editing.id) throw badRequest(INVOICE_MSG.applied);
       if (!repos.invoices.updateApplication(buyerId, editing.id, { ...data, invoiceType, moneyFen })) throw badRequest(INVOICE_MSG.notEditable);
       return editing.id;
     }
@@ -188,10 +185,13 @@ export function askReissue(ctx: DataContext, buyerId: number, id: number): void 
   repos.transaction(() => {
     const a = repos.invoices.applicationOf(buyerId, id);
     if (!a) throw badRequest(INVOICE_MSG.application);
-    if (a.status !== 3) throw badRequest(INVOICE_MSG.notReissuable);
+    if (a.status !== APPLIED.issued) throw badRequest(INVOICE_MSG.notReissuable);
     if (!repos.invoices.askReissue(a.id)) throw badRequest(INVOICE_MSG.reissuePending);
   });
 }
+
+/** Submitted or reviewed: not yet issued, nor turned down. */
+export const awaitsIssue = (status: InvoiceApplicationStatus) => status === APPLIED.submitted || status === APPLIED.reviewed;
 
 /** Why an application still waiting was turned down when a refund or return of its order was done. */
 export const refundedReason = (leftFen: number): string =>
@@ -206,10 +206,10 @@ export function rejectOutdatedApplication(ctx: DataContext, order: Order): void 
   const { repos } = ctx;
   const id = repos.invoices.standingOfOrder(order.id);
   const a = id === undefined ? undefined : repos.invoices.findApplication(id);
-  if (!a || (a.status !== 0 && a.status !== 1)) return;
+  if (!a || !awaitsIssue(a.status)) return;
   const left = invoiceAmountFen(ctx, order);
   if (a.moneyFen === left) return;
-  repos.invoices.move(a.id, a.status, 2, { reason: refundedReason(left) });
+  repos.invoices.move(a.id, a.status, APPLIED.rejected, { reason: refundedReason(left) });
 }
 
 export const PLATFORM_MSG = {
@@ -225,7 +225,9 @@ export function reviewApplication(ctx: DataContext, id: number, approve: boolean
   const { repos } = ctx;
   repos.transaction(() => {
     if (!approve && reason.trim() === '') throw badRequest(PLATFORM_MSG.reason);
-    const moved = approve ? repos.invoices.move(id, 0, 1) : repos.invoices.move(id, 0, 2, { reason: reason.trim() });
+    const moved = approve
+      ? repos.invoices.move(id, APPLIED.submitted, APPLIED.reviewed)
+      : repos.invoices.move(id, APPLIED.submitted, APPLIED.rejected, { reason: reason.trim() });
     if (!moved) throw badRequest(PLATFORM_MSG.notReviewable);
   });
 }
@@ -236,9 +238,9 @@ export function issueInvoice(ctx: DataContext, id: number, pictures: readonly st
   repos.transaction(() => {
     const a = repos.invoices.findApplication(id);
     if (!a) throw badRequest(INVOICE_MSG.application);
-    if (repos.orders.findById(a.orderId)?.status === 5) throw badRequest(PLATFORM_MSG.orderGone);
-    if (a.status !== 0 && a.status !== 1) throw badRequest(PLATFORM_MSG.notIssuable);
-    if (!repos.invoices.move(id, a.status, 3, { openedAt: now })) throw badRequest(PLATFORM_MSG.notIssuable);
+    if (repos.orders.findById(a.orderId)?.status === ORDER_STATUS.closed) throw badRequest(PLATFORM_MSG.orderGone);
+    if (!awaitsIssue(a.status)) throw badRequest(PLATFORM_MSG.notIssuable);
+    if (!repos.invoices.move(id, a.status, APPLIED.issued, { openedAt: now })) throw badRequest(PLATFORM_MSG.notIssuable);
     repos.invoices.setPictures(id, pictures);
   });
 }
@@ -249,63 +251,67 @@ export function decideReissue(ctx: DataContext, id: number, accept: boolean): vo
   repos.transaction(() => {
     if (!repos.invoices.decideReissue(id, accept)) throw badRequest(PLATFORM_MSG.noReissue);
     if (accept) {
-      repos.invoices.move(id, 3, 1);
+      repos.invoices.move(id, APPLIED.issued, APPLIED.reviewed);
       repos.invoices.setPictures(id, []);
     }
   });
 }
 
-/** How the replies build absolute URLs of stored paths (the presenters' `Urls` fits). */
-export interface InvoiceUrls {
-  /** A stored picture path (under purchase/) as an absolute URL. */
-  picture(path: string): string;
-  /** A server path ("/uploads/…") as an absolute URL. */
-  server(path: string): string;
+/** An application with what its list row shows: the order's number and lines. */
+export interface InvoiceApplicationView {
+  readonly application: InvoiceApplication;
+  readonly orderSn: string;
+  readonly lines: readonly OrderLine[];
 }
 
-function linesOf(repos: Repos, orderId: number, urls: InvoiceUrls) {
-  return repos.orders.linesOf(orderId).map((l) => ({
-    car_id: l.id,
-    goods_pic: urls.picture(l.goodsPic),
-    goods_name: l.goodsName,
-    spec_value: l.specValue,
-    buy_num: l.buyNum,
-    sub_total: yuan(l.amountFen),
-  }));
+/** What the detail adds: the order with its after-sales (its shown state and what may be invoiced now), the pictures. */
+export interface InvoiceApplicationDetailView extends InvoiceApplicationView {
+  readonly order: Order;
+  readonly afterSales: readonly AfterSale[];
+  readonly pictures: readonly string[];
 }
 
-export function applicationRow(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+const DEFAULT_PAGE_SIZE = 10;
+
+/** A page of the buyer's applications in one state (submitted when none is named), with their orders in two queries. */
+export function invoiceApplicationPage(
+  ctx: DataContext,
+  buyerId: number,
+  fields: { readonly status?: number; readonly page?: number; readonly limit?: number },
+): { list: InvoiceApplicationView[]; count: number } {
   const { repos } = ctx;
+  const { limit, offset } = pageOf(fields, DEFAULT_PAGE_SIZE);
+  const { list, count } = repos.invoices.page(buyerId, (fields.status ?? APPLIED.submitted) as InvoiceApplicationStatus, limit, offset);
+  const orderIds = list.map((a) => a.orderId);
+  const sns = new Map(repos.orders.findByIds(orderIds).map((o) => [o.id, o.sn]));
+  const lines = repos.orders.linesOfOrders(orderIds);
   return {
-    purchaser_invoice_apply_id: a.id,
-    status: a.status,
-    show_status: invoiceStatusText(a),
-    invoice_type: a.invoiceType,
-    show_invoice_type: INVOICE_TYPE_TEXT[a.invoiceType],
-    company_name: a.companyName,
-    money: yuan(a.moneyFen),
-    order_sn: repos.orders.findById(a.orderId)?.sn ?? '',
-    create_time: chinaTime(a.createdAt),
-    orderGoods: linesOf(repos, a.orderId, urls),
+    list: list.map((application) => ({ application, orderSn: sns.get(application.orderId) ?? '', lines: lines.get(application.orderId) ?? [] })),
+    count,
   };
 }
 
-export function applicationInfo(ctx: DataContext, a: InvoiceApplication, urls: InvoiceUrls) {
+/** One of the buyer's own applications; another buyer's is as unknown as one that never existed. */
+export function invoiceApplicationDetail(ctx: DataContext, buyerId: number, id: number): InvoiceApplicationDetailView {
   const { repos } = ctx;
-  const order = repos.orders.findById(a.orderId)!;
+  const application = repos.invoices.applicationOf(buyerId, id);
+  if (!application) throw badRequest(INVOICE_MSG.application);
+  const order = repos.orders.findById(application.orderId)!;
   return {
-    ...applicationRow(ctx, a, urls),
-    open_bank_name: a.openBankName,
-    account: a.account,
-    sbh: a.sbh,
-    address: a.address,
-    tel: a.tel,
-    invoice_money: yuan(invoiceAmountFen(ctx, order)),
-    invoice_img: repos.invoices.picturesOf(a.id).map((p) => urls.server(p)),
-    open_time: a.openedAt === null ? '' : chinaTime(a.openedAt),
-    reject_reason: a.status === 2 ? a.rejectReason : '',
-    change_status: a.reissuePending ? (1 as const) : (0 as const),
-    order_create_time: chinaTime(order.createdAt),
-    show_order_status: showStatus(order, repos.afterSales.ofOrder(order.id)),
+    application,
+    orderSn: order.sn,
+    lines: repos.orders.linesOf(order.id),
+    order,
+    afterSales: repos.afterSales.ofOrder(order.id),
+    pictures: repos.invoices.picturesOf(application.id),
   };
+}
+
+export function invoiceTitles(ctx: DataContext, buyerId: number): InvoiceTitle[] {
+  return ctx.repos.invoices.titlesOf(buyerId);
+}
+
+/** Deletes a title record of the buyer's; another buyer's is as unknown as one that never existed. */
+export function deleteInvoiceTitle(ctx: DataContext, buyerId: number, id: number): void {
+  if (!ctx.repos.invoices.deleteTitle(buyerId, id)) throw badRequest(INVOICE_MSG.title);
 }

@@ -1,9 +1,15 @@
 // Invoice title records and invoice applications of buyers, with the issued invoice's pictures and
 // the re-issues asked for. Every read and change of a buyer's record names the buyer, so another
 // buyer's id finds nothing. State moves are conditional on the state they start from.
-import type { Db } from '../database';
+import {
+  INVOICE_APPLICATION_STATUS as APPLIED,
+  INVOICE_STATUS,
+  REISSUE_STATUS,
+  type InvoiceApplicationStatus,
+  type InvoiceStatus as OrderInvoiceState,
+} from '../../../../contract/enums';
+import { statesIn, type Db } from '../database';
 
-export type InvoiceStatus = 0 | 1 | 2 | 3;
 export type InvoiceType = 1 | 2;
 
 export interface InvoicingData {
@@ -26,7 +32,7 @@ export interface InvoiceApplication extends InvoicingData {
   readonly orderId: number;
   readonly invoiceType: InvoiceType;
   readonly moneyFen: number;
-  readonly status: InvoiceStatus;
+  readonly status: InvoiceApplicationStatus;
   readonly rejectReason: string;
   readonly openedAt: number | null;
   readonly createdAt: number;
@@ -55,7 +61,7 @@ interface ApplicationRow extends DataRow {
   order_id: number;
   invoice_type: InvoiceType;
   money_fen: number;
-  status: InvoiceStatus;
+  status: InvoiceApplicationStatus;
   reject_reason: string;
   opened_at: number | null;
   created_at: number;
@@ -65,7 +71,7 @@ interface ApplicationRow extends DataRow {
 const DATA_COLUMNS = 'company_name, open_bank_name, account, sbh, address, tel';
 const APPLICATION_COLUMNS = `a.id, a.buyer_id, a.order_id, a.invoice_type, a.money_fen, a.status, a.reject_reason, a.opened_at,
   a.created_at, ${DATA_COLUMNS.replace(/(\w+)/g, 'a.$1')},
-  EXISTS (SELECT 1 FROM invoice_reissues r WHERE r.application_id = a.id AND r.status = 0) AS reissue_pending`;
+  EXISTS (SELECT 1 FROM invoice_reissues r WHERE r.application_id = a.id AND r.status = ${REISSUE_STATUS.pending}) AS reissue_pending`;
 
 function toData(r: DataRow): InvoicingData {
   return { companyName: r.company_name, openBankName: r.open_bank_name, account: r.account, sbh: r.sbh, address: r.address, tel: r.tel };
@@ -97,11 +103,11 @@ const dataParams = (d: InvoicingData) => ({
 });
 
 /** The order's `is_invoice` for the state of its latest application (0 when it has none). */
-export function orderInvoiceState(status: InvoiceStatus | undefined): 0 | 1 | 2 | 3 {
-  if (status === undefined) return 0;
-  if (status === 3) return 2;
-  if (status === 2) return 3;
-  return 1;
+export function orderInvoiceState(status: InvoiceApplicationStatus | undefined): OrderInvoiceState {
+  if (status === undefined) return INVOICE_STATUS.none;
+  if (status === APPLIED.issued) return INVOICE_STATUS.invoiced;
+  if (status === APPLIED.rejected) return INVOICE_STATUS.refused;
+  return INVOICE_STATUS.applying;
 }
 
 export function createInvoicesRepo(db: Db) {
@@ -121,7 +127,7 @@ export function createInvoicesRepo(db: Db) {
   const latestOfOrder = db.prepare<[number], ApplicationRow>(
     `SELECT ${APPLICATION_COLUMNS} FROM invoice_applications a WHERE a.order_id = ? ORDER BY a.id DESC LIMIT 1`,
   );
-  const standingOfOrder = db.prepare<[number], { id: number }>('SELECT id FROM invoice_applications WHERE order_id = ? AND status <> 2');
+  const standingOfOrder = db.prepare<[number], { id: number }>(`SELECT id FROM invoice_applications WHERE order_id = ? AND status <> ${APPLIED.rejected}`);
   const countByStatus = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM invoice_applications WHERE buyer_id = ? AND status = ?');
   const pageByStatus = db.prepare<[number, number, number, number], ApplicationRow>(
     `SELECT ${APPLICATION_COLUMNS} FROM invoice_applications a WHERE a.buyer_id = ? AND a.status = ?
@@ -134,11 +140,11 @@ export function createInvoicesRepo(db: Db) {
   // An edit sends the application back to review.
   const updateApplication = db.prepare(
     `UPDATE invoice_applications SET invoice_type = @invoiceType, company_name = @companyName, open_bank_name = @openBankName,
-       account = @account, sbh = @sbh, address = @address, tel = @tel, money_fen = @moneyFen, status = 0, reject_reason = '',
+       account = @account, sbh = @sbh, address = @address, tel = @tel, money_fen = @moneyFen, status = ${APPLIED.submitted}, reject_reason = '',
        updated_at = @now
-     WHERE id = @id AND buyer_id = @buyerId AND status IN (0, 2)`,
+     WHERE id = @id AND buyer_id = @buyerId AND status IN ${statesIn([APPLIED.submitted, APPLIED.rejected])}`,
   );
-  const move = db.prepare<{ id: number; from: InvoiceStatus; to: InvoiceStatus; reason: string; openedAt: number | null; now: number }>(
+  const move = db.prepare<{ id: number; from: InvoiceApplicationStatus; to: InvoiceApplicationStatus; reason: string; openedAt: number | null; now: number }>(
     `UPDATE invoice_applications SET status = @to, reject_reason = @reason, opened_at = @openedAt, updated_at = @now
       WHERE id = @id AND status = @from`,
   );
@@ -146,7 +152,9 @@ export function createInvoicesRepo(db: Db) {
   const clearPictures = db.prepare<[number]>('DELETE FROM invoice_pictures WHERE application_id = ?');
   const insertPicture = db.prepare<[number, number, string]>('INSERT INTO invoice_pictures (application_id, position, path) VALUES (?, ?, ?)');
   const insertReissue = db.prepare<[number, number]>('INSERT INTO invoice_reissues (application_id, created_at) VALUES (?, ?)');
-  const decideReissue = db.prepare<[1 | 2, number, number]>('UPDATE invoice_reissues SET status = ?, decided_at = ? WHERE application_id = ? AND status = 0');
+  const decideReissue = db.prepare<[number, number, number]>(
+    `UPDATE invoice_reissues SET status = ?, decided_at = ? WHERE application_id = ? AND status = ${REISSUE_STATUS.pending}`,
+  );
   const setOrderState = db.prepare<[number, number]>('UPDATE orders SET is_invoice = ? WHERE id = ?');
 
   /** The order's invoice state follows its latest application. */
@@ -189,7 +197,7 @@ export function createInvoicesRepo(db: Db) {
     standingOfOrder(orderId: number): number | undefined {
       return standingOfOrder.get(orderId)?.id;
     },
-    page(buyerId: number, status: InvoiceStatus, limit: number, offset: number): { list: InvoiceApplication[]; count: number } {
+    page(buyerId: number, status: InvoiceApplicationStatus, limit: number, offset: number): { list: InvoiceApplication[]; count: number } {
       return {
         list: pageByStatus.all(buyerId, status, limit, offset).map(toApplication),
         count: countByStatus.get(buyerId, status)?.n ?? 0,
@@ -211,7 +219,7 @@ export function createInvoicesRepo(db: Db) {
       return changed;
     },
     /** Moves the application from `from` to `to`; false when it was no longer in `from`. */
-    move(id: number, from: InvoiceStatus, to: InvoiceStatus, options: { reason?: string; openedAt?: number | null } = {}, now = Date.now()): boolean {
+    move(id: number, from: InvoiceApplicationStatus, to: InvoiceApplicationStatus, options: { reason?: string; openedAt?: number | null } = {}, now = Date.now()): boolean {
       const changed = move.run({ id, from, to, reason: options.reason ?? '', openedAt: options.openedAt ?? null, now }).changes === 1;
       if (changed) syncOrder(byId.get(id)!.order_id);
       return changed;
@@ -235,7 +243,7 @@ export function createInvoicesRepo(db: Db) {
     },
     /** False when no re-issue awaited a decision. */
     decideReissue(id: number, accepted: boolean, now = Date.now()): boolean {
-      return decideReissue.run(accepted ? 1 : 2, now, id).changes === 1;
+      return decideReissue.run(accepted ? REISSUE_STATUS.accepted : REISSUE_STATUS.refused, now, id).changes === 1;
     },
   };
 }

@@ -30,16 +30,21 @@ export interface Order {
   readonly paidAt: number | null;
 }
 
-export interface OrderLine {
-  readonly id: number;
-  readonly orderId: number;
-  readonly cartLineId: number | null;
+/** What a cart or order line names: product, spec, picture, quantity (kg). */
+export interface LineGoodsRecord {
   readonly goodsId: number;
   readonly specId: number;
   readonly goodsName: string;
+  /** Stored picture path (under purchase/) or an absolute URL. */
   readonly goodsPic: string;
   readonly specValue: string;
   readonly buyNum: number;
+}
+
+export interface OrderLine extends LineGoodsRecord {
+  readonly id: number;
+  readonly orderId: number;
+  readonly cartLineId: number | null;
   readonly unitPriceFen: number;
   readonly platformPriceFen: number;
   readonly addPriceFen: number;
