@@ -30,6 +30,7 @@ import { keepLaunchTaps } from './platform/web/launch-taps';
 import { osNameOf } from './platform/web/os-name';
 import { toQueryString } from './platform/web/query-string';
 import { isNativeRuntime } from './platform/runtime';
+import { applyStoredTextSize } from './platform/web/text-size';
 import { imageHeadOf } from './utils/image-head';
 import { readSide, STORAGE_TOKEN, type Side } from './utils/storage-keys';
 import { toText } from './utils/text';
@@ -49,6 +50,8 @@ let side: Side | null = null;
 if (!isNativeRuntime()) {
   try {
     const storage = storageReader(window.localStorage);
+    // Before anything is shown: the static screens and the splash come after this script.
+    applyStoredTextSize(storage);
     launch = launchOf(storage, window.location.hash);
     token = toText(storage.get(STORAGE_TOKEN));
     side = readSide(storage);

@@ -95,6 +95,8 @@ export interface SystemApi {
    */
   getAppAddress(): string;
   restart(): void;
+  /** Shows every page in large text (text and tap targets about 1.3×) or at the normal size. */
+  setLargeText(on: boolean): void;
 }
 
 export interface HttpRequestOptions {

@@ -14,6 +14,11 @@ export const STORAGE_HISTORY = 'history';
  * It belongs to the device, not the session: clearing the storage at logout keeps it.
  */
 export const STORAGE_DEVICE_MARK = 'DEVICE_MARK';
+/** The 大字 setting: true shows every page in large text. A setting of the device, not the session. */
+export const STORAGE_LARGE_TEXT = 'LARGE_TEXT';
+
+/** Keys that belong to the device rather than the session: clearing the storage keeps them. */
+export const DEVICE_SETTINGS: readonly string[] = [STORAGE_DEVICE_MARK, STORAGE_LARGE_TEXT];
 
 export type Side = 1 | 2;
 
@@ -38,9 +43,13 @@ export function hasToken(storage: { get(key: string): unknown }): boolean {
   return isStored(storage.get(STORAGE_TOKEN));
 }
 
-/** Clears everything kept for the session and the user, but the device mark. */
+export function readLargeText(storage: { get(key: string): unknown }): boolean {
+  return storage.get(STORAGE_LARGE_TEXT) === true;
+}
+
+/** Clears everything kept for the session and the user, but the device's own keys (DEVICE_SETTINGS). */
 export function clearStorage(storage: { get(key: string): unknown; set(key: string, value: unknown): void; clear(): void }): void {
-  const mark = storage.get(STORAGE_DEVICE_MARK);
+  const kept = DEVICE_SETTINGS.map((key) => [key, storage.get(key)] as const).filter(([, value]) => isStored(value));
   storage.clear();
-  if (isStored(mark)) storage.set(STORAGE_DEVICE_MARK, mark);
+  for (const [key, value] of kept) storage.set(key, value);
 }

@@ -26,6 +26,25 @@ describe('settings page', () => {
     expect(shell.record.navigations.map((n) => n.url)).toEqual(urls);
   });
 
+  describe('大字', () => {
+    it.each([
+      { side: 'reseller', create: resellerSettings },
+      { side: 'buyer', create: buyerSettings },
+    ])('$side: the switch shows large text at once, and the setting outlives a logout', ({ create }) => {
+      shell.storage.set('token', 't');
+      const page = create({ shell });
+      expect(page.largeText).toBe(false);
+      page.setLargeText(true);
+      expect(shell.record.largeText).toBe(true);
+      page.logout();
+      expect(shell.storage.get('token')).toBeUndefined();
+      expect(create({ shell }).largeText).toBe(true);
+      create({ shell }).setLargeText(false);
+      expect(shell.record.largeText).toBe(false);
+      expect(create({ shell }).largeText).toBe(false);
+    });
+  });
+
   describe('logout', () => {
     it('clears everything at once and goes to the side chooser 3 s after "已退出登录", sending nothing', async () => {
       shell.storage.set('token', 't');

@@ -1,9 +1,9 @@
-// The settings page: password, the two agreements, logout and account cancellation.
+// The settings page: password, the two agreements, the 大字 setting, logout and account cancellation.
 
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { showToast, singleFlight, withLoading } from '../../mixins';
 import { defaultBaseData, useSessionStore } from '../../store';
-import { clearStorage, STORAGE_TOKEN } from '../../utils/storage-keys';
+import { clearStorage, readLargeText, STORAGE_LARGE_TEXT, STORAGE_TOKEN } from '../../utils/storage-keys';
 import type { AccountSide } from './side';
 import { reportFailure, defaultDeps, type AccountDeps } from './shared';
 import { hasToken } from '../../utils/storage-keys';
@@ -14,6 +14,13 @@ const SIDE_CHOOSER = routeUrl('pages/login/passport');
 export function createSettings(side: AccountSide, deps: AccountDeps = defaultDeps()) {
   const { shell } = deps;
   const store = useSessionStore();
+
+  const largeText = ref(readLargeText(shell.storage));
+  function setLargeText(on: boolean) {
+    largeText.value = on;
+    shell.storage.set(STORAGE_LARGE_TEXT, on);
+    shell.system.setLargeText(on);
+  }
 
   // One tap, one logout: once the session is gone a second tap must not report "not logged in".
   let loggingOut = false;
@@ -64,6 +71,8 @@ export function createSettings(side: AccountSide, deps: AccountDeps = defaultDep
       { title: '注册协议', open: () => void shell.nav.navigateTo(routeUrl(side.routes.agreement, { type: 2 })) },
     ],
     cancelling: cancelling.busy,
+    largeText,
+    setLargeText,
     logout,
     cancelAccount: cancelling.run,
   });

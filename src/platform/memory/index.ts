@@ -59,6 +59,8 @@ export interface MemoryShell extends Shell {
     shares: ShareContent[];
     pullDownStops: number;
     exits: number;
+    /** The text size pages are shown in. */
+    largeText: boolean;
   };
   stack(): StackState;
   /** Dialogs still waiting for an answer, oldest first. */
@@ -125,6 +127,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     shares: [],
     pullDownStops: 0,
     exits: 0,
+    largeText: false,
   };
 
   const go = async (request: NavRequest) => {
@@ -202,6 +205,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       getLaunchQuery: () => ({ ...(options.launchQuery ?? {}) }),
       getAppAddress: () => 'https://app.example/',
       restart: () => void record.restarts++,
+      setLargeText: (on) => void (record.largeText = on),
     },
     http: {
       async request(o) {

@@ -5,6 +5,7 @@
 import type { ChooseImageOptions, DeviceApi, FilesApi, NetworkApi, Shell, SystemApi, SystemInfo, WeChatApi } from '../shell';
 import { formatUrl, parseUrl } from '../stack';
 import { noteNetwork } from '../web/offline';
+import { applyStoredTextSize } from '../web/text-size';
 import { createWebShell, type WebHost, type WebShellOptions } from '../web';
 import { parseAppAddress, readHandoff, resumeQuery, type AppAddress } from './app-address';
 import { base64Of, createPhoneHttp } from './http';
@@ -181,6 +182,9 @@ export async function createPhoneShell(
   }
 
   const web = createWebShell(options);
+  // 大字 is kept in the native store, which the web shell does not read: it is applied from there
+  // before the first page is drawn.
+  applyStoredTextSize(storage);
   const top = () => web.host.state.value.pages.at(-1) ?? null;
 
   const beforeHandoff = () => {

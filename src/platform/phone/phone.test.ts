@@ -350,6 +350,17 @@ describe('the phone shell', () => {
     expect(seen).toEqual([false, true]);
   });
 
+  it.each([
+    { name: 'kept on', stored: 'true', expected: 'large' },
+    { name: 'never set', stored: undefined, expected: undefined },
+  ])('大字 $name in the native store shows before the first page is drawn', async ({ stored, expected }) => {
+    document.documentElement.removeAttribute('data-text-size');
+    if (stored) native.prefs.set('LARGE_TEXT', stored);
+    await createPhoneShell(options, native);
+    expect(document.documentElement.dataset.textSize).toBe(expected);
+    document.documentElement.removeAttribute('data-text-size');
+  });
+
   it('an address that names no page of the app opens none', async () => {
     native.launchUrl = 'kelvemo://nowhere/at/all?code=success';
     const { shell, host } = await createPhoneShell(options, native);

@@ -44,6 +44,7 @@ export interface WebHost {
 }
 
 import { hideLoadingMask, showLoadingMask } from './loading-mask';
+import { applyLargeText, applyStoredTextSize } from './text-size';
 
 type Feedback = typeof import('./feedback-vant');
 
@@ -66,6 +67,8 @@ export function urlFromHash(hash: string): string {
 }
 
 export function createWebShell(options: WebShellOptions): { shell: Shell; host: WebHost } {
+  // The first script has done this already in a build; the development server has no first script.
+  applyStoredTextSize(createBrowserStorage());
   const state = shallowRef<StackState>(emptyStack);
   const titles = reactive(new Map<number, string>());
   const searchTexts = reactive(new Map<number, string>());
@@ -297,6 +300,7 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
         window.history.replaceState(null, '', window.location.pathname + window.location.search);
         window.location.reload();
       },
+      setLargeText: (on) => applyLargeText(on),
     },
     http: createBrowserHttp(),
     network: createBrowserNetwork(),
