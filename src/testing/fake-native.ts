@@ -17,6 +17,8 @@ export interface FakeNative extends NativePlugins {
   opens: boolean;
   statusBarHeight: number;
   shareCancelled: boolean;
+  /** The system's text size, as a zoom (1 is the standard size). */
+  preferredZoom: number;
   httpReply: { status: number; data: unknown; headers: Record<string, string> } | Error;
   /** Calls the listeners of a plugin's event, as the native side does. */
   fire(event: string, payload: unknown): void;
@@ -45,6 +47,7 @@ export function fakeNative(platform: 'android' | 'ios' = 'android'): FakeNative 
     opens: true,
     statusBarHeight: 24,
     shareCancelled: false,
+    preferredZoom: 1,
     httpReply: { status: 200, data: '{"result_code":200}', headers: { 'Content-Type': 'application/json' } },
     fire(event, payload) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener(payload as never);
@@ -108,6 +111,10 @@ export function fakeNative(platform: 'android' | 'ios' = 'android'): FakeNative 
         if (fake.shareCancelled) throw new Error('Share canceled');
         return {};
       },
+    },
+    textZoom: {
+      getPreferred: async () => ({ value: fake.preferredZoom }),
+      set: async (options) => note('TextZoom', 'set', options),
     },
     http: {
       request: async (options) => {

@@ -43,6 +43,8 @@ describe('app frame in the browser', () => {
     const { context, page } = await phone(stack);
     const token = await issueToken(stack, 'buyer');
     await page.goto(stack.baseUrl);
+    // The app's own chooser: its launch has run, so only the reload meets the session written below.
+    await page.getByRole('button', { name: '经销商端' }).waitFor();
     await page.evaluate((t) => {
       localStorage.setItem('token', JSON.stringify(t));
       localStorage.setItem('LOGIN_SIDE', '2');
@@ -58,6 +60,7 @@ describe('app frame in the browser', () => {
   it('four expired-login replies at once give one dialog, an empty storage and then the side chooser', async () => {
     const { context, page } = await phone(stack);
     await page.goto(stack.baseUrl);
+    await page.getByRole('button', { name: '经销商端' }).waitFor();
     await page.evaluate(() => {
       localStorage.setItem('token', JSON.stringify('expired-token'));
       localStorage.setItem('LOGIN_SIDE', '2');
@@ -165,6 +168,7 @@ describe('app frame in the browser', () => {
     const { context, page } = await phone(stack);
     const token = await issueToken(stack, 'buyer');
     await page.goto(stack.baseUrl);
+    await page.getByRole('button', { name: '经销商端' }).waitFor();
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
     await page.goto(`${stack.baseUrl}/#/pages/nowhere`);
     await page.reload();

@@ -112,6 +112,7 @@ function simulatedNative(state: NativeState): void {
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
     StatusBar: { getInfo: () => ({ visible: true, style: 'DEFAULT', color: '#ffffff', overlays: true, height: 24 }) },
     Share: { share: () => ({}) },
+    TextZoom: { getPreferred: () => ({ value: 1 }), set: () => undefined },
     CapacitorHttp: { request: (o) => (win.__kelvemoNativeHttp as (o: unknown) => Promise<unknown>)(o) },
     KelvemoPermissions: {
       checkPermissions: () => ({}),

@@ -211,6 +211,17 @@ export async function createPhoneShell(
     if (onLayer || web.shell.nav.stackDepth() > 1) win.history.back();
     else void native.app.exitApp();
   });
+  // Android's web view follows the system font size by itself; iOS's does not, so the app sets
+  // the system's size at start and whenever it comes back (the user may have changed it meanwhile).
+  if (native.platform === 'ios') {
+    const followSystemTextSize = () =>
+      void native.textZoom
+        .getPreferred()
+        .then(({ value }) => native.textZoom.set({ value }))
+        .catch(() => {});
+    followSystemTextSize();
+    void native.app.addListener('resume', followSystemTextSize);
+  }
   void native.app.addListener('appUrlOpen', ({ url }) => {
     const next = parseAppAddress(url, options.urlScheme);
     if (next) reopened(next);

@@ -12,6 +12,7 @@ import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom';
 
 export type { NativePermissionState };
 
@@ -33,6 +34,7 @@ export interface NativePlugins {
   network: Pick<NetworkPlugin, 'addListener'>;
   statusBar: Pick<StatusBarPlugin, 'getInfo'>;
   share: Pick<SharePlugin, 'share'>;
+  textZoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
   http: Pick<typeof CapacitorHttp, 'request'>;
   permissions: ProjectPermissionsPlugin;
 }
@@ -49,6 +51,7 @@ export function capacitorPlugins(): NativePlugins {
     network: Network,
     statusBar: StatusBar,
     share: Share,
+    textZoom: TextZoom,
     http: CapacitorHttp,
     permissions: registerPlugin<ProjectPermissionsPlugin>('KelvemoPermissions'),
   };

@@ -361,6 +361,21 @@ describe('the phone shell', () => {
     document.documentElement.removeAttribute('data-text-size');
   });
 
+  it.each([
+    { platform: 'ios' as const, expected: [{ value: 1.35 }, { value: 1.6 }] },
+    // Android's web view follows the system size itself: setting it too would scale twice.
+    { platform: 'android' as const, expected: [] },
+  ])('on $platform the text follows the system font size at start and when the app comes back', async ({ platform, expected }) => {
+    native = fakeNative(platform);
+    native.preferredZoom = 1.35;
+    await createPhoneShell(options, native);
+    await settle();
+    native.preferredZoom = 1.6;
+    native.fire('resume', undefined);
+    await settle();
+    expect(native.calls.filter((c) => c.plugin === 'TextZoom').map((c) => c.options)).toEqual(expected);
+  });
+
   it('an address that names no page of the app opens none', async () => {
     native.launchUrl = 'kelvemo://nowhere/at/all?code=success';
     const { shell, host } = await createPhoneShell(options, native);
