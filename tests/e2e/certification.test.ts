@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { phone, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
+import { phone, phoneToday, routeOf, signIn, startStack, type Stack, expectAccessible } from './support';
 
 let stack: Stack;
 let idFront: Buffer;
@@ -205,8 +205,8 @@ describe('certification in the browser', () => {
     await form.getByRole('button', { name: '法人证件有效开始日：请选择日期' }).click();
     await page.locator('.van-popup:visible .van-picker__confirm').click();
     await form.getByRole('button', { name: '法人证件有效截止日：长期' }).click();
-    const today = new Date();
-    const day = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
+    const today = phoneToday();
+    const day = `${today.y}${String(today.m).padStart(2, '0')}${String(today.d).padStart(2, '0')}`;
     await expect.poll(() => form.getByRole('button', { name: `营业期限开始日期：${day}` }).isVisible()).toBe(true);
 
     await form.getByPlaceholder('请输入法人联系电话').fill('13900000032');

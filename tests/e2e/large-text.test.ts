@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
 import { pricedLines } from '../../server/src/services/checkout';
 import { pageTable } from '../../src/pages';
-import { callApi, expectAccessible, issueToken, phone, routeOf, signIn, startStack, storageOf, type Stack } from './support';
+import { callApi, expectAccessible, issueToken, phone, PHONE_TIME_ZONE, routeOf, signIn, startStack, storageOf, type Stack } from './support';
 import { layoutFaults } from './layout-audit';
 
 let stack: Stack;
@@ -161,7 +161,7 @@ async function pageFor(browser: Browser, who: Who, size: (typeof sizes)[number])
   const key = `${who} ${size.name}`;
   const known = pages.get(key);
   if (known) return known;
-  const context = await browser.newContext({ viewport: size.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: size.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: PHONE_TIME_ZONE });
   const token = who === 'visitor' ? '' : await issueToken(stack, who);
   await context.addInitScript(
     ([t, side, large]) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_GOODS } from '../../server/src/seed/catalogue';
 import { demoAccount } from '../../server/src/seed/demo-accounts';
-import { devControl, expectAccessible, phone, routeOf, signIn, startStack, type Stack } from './support';
+import { devControl, expectAccessible, phone, phoneToday, routeOf, signIn, startStack, type Stack } from './support';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -148,9 +148,9 @@ describe('the reseller\'s business in the browser', () => {
     expect(await record.innerText()).toContain('提现状态：审核中');
     await expect.poll(visible(page, '仅展示近三个月内的记录')).toBe(true);
     // Today alone as the range keeps today's request.
-    const now = new Date();
-    const today = `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`;
-    const todayText = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const now = phoneToday();
+    const today = `${now.y}年${now.m}月${now.d}日`;
+    const todayText = `${now.y}-${String(now.m).padStart(2, '0')}-${String(now.d).padStart(2, '0')}`;
     await main(page).getByRole('button', { name: '选择时间' }).click();
     await calendar.getByRole('button', { name: today, exact: true }).click();
     await calendar.getByRole('button', { name: `${today} 开始` }).click();

@@ -37,6 +37,15 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
+export const PHONE_TIME_ZONE = 'Asia/Shanghai';
+
+/** Today's date on the test phone, as year, month and day. */
+export function phoneToday(): { y: number; m: number; d: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return { y: part('year'), m: part('month'), d: part('day') };
+}
+
 export async function phone(stack: Stack): Promise<{ context: BrowserContext; page: Page }> {
   const context = await stack.browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -44,6 +53,8 @@ export async function phone(stack: Stack): Promise<{ context: BrowserContext; pa
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's users and the platform's times are in China: the phone's "today" is the server's.
+    timezoneId: PHONE_TIME_ZONE,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   });
