@@ -1,6 +1,6 @@
 // The static first screens' content, drawn by the first script from the launch page's early reply
 // before the app has loaded: the buyer home's categories and goods, the product detail's price,
-// attributes, specifications and footer. The markup and classes are the pages' own (their styles
+// attributes, spec options and footer. The markup and classes are the pages' own (their styles
 // are inline in index.html), so the hand-over to the app changes no pixel. Server texts go in as
 // text, never as markup. Controls carry the name (TAP_ATTRIBUTE) of the app's control they stand
 // for, so a tap on them is carried out once the app is there (launch-taps.ts).
@@ -89,7 +89,7 @@ export function drawBuyerHome(screen: HTMLElement, data: Record<string, unknown>
   );
 }
 
-/** As many specification lines as the page shows before "查看更多规格". */
+/** As many spec-option lines as the page shows before "查看更多规格". */
 const FIRST_SPECS = 2;
 
 const svg = (doc: Document, path: string) => {
@@ -108,7 +108,7 @@ export const SERVICE_ICON = 'M5 13v-1a7 7 0 0 1 14 0v1M5 13h2.5v5H5zM16.5 13H19v
 
 /**
  * The product detail under its picture, from the `getProductDetail` reply: price box, attributes,
- * the first specification lines, the description's heading and the footer, as the page draws them
+ * the first spec-option lines, the description's heading and the footer, as the page draws them
  * before any tap. The picture area and the top bar are the screen's own markup.
  */
 export function drawProductDetail(screen: HTMLElement, data: Record<string, unknown>, images: { detailIcon: string }): void {
