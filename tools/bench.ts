@@ -9,6 +9,8 @@
 // before it); and how soon "直接采购" opens its sheet on a first visit.
 // Also: the gzip size of the JS and CSS of each first load, and whether a repeat start with the
 // service worker paints without asking the network for any of the app's own files.
+// The stand-in serves HTTPS with HTTP/2 here, as the platform is reached in production, with a
+// certificate made for this run that only this browser trusts; app and snapshot alike.
 //
 // Run: npm run bench [-- --runs=N]
 
@@ -21,6 +23,7 @@ import sharp from 'sharp';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../server/src/app';
+import { throwawayCertificate } from '../server/src/dev/throwaway-certificate';
 import { demoAccount, type DemoAccountKey } from '../server/src/seed/demo-accounts';
 import { pricedLines } from '../server/src/services/checkout';
 import { STORAGE_LOGIN_SIDE, STORAGE_TOKEN } from '../src/utils/storage-keys';
@@ -438,7 +441,8 @@ async function main(): Promise<number> {
   const { runs } = parseArgs(process.argv.slice(2));
   const work = mkdtempSync(join(tmpdir(), 'kelvemo-bench-'));
   const clientDir = join(work, 'client');
-  const app = buildApp({ dataDir: join(work, 'data'), clientDir, logger: false });
+  const certificate = throwawayCertificate(work);
+  const app = buildApp({ dataDir: join(work, 'data'), clientDir, logger: false, tlsKeyFile: certificate.keyFile, tlsCertFile: certificate.certFile });
   const snapshots = new Map<string, string>();
   app.get(`${SNAPSHOT_PREFIX}:name`, async (request, reply) => {
     const html = snapshots.get((request.params as { name: string }).name);
@@ -452,7 +456,7 @@ async function main(): Promise<number> {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('the server has no TCP address');
-    const baseUrl = `http://127.0.0.1:${address.port}`;
+    const baseUrl = `https://127.0.0.1:${address.port}`;
 
     const { repos } = app;
     const buyer = repos.users.findById(demoAccount('certifiedBuyer').id)!;
@@ -496,8 +500,9 @@ async function main(): Promise<number> {
       },
     ];
 
-    browser = await launchBrowser();
-    console.log(`Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, ${runs} cold loads per screen, network and snapshot`);
+    // Trusted as a real certificate would be (not merely its errors ignored), so the service worker registers.
+    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`]);
+    console.log(`Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, ${runs} cold loads per screen, network and snapshot, over HTTPS (HTTP/2)`);
 
     const results: ScreenResult[] = [];
     const repeats: { screen: string; fromNetwork: string[]; painted: boolean }[] = [];

@@ -127,7 +127,8 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go after the quiet flags (the benchmark's trust in its one throw-away certificate). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const { chromium } = await import('playwright-core');
-  return chromium.launch({ executablePath: await findChromium(), args: chromiumArgs() });
+  return chromium.launch({ executablePath: await findChromium(), args: [...chromiumArgs(), ...extraArgs] });
 }

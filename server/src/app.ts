@@ -1,6 +1,8 @@
 // Builds the stand-in platform server: external plugins, data access, then one plugin per service module.
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { readFileSync } from 'node:fs';
+import type { Http2SecureServer } from 'node:http2';
 import { devControls, DEV_PREFIX } from './dev/index';
 import { loggerOptions } from './logger';
 import { compression } from './plugins/compression';
@@ -12,7 +14,7 @@ import { sessions } from './plugins/sessions';
 import { staticFiles } from './plugins/static-files';
 import { unopenedOperations } from './plugins/unopened';
 import { routePlugins } from './routes/index';
-import { resolveSettings, type AppOptions } from './settings';
+import { resolveSettings, type AppOptions, type AppSettings } from './settings';
 import { ajvOptions } from './http/validation';
 import { CODE, failure, MSG } from './http/envelope';
 import { redactUrl } from './logger';
@@ -26,7 +28,7 @@ export type { AppOptions } from './settings';
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
   const logger = options.logger ?? false;
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: logger === false ? false : loggerOptions(logger, settings.logLevel, settings.logFile),
     // One line per request (below) instead of two keeps the log at half the size under load.
     logController: new LogController({ disableRequestLogging: true }),
@@ -50,7 +52,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       reply.headers(BARE_SECURITY_HEADERS);
       void handleError(error, request, reply);
     },
-  });
+  };
+  // With a key and certificate the stand-in speaks HTTPS as the platform does, HTTP/2 first: one
+  // connection carries every request at once instead of six at a time.
+  const tls = tlsOptions(settings.tls);
+  const app = (tls ? Fastify({ ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>), http2: true, https: { ...tls, allowHTTP1: true } }) : Fastify(serverOptions)) as unknown as FastifyInstance;
   app.decorate('settings', settings);
   app.decorate('smsLimits', options.smsLimits ?? SMS_LIMITS);
   app.decorate(
@@ -85,4 +91,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(staticFiles);
   if (!settings.production) app.register(devControls, { prefix: DEV_PREFIX });
   return app;
+}
+
+function tlsOptions(tls: AppSettings['tls']): { key: Buffer; cert: Buffer } | null {
+  if (tls === null) return null;
+  const read = (name: string, file: string) => {
+    try {
+      return readFileSync(file);
+    } catch (error) {
+      throw new Error(`${name} cannot be read (${file}): ${(error as NodeJS.ErrnoException).code ?? String(error)}`, { cause: error });
+    }
+  };
+  return { key: read('TLS_KEY_FILE', tls.keyFile), cert: read('TLS_CERT_FILE', tls.certFile) };
 }

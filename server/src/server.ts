@@ -1,6 +1,6 @@
 // Starts the stand-in platform server. Settings (all read in settings.ts): PORT, HOST, DATA_DIR,
 // DEMO_PASSWORD, DEV_SMS_CODE, TOKEN_TTL_SECONDS, PUBLIC_URL, SEED_DEMO, IMAGE_ORIGINS, LOG_FILE,
-// LOG_LEVEL, NODE_ENV (server/README.md).
+// LOG_LEVEL, TLS_KEY_FILE, TLS_CERT_FILE, NODE_ENV (server/README.md).
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
 import type { SmsSender } from './services/sms-codes';
@@ -34,7 +34,7 @@ const address = app.server.address();
 const shownPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 const sides = { reseller: '经销商端', buyer: '采购商端' } as const;
-console.log(`\nKelvemo stand-in server: http://${shownHost}:${shownPort}/`);
+console.log(`\nKelvemo stand-in server: ${app.settings.tls ? 'https' : 'http'}://${shownHost}:${shownPort}/`);
 if (app.settings.seedDemo && !app.settings.production) {
   console.log(`Demo accounts (password "${app.settings.demoPassword}", SMS code "${app.settings.devSmsCode}"):`);
   for (const a of DEMO_ACCOUNTS) console.log(`  ${sides[a.side]}  ${a.tel}  ${a.userName}  — ${a.description}`);

@@ -47,6 +47,9 @@ export interface AppOptions {
   imageOrigins?: readonly string[];
   /** Log file, rotated by size; env LOG_FILE. Default: stdout in development, `<DATA_DIR>/logs/kelvemo.log` in production. */
   logFile?: string;
+  /** PEM private key and certificate: serve HTTPS with HTTP/2 (HTTP/1.1 still accepted). Env TLS_KEY_FILE, TLS_CERT_FILE; both or neither. */
+  tlsKeyFile?: string;
+  tlsCertFile?: string;
 }
 
 export interface AppSettings {
@@ -67,6 +70,8 @@ export interface AppSettings {
   readonly imageOrigins: readonly string[];
   /** Empty: log to stdout. */
   readonly logFile: string;
+  /** Null: plain HTTP/1.1. */
+  readonly tls: { readonly keyFile: string; readonly certFile: string } | null;
 }
 
 /** Where the started server listens (server.ts); tests and tools build the app without listening. */
@@ -174,6 +179,7 @@ export function resolveSettings(options: AppOptions = {}, env: Env = process.env
           : production
             ? resolve(dataDir, 'logs', 'kelvemo.log')
             : '',
+    tls: tlsFiles(options.tlsKeyFile ?? nonEmpty(env.TLS_KEY_FILE), options.tlsCertFile ?? nonEmpty(env.TLS_CERT_FILE)),
   };
   // A link or a misconfigured folder must never put the database where it could be downloaded.
   for (const [name, dir] of [['clientDir', clientDir], ['purchaseDir', purchaseDir], ['uploads', settings.uploadsDir]] as const) {
@@ -181,6 +187,12 @@ export function resolveSettings(options: AppOptions = {}, env: Env = process.env
   }
   if (production) checkProduction(settings);
   return settings;
+}
+
+function tlsFiles(keyFile: string | undefined, certFile: string | undefined): AppSettings['tls'] {
+  if (keyFile === undefined && certFile === undefined) return null;
+  if (keyFile === undefined || certFile === undefined) throw new Error('TLS_KEY_FILE and TLS_CERT_FILE must be given together');
+  return { keyFile: resolve(REPO_ROOT, keyFile), certFile: resolve(REPO_ROOT, certFile) };
 }
 
 function logLevel(value: string): string {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 /** What a development browser may reach the stand-in as, when no public origin is configured. */
-export const DEV_LOOPBACK_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*'];
+export const DEV_LOOPBACK_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*', 'https://127.0.0.1:*', 'https://localhost:*'];
 
 const DEFAULT_PORT = 8080;
 
@@ -13,7 +13,8 @@ const DEFAULT_PORT = 8080;
 export function originOf(request: FastifyRequest, publicUrl: string): string {
   if (publicUrl !== '') return publicUrl;
   const port = request.socket?.localPort ?? DEFAULT_PORT;
-  return `http://127.0.0.1:${port}`;
+  // The socket's own encryption (no forwarded header is trusted): https when the stand-in serves TLS.
+  return `${request.protocol === 'https' ? 'https' : 'http'}://127.0.0.1:${port}`;
 }
 
 /** Absolute URL of a server path; empty stays empty and absolute URLs pass through. */
