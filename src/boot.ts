@@ -1,8 +1,8 @@
-// The first script, inline in index.html right after the static first screens, so that it runs as
-// soon as they have been read (no style sheet is pending before it): it tells the launch page from
-// the address and storage, asks the replies that page's first screen needs (the app takes them
-// over), shows the static screen, draws the reply's content into it, and keeps a tap made on it for
-// the app; once the static screen has been painted with its pictures (so that the app holds back
+// The first script, inline at the top of index.html's head, so that it runs with the page's first
+// bytes (no style sheet is pending before it): it tells the launch page from the address and
+// storage, asks the replies that page's first screen needs (the app takes them over) and starts the
+// screen's pictures, shows the static screen, draws the reply's content into it once it has been
+// read, and keeps a tap made on it for the app; once the static screen has been painted with its pictures (so that the app holds back
 // neither that frame nor those pictures) it preloads the page's files and starts the app's entry,
 // at once for a page without one.
 import { BUYER_HOME_PATH, PRODUCT_DETAIL_PATH, RESELLER_HOME_PATH, USER_INFO_PATH } from '../contract/catalogue';
@@ -102,8 +102,7 @@ if (route === BUYER_HOME_ROUTE) {
 const screen = launch.screen;
 if (screen) {
   showLaunchScreen(screen, launchPictures(screen));
-  const root = document.getElementById(LAUNCH_SCREEN_ID);
-  if (root) keepLaunchTaps(root);
+  keepLaunchTaps(LAUNCH_SCREEN_ID);
   // The page's files and the app wait for the screen and its pictures: on a slow network their
   // downloads would take the few connections the pictures need, and compiling them the thread.
   whenParsed(() =>

@@ -23,7 +23,10 @@ interface OutputChunkLike {
 export const FIRST_PAINT_MARK = '<!-- first paint -->';
 /** A static screen's own picture up to this size goes into index.html itself. */
 const INLINE_PICTURE_BYTES = 2048;
-/** Where index.html takes the first script: right after the static screens it fills in. */
+/**
+ * Where index.html takes the first script: at the top of the head, so that the launch's replies and
+ * pictures are asked for with the first bytes of the page, not after its styles and static screens.
+ */
 export const EARLY_SCRIPT_MARK = '<!-- early script -->';
 
 /**
@@ -80,10 +83,11 @@ export function launchFiles(routes: Record<string, string[]>): Plugin {
         for (const part of html.split('data-screen="').slice(1)) {
           screens[part.slice(0, part.indexOf('"'))] = [...part.matchAll(/data-src="([^"]+)"/g)].map((m) => m[1]);
         }
-        if (!html.includes(FIRST_PAINT_MARK)) throw new Error(`launch files: index.html has no ${FIRST_PAINT_MARK}`);
+        if (!html.includes(EARLY_SCRIPT_MARK)) throw new Error(`launch files: index.html has no ${EARLY_SCRIPT_MARK}`);
         // JSON in a data block: never run, so the content security policy has nothing to allow.
+        // Just before the first script, which reads it as it starts.
         const json = JSON.stringify({ routes: table, screens }).replace(/</g, '\\u003c');
-        return html.replace(FIRST_PAINT_MARK, () => `${FIRST_PAINT_MARK}\n    <script type="application/json" id="${LAUNCH_FILES_ID}">${json}</script>`);
+        return html.replace(EARLY_SCRIPT_MARK, () => `<script type="application/json" id="${LAUNCH_FILES_ID}">${json}</script>\n    ${EARLY_SCRIPT_MARK}`);
       },
     },
   };
@@ -215,9 +219,9 @@ export function precompress(): Plugin {
 
 /**
  * A first script of its own (one small self-contained script, sharing no chunk with the app),
- * inline in index.html where `EARLY_SCRIPT_MARK` stands: it runs as soon as the static screens
- * above it have been read (no style sheet is pending before it), and starts the app's entry, which
- * index.html only preloads. Its hash is written to `INLINE_SCRIPTS_FILE` for the server's content security policy.
+ * inline in index.html where `EARLY_SCRIPT_MARK` stands: it runs as soon as the top of the head has
+ * been read (no style sheet is pending before it) and fills in the static screens once they are,
+ * and starts the app's entry, which index.html only preloads. Its hash is written to `INLINE_SCRIPTS_FILE` for the server's content security policy.
  */
 export function earlyScript(module: string): Plugin {
   let root = '';

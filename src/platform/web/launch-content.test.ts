@@ -101,8 +101,9 @@ describe('the static screens drawn from the launch replies', () => {
 
 describe('a tap on a static screen', () => {
   it('is kept (the last one, shown pressed) and carried out once on the page the app shows', () => {
+    // Listening starts before the static screens have been read.
+    keepLaunchTaps('kv-launch');
     const root = staticScreens();
-    keepLaunchTaps(root);
     drawBuyerHome(screen('buyer-home'), { goods_list: [{ goods_id: 7, goods_name: 'x', selling_add_price_str: '' }] }, { authIcon: '' });
     root.querySelector<HTMLElement>('.home__search')!.click();
     root.querySelector<HTMLElement>('.goods-card__buy')!.click();
@@ -119,12 +120,20 @@ describe('a tap on a static screen', () => {
     replayLaunchTap(page);
     expect(search).not.toHaveBeenCalled();
     expect(buy).toHaveBeenCalledTimes(1);
+
+    // A tap on the app's own control of a kept name is the app's.
+    document.body.appendChild(page);
+    const own = new MouseEvent('click', { bubbles: true, cancelable: true });
+    page.querySelector('[data-launch-tap="search"]')!.dispatchEvent(own);
+    expect(own.defaultPrevented).toBe(false);
+    replayLaunchTap(page);
+    expect(search).toHaveBeenCalledTimes(1);
   });
 
   it('hands over only once the launch replies are in, then ends the screen and carries the tap out', async () => {
     const root = staticScreens();
     document.documentElement.setAttribute('data-launch', 'buyer-home');
-    keepLaunchTaps(root);
+    keepLaunchTaps('kv-launch');
     root.querySelector<HTMLElement>('.home__search')!.click();
     let answer: (response: Response) => void = () => {};
     vi.spyOn(window, 'fetch').mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));

@@ -11,11 +11,16 @@ const KEY = '__kvLaunchTap';
 
 type Holder = Record<string, string | undefined>;
 
-/** First script: keeps taps on the controls inside `root` (the static screens). */
-export function keepLaunchTaps(root: HTMLElement, win: Window = window): void {
-  root.addEventListener('click', (event) => {
+/**
+ * First script: keeps taps on the controls inside the element `rootId` (the static screens). It
+ * listens on the document, so it may start before that element has been read.
+ */
+export function keepLaunchTaps(rootId: string, doc: Document = document, win: Window = window): void {
+  doc.addEventListener('click', (event) => {
+    const root = doc.getElementById(rootId);
     const target = event.target instanceof Element ? event.target.closest(`[${TAP_ATTRIBUTE}]`) : null;
-    if (!target) return;
+    // The app's own controls carry the same names: only the static copies' taps are kept.
+    if (!root || !target || !root.contains(target)) return;
     event.preventDefault();
     (win as unknown as Holder)[KEY] = target.getAttribute(TAP_ATTRIBUTE) ?? undefined;
     for (const pressed of root.querySelectorAll(`[${PRESSED_ATTRIBUTE}]`)) pressed.removeAttribute(PRESSED_ATTRIBUTE);
