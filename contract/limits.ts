@@ -49,7 +49,7 @@ export const LIMITS = {
 
 /**
  * The widths (px) the stand-in draws a catalogue picture at, asked for as "?w=" on its address: a
- * goods card's box (104 CSS px) and the product picture's (390) at one, two and three device
- * pixels per CSS pixel. Other widths get the picture as it is.
+ * category icon's box (46 CSS px), a goods card's (104) and the product picture's (390) at one,
+ * two and three device pixels per CSS pixel. Other widths get the picture as it is.
  */
-export const PICTURE_WIDTHS = [104, 208, 312, 390, 780, 1170] as const;
+export const PICTURE_WIDTHS = [46, 92, 104, 138, 208, 312, 390, 780, 1170] as const;

@@ -18,6 +18,7 @@ describe('catalogue pictures at the size they are shown', () => {
 
   it.each([
     { name: 'a card at three pixels per point, as WebP', url: '/purchase/images/cg/goods.png?w=312', accept: undefined, type: 'image/webp', format: 'webp', width: 312 },
+    { name: 'a category icon at three pixels per point', url: '/purchase/images/cg/goods.png?w=138', accept: undefined, type: 'image/webp', format: 'webp', width: 138 },
     { name: 'a browser without WebP gets PNG', url: '/purchase/images/cg/goods.png?w=208', accept: 'image/png,*/*', type: 'image/png', format: 'png', width: 208 },
     { name: 'never drawn larger than it is', url: '/purchase/images/cg/goods.png?w=1170', accept: undefined, type: 'image/webp', format: 'webp', width: 400 },
   ])('$name', async ({ url, accept, type, format, width }) => {

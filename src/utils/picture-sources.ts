@@ -5,6 +5,8 @@
 
 import { PICTURE_WIDTHS } from '../../contract/limits';
 
+/** A category icon's box in the homes' category grid, CSS px. */
+export const CATEGORY_ICON_BOX = 46;
 /** A goods card's picture box, CSS px. */
 export const GOODS_CARD_BOX = 104;
 /** The product picture's box: the screen's width, at most the app's. */

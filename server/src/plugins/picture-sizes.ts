@@ -34,7 +34,9 @@ export function pictureSizes(app: FastifyInstance, root: string, prefix: string,
     let drawn = kept.get(key);
     if (!drawn) {
       const scaled = sharp(file).resize({ width, withoutEnlargement: true });
-      drawn = (webp ? scaled.webp({ quality: 80 }) : scaled.png({ palette: true })).toBuffer();
+      // Drawn for two or three device pixels per CSS pixel, where the finer losses do not show; the
+      // slower, smaller encoding is paid once per file and width.
+      drawn = (webp ? scaled.webp({ quality: 70, effort: 6 }) : scaled.png({ palette: true })).toBuffer();
       if (kept.size >= MAX_KEPT) kept.clear();
       kept.set(key, drawn);
       drawn.catch(() => kept.delete(key));

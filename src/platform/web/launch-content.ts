@@ -7,7 +7,7 @@
 
 import { isPriceReleased, MASKED_PRICE, qualitySummary, shownPrice, tiersOf, type PriceTiers, type QualityStandard } from '../../features/catalogue/price-shown';
 import { EAGER_CARDS } from '../../cg_side/pages/index/home-background';
-import { GOODS_CARD_BOX, pictureSources } from '../../utils/picture-sources';
+import { CATEGORY_ICON_BOX, GOODS_CARD_BOX, pictureSources } from '../../utils/picture-sources';
 import { TAP_ATTRIBUTE } from './launch-taps';
 
 type Child = Node | string | null | undefined | false;
@@ -45,7 +45,7 @@ export function drawBuyerHome(screen: HTMLElement, data: Record<string, unknown>
       { class: 'cate-grid home__cates' },
       categories.map((cate) =>
         el(doc, 'button', { type: 'button', class: 'cate-grid__cate', tabindex: '-1', [TAP_ATTRIBUTE]: `cate-${text(cate.goods_cate_id)}` }, [
-          el(doc, 'img', { class: 'cate-grid__icon', src: text(cate.picurl), alt: '' }),
+          el(doc, 'img', { class: 'cate-grid__icon', src: text(cate.picurl), srcset: pictureSources(text(cate.picurl), CATEGORY_ICON_BOX), sizes: `${CATEGORY_ICON_BOX}px`, alt: '' }),
           el(doc, 'span', {}, [text(cate.goods_cate_name)]),
         ]),
       ),
