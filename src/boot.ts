@@ -2,13 +2,14 @@
 // bytes (no style sheet is pending before it): it tells the launch page from the address and
 // storage, asks the replies that page's first screen needs (the app takes them over) and starts the
 // screen's pictures, shows the static screen, draws the reply's content into it once it has been
-// read, and keeps a tap made on it for the app; once the static screen has been painted with its pictures (so that the app holds back
-// neither that frame nor those pictures) it preloads the page's files and starts the app's entry,
-// at once for a page without one.
+// read, and keeps a tap made on it for the app. It preloads the app's entry while a reply is
+// awaited; once the static screen has been painted with its pictures (so that the app holds back
+// neither that frame nor those pictures) it preloads the page's files and starts the entry, at
+// once for a page without a static screen.
 import { BUYER_HOME_PATH, PRODUCT_DETAIL_PATH, RESELLER_HOME_PATH, USER_INFO_PATH } from '../contract/catalogue';
 import { config } from './config';
 import { drawBuyerHome, drawProductDetail, payloadOf } from './platform/web/launch-content';
-import { launchPictures, preloadLaunchFiles, withAppStyles } from './platform/web/launch-files';
+import { launchPictures, preloadEntry, preloadLaunchFiles, withAppStyles } from './platform/web/launch-files';
 import { startLaunchRequest } from './platform/web/launch-requests';
 import {
   afterPainted,
@@ -36,7 +37,14 @@ import { readSide, STORAGE_TOKEN, type Side } from './utils/storage-keys';
 import { toText } from './utils/text';
 
 const entry = document.currentScript?.dataset.entry;
+const entryModules = (document.currentScript?.dataset.preload ?? '').split(' ').filter((file) => file !== '');
+let entryPreloaded = false;
+const fetchApp = () => {
+  if (!entryPreloaded) preloadEntry(entryModules);
+  entryPreloaded = true;
+};
 const startApp = () => {
+  fetchApp();
   withAppStyles(() => {
     if (entry) void import(/* @vite-ignore */ new URL(entry, document.baseURI).href);
   });
@@ -102,6 +110,9 @@ if (route === BUYER_HOME_ROUTE) {
 const screen = launch.screen;
 if (screen) {
   showLaunchScreen(screen, launchPictures(screen));
+  // While a reply is awaited the link is idle: the app's files come then, ahead of the reply's
+  // pictures. A screen without one fetches them once its own pictures are in.
+  if (ready) fetchApp();
   keepLaunchTaps(LAUNCH_SCREEN_ID);
   // The page's files and the app wait for the screen and its pictures: on a slow network their
   // downloads would take the few connections the pictures need, and compiling them the thread.

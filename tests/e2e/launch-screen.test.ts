@@ -29,8 +29,9 @@ async function watchStatic(page: Page): Promise<void> {
  * Holds the app's entry back until `release` is called, so the static screen is on its own as on a
  * slow network: what it shows and what a tap on it does are seen before the app is there.
  */
+const entryFile = () => /data-entry="\.\/([^"]+)"/.exec(readFileSync(join(inject('clientDir'), 'index.html'), 'utf8'))![1];
 async function holdApp(page: Page): Promise<{ release(): void }> {
-  const entry = /data-entry="\.\/([^"]+)"/.exec(readFileSync(join(inject('clientDir'), 'index.html'), 'utf8'))![1];
+  const entry = entryFile();
   const held: Route[] = [];
   let released = false;
   await page.route(`**/${entry}`, (route) => (released ? route.continue() : void held.push(route)));
@@ -147,6 +148,22 @@ describe('the static first screens of index.html', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/index/index');
     await expect.poll(() => page.getByRole('button', { name: '搜索' }).first().isVisible()).toBe(true);
     expect(counts).toEqual({ '/api/v6/getIndexAll': 1, '/api/v6/purchaser/getUserInfo': 1 });
+    await context.close();
+  });
+
+  it("fetches the app's files for the chooser only once its pictures are in, on a link of its own", async () => {
+    const { context, page } = await phone(stack);
+    const entry = `/${entryFile()}`;
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const logos: Route[] = [];
+    await page.route('**/purchase/images/*_logo.png', (route) => void logos.push(route));
+    await page.goto(`${stack.baseUrl}/`, { waitUntil: 'commit' });
+    await expect.poll(() => logos.length).toBe(2);
+    expect(asked).not.toContain(entry);
+    for (const route of logos) await route.continue();
+    await expect.poll(() => asked.includes(entry)).toBe(true);
+    await expect.poll(() => staticLeft(page)).toBe(0);
     await context.close();
   });
 

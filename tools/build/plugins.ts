@@ -251,13 +251,19 @@ export function earlyScript(module: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        // The app's entry is preloaded here and started by the early script (data-entry).
+        // The early script preloads the app's entry with the modules it imports (data-preload) and
+        // starts it (data-entry): preloads in the page would start them at once, and on a slow
+        // network a screen without a reply to wait for would share the link with them.
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!tag) throw new Error('early script: no entry script in index.html');
         if (!html.includes(EARLY_SCRIPT_MARK)) throw new Error(`early script: index.html has no ${EARLY_SCRIPT_MARK}`);
-        return html
-          .replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`)
-          .replace(EARLY_SCRIPT_MARK, () => `<script data-entry="${tag[1]}">${code}</script>`);
+        const modules = [tag[1]];
+        html = html.replace(tag[0], '').replace(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, (_, href: string) => {
+          modules.push(href);
+          return '';
+        });
+        const preload = [...new Set(modules)].map((href) => href.replace(/^\.\//, '')).join(' ');
+        return html.replace(EARLY_SCRIPT_MARK, () => `<script data-entry="${tag[1]}" data-preload="${preload}">${code}</script>`);
       },
     },
   };

@@ -42,6 +42,11 @@ function preload(doc: Document, href: string, rel: 'modulepreload' | 'preload'):
   doc.head.appendChild(link);
 }
 
+/** Preloads the app's entry and the modules it imports (paths from the build, without "./"). */
+export function preloadEntry(modules: readonly string[], doc: Document = document): void {
+  for (const file of modules) preload(doc, file, 'modulepreload');
+}
+
 export function preloadLaunchFiles(route: string | null, doc: Document = document): void {
   const files = route === null ? undefined : tableIn(doc).routes?.[route];
   if (!files) return;
