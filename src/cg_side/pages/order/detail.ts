@@ -159,14 +159,14 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
   const shipmentTrace = computed(() => s.value > S.awaitingReceipt);
   const shipmentLogistics = computed(() => s.value === S.awaitingReceipt);
   const showReturn = (shipment: Shipment) =>
-    s.value === S.awaitingReceipt && Number(shipment.fahuoInfo?.refund_goods_status) === REFUND_STATUS.none;
+    s.value === S.awaitingReceipt && Number(shipment.shipment?.refund_goods_status) === REFUND_STATUS.none;
 
   const goodsCards = computed((): GoodsCard[] => {
     if (!inShipments.value) {
       return [{ key: 'order', lines: state.info.orderGoods ?? [], refund: showRefund.value, logistics: false, return: false }];
     }
     return (state.info.orderGoodsNew ?? []).map((shipment, index) => ({
-      key: String(shipment.fahuoInfo?.fahuo_list_id ?? index),
+      key: String(shipment.shipment?.shipment_id ?? index),
       shipment,
       lines: shipment.goods_list ?? [],
       refund: false,
@@ -207,7 +207,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     goodsCards,
     lineButtons,
     showLineButtons: computed(() => Object.values(lineButtons.value).some(Boolean)),
-    returnState: (shipment: Shipment) => shipment.fahuoInfo?.refund_goods_status_show ?? '',
+    returnState: (shipment: Shipment) => shipment.shipment?.refund_goods_status_show ?? '',
     /** A shipment's lines always say what was returned of them. */
     showReturned: (line: OrderLine) => inShipments.value || hasReturned(line),
     showBatches: computed(() => state.delivery_list.length > 0),
@@ -285,7 +285,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     },
     returnGoods(shipment: Shipment) {
       const lines = (shipment.goods_list ?? []).map((l) => ({ ...l }));
-      openSheet(lines, linesAmount(lines), shipment.fahuoInfo?.fahuo_list_id);
+      openSheet(lines, linesAmount(lines), shipment.shipment?.shipment_id);
     },
     onRefundSuccess() {
       void load();
