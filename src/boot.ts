@@ -129,6 +129,8 @@ if (screen) {
     ),
   );
 } else {
+  fetchApp();
   preloadLaunchFiles(launch.route);
-  startApp();
+  // The app's style sheets and its mount point come later in the page than this script.
+  whenParsed(startApp);
 }

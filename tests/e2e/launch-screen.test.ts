@@ -102,7 +102,7 @@ describe('the static first screens of index.html', () => {
     await context.close();
   });
 
-  it('never shows over a page that has none', async () => {
+  it("never shows over a page that has none, which starts at once with the app's style sheet", async () => {
     const { context, page } = await phone(stack);
     await signIn(page, stack, 'buyer', '#/cg_side/pages/cart/index');
     await watchStatic(page);
@@ -110,6 +110,13 @@ describe('the static first screens of index.html', () => {
     await expect.poll(() => routeOf(page)).toBe('cg_side/pages/cart/index');
     expect(await staticShown(page)).toEqual([]);
     await expect.poll(() => staticLeft(page)).toBe(0);
+    // The first script runs before the page's links have been read: it still applies the sheet.
+    const unapplied = () =>
+      page.evaluate(() => {
+        const applied = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href));
+        return [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map((link) => link.href).filter((href) => !applied.has(href));
+      });
+    await expect.poll(unapplied).toEqual([]);
     await context.close();
   });
 
