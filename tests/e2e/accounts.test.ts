@@ -22,7 +22,7 @@ async function openOnTop(page: Page, route: string): Promise<void> {
 }
 
 async function chooseSide(page: Page, side: '经销商端' | '采购商端'): Promise<void> {
-  await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
   await expectAccessible(page);
   await page.getByRole('button', { name: side }).click();
 }

@@ -18,7 +18,7 @@ describe('app frame in the browser', () => {
   it('a first launch shows the side chooser, and each logo leads to its side', async () => {
     const { context, page } = await phone(stack);
     await page.goto(stack.baseUrl);
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     expect(await routeOf(page)).toBe('pages/login/passport');
 
     await page.getByRole('button', { name: '采购商端' }).click();
@@ -27,7 +27,7 @@ describe('app frame in the browser', () => {
 
     // a reload without a token comes back to the chooser, the side still stored
     await page.reload();
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     expect(await routeOf(page)).toBe('pages/login/passport');
     expect((await storageOf(page)).LOGIN_SIDE).toBe('2');
 
@@ -84,7 +84,7 @@ describe('app frame in the browser', () => {
 
     await expired.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/login/passport');
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     // no second dialog was waiting behind the first: once this one has faded, none is left
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await context.close();
@@ -93,7 +93,7 @@ describe('app frame in the browser', () => {
   it("the browser's back button goes back one page, which kept its state", async () => {
     const { context, page } = await phone(stack);
     await page.goto(stack.baseUrl);
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     await page.evaluate(() => {
       window.location.hash = '#/pages/single_info?type=1';
     });
@@ -101,7 +101,7 @@ describe('app frame in the browser', () => {
     await expectAccessible(page);
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('pages/login/passport');
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     await expectAccessible(page);
     await context.close();
   });
@@ -117,7 +117,7 @@ describe('app frame in the browser', () => {
     await onTop(page).getByText('账户安全').click();
     await expect.poll(() => routeOf(page)).toBe('pages/my/settings');
     await onTop(page).getByRole('button', { name: '退出' }).click();
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible(), { timeout: 10_000 }).toBe(true);
     await page.getByRole('button', { name: '经销商端' }).click();
     await expect.poll(() => routeOf(page)).toBe('pages/index/index');
     await page.evaluate(() => {
@@ -175,7 +175,7 @@ describe('app frame in the browser', () => {
     await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true);
     await expectAccessible(page);
     await page.getByRole('button', { name: '返回首页' }).click();
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     await expectAccessible(page);
     await context.close();
   });

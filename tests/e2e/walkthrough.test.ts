@@ -67,7 +67,7 @@ const linesOf = (page: Page, selector: string) =>
 
 async function chooseSide(page: Page, side: '经销商端' | '采购商端'): Promise<void> {
   await page.goto(stack.baseUrl);
-  await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
   await expectAccessible(page);
   await page.getByRole('button', { name: side }).click();
 }
@@ -93,7 +93,7 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await page.goBack();
     expect(await routeOf(page)).toBe('cg_side/pages/address/list');
     await dialog(page, '登录已过期').getByRole('button', { name: '确定' }).click({ timeout: 5000 });
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     expect(await page.locator('.kv-loading-mask, .van-toast--loading:visible').count()).toBe(0);
     await context.close();
   });
@@ -188,13 +188,13 @@ describe('the frame and the accounts, walked with the back key and as a visitor'
     await onTop(page).getByRole('button', { name: '退出' }).dblclick();
     await expect.poll(() => toast(page, '已退出登录').count()).toBe(1);
     expect(await toast(page, '您未登录').count()).toBe(0);
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.getByText('您未登录，即将跳转到登录页').count()).toBe(0);
 
     // The chooser is the only page left: back goes to what came before the app (here the chooser
     // this test opened first), never to the session's 我的.
     await page.goBack();
-    await expect.poll(() => page.getByText('请选择登录端口').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('main').getByText('请选择登录端口').isVisible()).toBe(true);
     expect(await routeOf(page)).toBe('pages/login/passport');
     expect(await page.getByText('李记火锅').count()).toBe(0);
     await context.close();
