@@ -66,3 +66,5 @@ export function createSelection<T>(shell: Shell, options: SelectionOptions<T>) {
     done: done.run,
   };
 }
+
+export type Selection<T> = ReturnType<typeof createSelection<T>>;
