@@ -1,14 +1,11 @@
 // Buyer-side invoice operations.
 
 import { catalogue } from '../../contract/catalogue';
-import { operation } from './call';
+import { operations } from './call';
 
 const ops = catalogue.buyerInvoice;
 
-export const getInvoiceApplyList = operation(ops.getInvoiceApplyList);
-export const getInvoiceApplyDetail = operation(ops.getInvoiceApplyDetail);
-export const invoiceApplyChange = operation(ops.invoiceApplyChange);
-export const applyInvoice = operation(ops.applyInvoice);
-export const getInvoiceInfoList = operation(ops.getInvoiceInfoList);
-export const addInvoiceInfo = operation(ops.addInvoiceInfo);
-export const invoiceInfoDelete = operation(ops.invoiceInfoDelete);
+export const {
+  getInvoiceApplyList, getInvoiceApplyDetail, invoiceApplyChange, applyInvoice, getInvoiceInfoList,
+  addInvoiceInfo, invoiceInfoDelete
+} = operations(ops);

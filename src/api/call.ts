@@ -34,3 +34,8 @@ export type ShapeOf<O extends NamedOperation> =
 export function operation<O extends NamedOperation>(op: O): OperationOf<ShapeOf<O>> {
   return (...args) => call<ReplyOf<ShapeOf<O>>>(op, args[0] as Fields | undefined);
 }
+
+/** Typed callers of a whole group of the catalogue, one per operation, named as the operations are. */
+export function operations<G extends Record<string, NamedOperation>>(group: G): { readonly [K in keyof G]: OperationOf<ShapeOf<G[K]>> } {
+  return Object.fromEntries(Object.entries(group).map(([name, op]) => [name, operation(op)])) as { [K in keyof G]: OperationOf<ShapeOf<G[K]>> };
+}

@@ -1,10 +1,10 @@
 // Reseller-side home operations.
 
 import { catalogue } from '../../contract/catalogue';
-import { operation } from './call';
+import { operations } from './call';
 
 const ops = catalogue.resellerHome;
 
-export const getIndexData = operation(ops.getIndexData);
-export const getHotSearch = operation(ops.getHotSearch);
-export const getHotTel = operation(ops.getHotTel);
+export const {
+  getIndexData, getHotSearch, getHotTel
+} = operations(ops);

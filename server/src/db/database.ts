@@ -95,3 +95,11 @@ export type Camelised<R> = { [K in keyof R & string as Camel<K>]: R[K] };
 export function camelised<R extends object>(row: R): Camelised<R> {
   return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase()), v])) as Camelised<R>;
 }
+
+/** A finder over a statement that reads at most one row: the row as a record, or undefined. */
+export function finder<P extends unknown[], R, T>(statement: Database.Statement<P, R>, to: (row: R) => T): (...params: P) => T | undefined {
+  return (...params) => {
+    const row = statement.get(...params);
+    return row === undefined ? undefined : to(row);
+  };
+}

@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, ok } from '../http/envelope';
 import { decisionField, integerField, readFields } from '../http/fields';
 
+export const DECISION_MSG = 'decision 须为 approve 或 reject';
+
 export interface DecisionControl {
   readonly idField: string;
   /** Said when there is nothing under review to decide. */
   readonly nothing: string;
-  readonly badDecision: string;
   /** Decides `id` (undefined: the newest under review); the id decided, or undefined. */
   readonly decide: (id: number | undefined, approve: boolean) => number | undefined;
   readonly stateAfter: (approve: boolean) => number;
@@ -18,7 +19,7 @@ export interface DecisionControl {
 export function decisionControl(app: FastifyInstance, control: DecisionControl): void {
   app.post('/decide', async (request) => {
     const fields = readFields(request);
-    const approve = decisionField(fields, control.badDecision);
+    const approve = decisionField(fields, DECISION_MSG);
     const id = integerField(fields, control.idField, control.nothing, { min: 1, fallback: 0 });
     const decided = control.decide(id === 0 ? undefined : id, approve);
     if (decided === undefined) throw badRequest(control.nothing);

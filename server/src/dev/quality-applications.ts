@@ -7,14 +7,12 @@ import { decisionControl } from './decisions';
 
 export const DEV_QUALITY_MSG = {
   application: '没有待审核的标准申请',
-  decision: 'decision 须为 approve 或 reject',
 } as const;
 
 export async function qualityApplicationControls(app: FastifyInstance): Promise<void> {
   decisionControl(app, {
     idField: 'apply_id',
     nothing: DEV_QUALITY_MSG.application,
-    badDecision: DEV_QUALITY_MSG.decision,
     decide: (id, approve) => decideStandardsApplication(app, id, approve),
     stateAfter: (approve) => (approve ? STATUS.approved : STATUS.rejected),
   });

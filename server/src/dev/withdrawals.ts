@@ -7,14 +7,12 @@ import { decisionControl } from './decisions';
 
 export const DEV_WITHDRAWAL_MSG = {
   withdrawal: '没有待审核的提现申请',
-  decision: 'decision 须为 approve 或 reject',
 } as const;
 
 export async function withdrawalControls(app: FastifyInstance): Promise<void> {
   decisionControl(app, {
     idField: 'withdrawal_id',
     nothing: DEV_WITHDRAWAL_MSG.withdrawal,
-    badDecision: DEV_WITHDRAWAL_MSG.decision,
     decide: (id, approve) => decideWithdrawal(app, id, approve),
     stateAfter: (approve) => (approve ? WITHDRAWAL_STATUS.paid : WITHDRAWAL_STATUS.rejected),
   });

@@ -1,4 +1,4 @@
-import { camelised, type Db } from '../database';
+import { camelised, finder, type Db } from '../database';
 import type { RegionColumns, RegionParts } from './regions';
 
 export interface Address extends RegionParts {
@@ -70,10 +70,7 @@ export function createAddressesRepo(db: Db) {
       const r = mine.get(id, buyerId);
       return r && toAddress(r);
     },
-    defaultFor(buyerId: number): Address | undefined {
-      const r = byDefault.get(buyerId);
-      return r && toAddress(r);
-    },
+    defaultFor: finder(byDefault, toAddress),
     countFor(buyerId: number): number {
       return count.get(buyerId)?.n ?? 0;
     },

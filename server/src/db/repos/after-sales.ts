@@ -1,5 +1,5 @@
 // Refunds of unshipped orders and returns of goods from one shipment, with their reasons.
-import { camelised, type Db } from '../database';
+import { camelised, finder, type Db } from '../database';
 
 export type { AfterSaleKind } from '../../../../contract/enums';
 import { AFTER_SALE_KIND, REFUND_STATUS, type AfterSaleKind, type RefundStatus } from '../../../../contract/enums';
@@ -81,10 +81,7 @@ export function createAfterSalesRepo(db: Db) {
       for (const a of ofOrders.all(JSON.stringify(orderIds)).map(toAfterSale)) byOrder.get(a.orderId)?.push(a);
       return byOrder;
     },
-    find(id: number): AfterSale | undefined {
-      const r = byId.get(id);
-      return r && toAfterSale(r);
-    },
+    find: finder(byId, toAfterSale),
     /** kg returned so far per order line. */
     returnedKg(orderId: number): Map<number, number> {
       return new Map(returnedOfOrder.all(orderId).map((r) => [r.order_line_id, r.kg]));

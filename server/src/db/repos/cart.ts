@@ -1,7 +1,7 @@
 // Cart lines: a buyer's chosen spec option and quantity, until an order takes them. One repo for
 // the catalogue's createCart, the cart the buyer works on (list, quantities, removal) and the order
 // that takes the lines over.
-import { camelised, type Db, marks } from '../database';
+import { finder, camelised, type Db, marks } from '../database';
 
 export interface CartLine {
   readonly id: number;
@@ -76,10 +76,7 @@ export function createCartRepo(db: Db) {
     openLineKg(buyerId: number, specId: number): number {
       return openCartLine.get(buyerId, specId)?.buy_num ?? 0;
     },
-    line(id: number): CartLine | undefined {
-      const row = byId.get(id);
-      return row && toLine(row);
-    },
+    line: finder(byId, toLine),
     /** The lines shown in the cart: planned purchases not yet ordered, newest first. */
     openLines(buyerId: number): CartLine[] {
       return open.all(buyerId).map(toLine);

@@ -1,6 +1,6 @@
 // Categories, goods with their pictures, attributes, standards and price schemes, the resellers'
 // ranges, releases and add-prices, price requests and hot searches.
-import { camelised, type Db, marks } from '../database';
+import { finder, camelised, type Db, marks } from '../database';
 
 export interface Category {
   readonly id: number;
@@ -246,10 +246,7 @@ export function createCatalogueRepo(db: Db) {
         .all(...values, query.limit, query.offset);
       return { goods: rows.map(toGoods), count };
     },
-    goods(id: number): Goods | undefined {
-      const row = goodsById.get(id);
-      return row && toGoods(row);
-    },
+    goods: finder(goodsById, toGoods),
     countGoods(): number {
       return countGoods.get()?.n ?? 0;
     },

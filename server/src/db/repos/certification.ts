@@ -1,7 +1,7 @@
 // Certification data: applications of both sides, private card pictures, payment verifications,
 // and the bank-branch and occupation reference tables.
 import { APPLICATION_STATUS, type ApplicationStatus } from '../../../../contract/enums';
-import type { Db } from '../database';
+import { finder, type Db } from '../database';
 import type { Side } from '../../types';
 import type { RegionColumns, RegionParts } from './regions';
 
@@ -163,14 +163,8 @@ export function createCertificationRepo(db: Db) {
   });
 
   return {
-    latestOf(userId: number): Application | undefined {
-      const row = latest.get(userId);
-      return row && toApplication(row);
-    },
-    find(id: number): Application | undefined {
-      const row = byId.get(id);
-      return row && toApplication(row);
-    },
+    latestOf: finder(latest, toApplication),
+    find: finder(byId, toApplication),
     create(userId: number, side: Side, fields: ApplicationFields, now = Date.now()): Application {
       const result = insert.run({ ...params(fields), userId, side, now });
       return toApplication(byId.get(Number(result.lastInsertRowid))!);
@@ -215,10 +209,7 @@ export function createCertificationRepo(db: Db) {
     sendVerification(userId: number, applicationId: number, amountFen: number, now = Date.now()): void {
       insertVerification.run(userId, applicationId, amountFen, now);
     },
-    latestVerification(userId: number): Verification | undefined {
-      const row = latestVerification.get(userId);
-      return row && toVerification(row);
-    },
+    latestVerification: finder(latestVerification, toVerification),
     countWrongTry(id: number): void {
       wrongTry.run(id);
     },

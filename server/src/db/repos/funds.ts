@@ -1,5 +1,5 @@
 // The profit ledger and the withdrawals: every money figure of the reseller side is read here.
-import type { Db } from '../database';
+import { finder, type Db } from '../database';
 import { ORDER_STATUS, WITHDRAWAL_STATUS, type WithdrawalStatus } from '../../../../contract/enums';
 
 export interface ResellerFigures {
@@ -143,10 +143,7 @@ export function createFundsRepo(db: Db) {
       const at = entry.createdAt ?? Date.now();
       insertProfit.run({ ...entry, orderId: entry.orderId ?? null, released: entry.released ? 1 : 0, createdAt: at, bookedAt: Date.now() });
     },
-    entryOfOrder(orderId: number): LedgerEntry | undefined {
-      const row = entryOfOrder.get(orderId);
-      return row && toEntry(row);
-    },
+    entryOfOrder: finder(entryOfOrder, toEntry),
     /** Books again an entry that was reversed (a refused refund), with its amount worked out anew. */
     rebook(entryId: number, amountFen: number, at = Date.now()): boolean {
       return rebook.run(amountFen, at, entryId).changes === 1;
@@ -194,10 +191,7 @@ export function createFundsRepo(db: Db) {
         .all(...args, limit, offset);
       return { rows: rows.map(toWithdrawal), count };
     },
-    withdrawal(id: number): Withdrawal | undefined {
-      const row = withdrawalById.get(id);
-      return row && toWithdrawal(row);
-    },
+    withdrawal: finder(withdrawalById, toWithdrawal),
     latestReviewingWithdrawal(): number | undefined {
       return latestReviewing.get()?.id;
     },

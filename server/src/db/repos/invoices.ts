@@ -8,7 +8,7 @@ import {
   type InvoiceApplicationStatus,
   type InvoiceStatus as OrderInvoiceState,
 } from '../../../../contract/enums';
-import { statesIn, type Db } from '../database';
+import { finder, statesIn, type Db } from '../database';
 
 export type InvoiceType = 1 | 2;
 
@@ -180,19 +180,13 @@ export function createInvoicesRepo(db: Db) {
       return deleteTitle.run(id, buyerId).changes === 1;
     },
 
-    findApplication(id: number): InvoiceApplication | undefined {
-      const r = byId.get(id);
-      return r && toApplication(r);
-    },
+    findApplication: finder(byId, toApplication),
     /** Only the buyer's own application: another buyer's id finds nothing. */
     applicationOf(buyerId: number, id: number): InvoiceApplication | undefined {
       const r = byId.get(id);
       return r && r.buyer_id === buyerId ? toApplication(r) : undefined;
     },
-    latestOfOrder(orderId: number): InvoiceApplication | undefined {
-      const r = latestOfOrder.get(orderId);
-      return r && toApplication(r);
-    },
+    latestOfOrder: finder(latestOfOrder, toApplication),
     /** The id of the order's application that still stands (not rejected), if any. */
     standingOfOrder(orderId: number): number | undefined {
       return standingOfOrder.get(orderId)?.id;

@@ -1,6 +1,6 @@
 // The buyer side's news. The list runs newest first; an article's neighbours are the ones just
 // above and below it in that list.
-import type { Db } from '../database';
+import { finder, type Db } from '../database';
 
 export interface NewsArticle {
   readonly id: number;
@@ -59,10 +59,7 @@ export function createNewsRepo(db: Db) {
     page(limit: number, offset: number): NewsArticle[] {
       return page.all(limit, offset).map(toArticle);
     },
-    find(id: number): NewsArticle | undefined {
-      const r = byId.get(id);
-      return r && toArticle(r);
-    },
+    find: finder(byId, toArticle),
     /** The articles just above (`prev`) and below (`next`) in the list; 0 for none. */
     neighbours(a: NewsArticle): { prev: number; next: number } {
       return {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { camelised, type Db } from '../database';
+import { camelised, finder, type Db } from '../database';
 
 export type { OrderStatus } from '../../../../contract/enums';
 import type { RegionColumns, RegionParts } from './regions';
@@ -236,14 +236,8 @@ export function createOrdersRepo(db: Db) {
       for (const line of orderLines) insertLine.run({ ...line, orderId: id, amountFen: line.buyNum * line.unitPriceFen });
       return toOrder(byId.get(id)!);
     },
-    findById(id: number): Order | undefined {
-      const r = byId.get(id);
-      return r && toOrder(r);
-    },
-    findBySn(sn: string): Order | undefined {
-      const r = bySn.get(sn);
-      return r && toOrder(r);
-    },
+    findById: finder(byId, toOrder),
+    findBySn: finder(bySn, toOrder),
     /** Only the buyer's own order: another buyer's number finds nothing. */
     findForBuyer(buyerId: number, sn: string): Order | undefined {
       const r = bySn.get(sn);

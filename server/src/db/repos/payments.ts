@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { camelised, type Db } from '../database';
+import { camelised, finder, type Db } from '../database';
 
 export type { PaymentStatus, PayType } from '../../../../contract/enums';
 import { PAY_TYPE, PAYMENT_STATUS, type PaymentStatus, type PayType } from '../../../../contract/enums';
@@ -68,20 +68,14 @@ export function createPaymentsRepo(db: Db) {
       );
       return toPayment(byId.get(id)!);
     },
-    findById(id: number): Payment | undefined {
-      const r = byId.get(id);
-      return r && toPayment(r);
-    },
+    findById: finder(byId, toPayment),
     findByRef(ref: string): Payment | undefined {
       if (!REF_SHAPE.test(ref)) return undefined;
       const r = byRef.get(ref);
       return r && toPayment(r);
     },
     /** The payment of that channel still waiting for its result, if any. */
-    openFor(orderId: number, payType: PayType): Payment | undefined {
-      const r = openOf.get(orderId, payType);
-      return r && toPayment(r);
-    },
+    openFor: finder(openOf, toPayment),
     /** Moves a started payment to paid (1) or cancelled (2); false when it was no longer started. */
     settle(paymentId: number, status: 1 | 2, at = Date.now()): boolean {
       return settle.run(status, at, paymentId).changes === 1;

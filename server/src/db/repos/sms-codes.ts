@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import { finder, type Db } from '../database';
 
 export interface SmsCode {
   readonly id: number;
@@ -117,10 +117,7 @@ export function createSmsCodesRepo(db: Db) {
       },
     ),
     /** The newest code of that purpose not yet spent that `device` asked for ('' without a mark). */
-    latestOpen(tel: string, purpose: string, device: string): SmsCode | undefined {
-      const row = latestOpen.get(tel, purpose, device);
-      return row && toCode(row);
-    },
+    latestOpen: finder(latestOpen, toCode),
     spend(id: number, now: number): void {
       markUsed.run(now, id);
       purgeCodes.run(now);

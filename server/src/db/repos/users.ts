@@ -1,4 +1,4 @@
-import { camelised, type Db } from '../database';
+import { camelised, finder, type Db } from '../database';
 import type { Side } from '../../types';
 
 export type CheckState = 0 | 1 | 2;
@@ -100,18 +100,9 @@ export function createUsersRepo(db: Db) {
   });
 
   return {
-    findById(id: number): User | undefined {
-      const row = byId.get(id);
-      return row && toUser(row);
-    },
-    findByTel(side: Side, tel: string): User | undefined {
-      const row = byTel.get(side, tel);
-      return row && toUser(row);
-    },
-    findBySn(sn: string): User | undefined {
-      const row = bySn.get(sn);
-      return row && toUser(row);
-    },
+    findById: finder(byId, toUser),
+    findByTel: finder(byTel, toUser),
+    findBySn: finder(bySn, toUser),
     create,
     /** Kept apart from `User` so a password hash cannot reach a reply by accident. */
     passwordHashOf(id: number): string | null {
