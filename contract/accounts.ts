@@ -2,6 +2,7 @@
 // buyer (v5) route families take the same fields and answer the same records.
 import { Type } from 'typebox';
 import { Empty, Fields, LongText, MobileText, OneOf, PictureUrl, Reply, Text } from './fields';
+import { CODE_ACT, PASSWORD_ACT } from './enums';
 import { LIMITS } from './limits';
 import { shape } from './shape';
 
@@ -46,7 +47,7 @@ export const checkReferrer = shape(
 /** `editPass` (logged in: `old_pass`, `pass`) or `forget` (`tel`, `captch`, `pass`). */
 export const savePassword = shape(
   Fields({
-    act: OneOf(ACCOUNT_MSG.badAct, ['editPass', 'forget']),
+    act: OneOf(ACCOUNT_MSG.badAct, [PASSWORD_ACT.edit, PASSWORD_ACT.forget]),
     old_pass: Type.Optional(Secret(ACCOUNT_MSG.oldPass)),
     pass: Type.Optional(Secret(ACCOUNT_MSG.pass)),
     tel: Type.Optional(Tel),
@@ -56,12 +57,12 @@ export const savePassword = shape(
 );
 /** The code of a login or a registration by SMS, sent through the public module. */
 export const sendLoginCode = shape(
-  Fields({ act: OneOf('不支持的验证码类型', ['purchaser_login', 'purchaser_register']), tel: Type.Optional(Tel) }),
+  Fields({ act: OneOf('不支持的验证码类型', [CODE_ACT.login, CODE_ACT.register]), tel: Type.Optional(Tel) }),
   Done,
 );
 export const resellerPublicCodes = { getMobileCode: sendLoginCode };
 /** `chanagetel` (to the new number, logged in) or `forget` (password recovery). */
-export const sendCode = shape(Fields({ act: OneOf(ACCOUNT_MSG.badAct, ['chanagetel', 'forget']), tel: Tel }), Done);
+export const sendCode = shape(Fields({ act: OneOf(ACCOUNT_MSG.badAct, [CODE_ACT.changeTel, CODE_ACT.forget]), tel: Tel }), Done);
 export const saveProfile = shape(
   Fields({
     act: OneOf(ACCOUNT_MSG.badAct, ['changeHeadPic', 'changeUserName']),

@@ -82,3 +82,9 @@ export type InvoiceApplicationStatus = (typeof INVOICE_APPLICATION_STATUS)[keyof
 
 /** `status` of a re-issue the buyer asked for: awaiting the platform, accepted, refused. */
 export const REISSUE_STATUS = { pending: 0, accepted: 1, refused: 2 } as const;
+
+/** `act` of an SMS code request, as the platform spells it. */
+export const CODE_ACT = { login: 'purchaser_login', register: 'purchaser_register', changeTel: 'chanagetel', forget: 'forget' } as const;
+
+/** `act` of a password save: a logged-in change or a recovery by SMS code. */
+export const PASSWORD_ACT = { edit: 'editPass', forget: 'forget' } as const;

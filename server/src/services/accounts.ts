@@ -1,6 +1,7 @@
 // The account operations of one side (login, registration, passwords, profile, number change,
 // cancellation). Both route families use the same service; the side decides whose accounts.
 // Routes validate the fields against contract/accounts.ts and start the sessions.
+import { CODE_ACT, PASSWORD_ACT } from '../../../contract/enums';
 import { randomBytes } from 'node:crypto';
 import type * as shapes from '../../../contract/accounts';
 import { ACCOUNT_MSG } from '../../../contract/accounts';
@@ -230,7 +231,7 @@ export function accountService(app: SmsContext, side: Side) {
 
     async sendCode(fields: RequestOf<typeof shapes.sendCode>, caller: User | undefined, client: Client): Promise<void> {
       const tel = mobile(fields.tel);
-      if (fields.act === 'chanagetel') {
+      if (fields.act === CODE_ACT.changeTel) {
         const user = loggedIn(caller);
         if (user.tel === tel) throw badRequest(MSG_ACCOUNT.sameTel);
         if (repos.users.findByTel(side, tel)) throw badRequest(MSG_ACCOUNT.telInUse);
@@ -243,7 +244,7 @@ export function accountService(app: SmsContext, side: Side) {
 
     /** `client` is asked for only by a recovery, which proves the number from this device. */
     async savePassword(fields: RequestOf<typeof shapes.savePassword>, caller: User | undefined, clientOf: () => Client): Promise<void> {
-      if (fields.act === 'editPass') {
+      if (fields.act === PASSWORD_ACT.edit) {
         const user = loggedIn(caller);
         const oldPass = secret(fields.old_pass, ACCOUNT_MSG.oldPass);
         const pass = newPassword(fields.pass, ACCOUNT_MSG.newPass);

@@ -75,7 +75,7 @@ export function createRefundGoods(props: RefundGoodsProps, emit: (event: 'succes
     const isLatest = addressReplies.begin();
     state.address = emptyAddress();
     try {
-      const reply = await orders.getSubOrderRefundAddress({ fahuo_list_id: props.shipmentId ?? 0 });
+      const reply = await orders.getSubOrderRefundAddress({ shipment_id: props.shipmentId ?? 0 });
       if (!isLatest()) return;
       const info = reply?.refund_address_info ?? {};
       state.address = { address: field(info.address), name: field(info.name), tel: field(info.tel) };
@@ -112,7 +112,7 @@ export function createRefundGoods(props: RefundGoodsProps, emit: (event: 'succes
     } else {
       const refund_info = JSON.stringify(state.refundGoodsList.map((l) => ({ car_id: l.car_id, refund_num: l.refund_num })));
       const data = {
-        fahuo_list_id: props.shipmentId ?? 0,
+        shipment_id: props.shipmentId ?? 0,
         order_sn: props.order_sn ?? '',
         refund_reason: state.reason,
         refund_reason_extra: state.refund_reason_extra,

@@ -1,5 +1,6 @@
 // The login page of either side: password or SMS code, after the agreement is ticked.
 
+import { CODE_ACT } from '../../../contract/enums';
 import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
@@ -97,7 +98,7 @@ export function createLogin(side: AccountSide, deps: AccountDeps = defaultDeps()
     if (!isValidPhoneNumber(phone.value)) return showToast(texts.badNumberForCode);
     isSend.value = reseller;
     try {
-      await getMobileCode({ act: 'purchaser_login', tel: phone.value });
+      await getMobileCode({ act: CODE_ACT.login, tel: phone.value });
     } catch (failure) {
       isSend.value = false;
       reportFailure(failure);

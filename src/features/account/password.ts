@@ -1,5 +1,6 @@
 // Password change (old password) and recovery (SMS code). Both end the session on success.
 
+import { CODE_ACT, PASSWORD_ACT } from '../../../contract/enums';
 import { isBlank } from '../../utils/text';
 import { reactive, ref } from 'vue';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
@@ -25,7 +26,7 @@ export function createPasswordChange(side: AccountSide, deps: AccountDeps = defa
     if (!inputsPass()) return;
     try {
       // The confirmation stays on the page.
-      await withLoading('请求中...', () => side.api.passSave({ act: 'editPass', old_pass: old_pass.value, pass: pass.value }));
+      await withLoading('请求中...', () => side.api.passSave({ act: PASSWORD_ACT.edit, old_pass: old_pass.value, pass: pass.value }));
     } catch (failure) {
       reportFailure(failure);
       return;
@@ -62,7 +63,7 @@ export function createPasswordRecovery(side: AccountSide, deps: AccountDeps = de
     if (!isValidPhoneNumber(tel.value)) return showToast('请输入正确的手机号');
     if (countdown.running.value) return;
     try {
-      await withLoading('正在获取验证码', () => side.api.getCode({ tel: tel.value, act: 'forget' }));
+      await withLoading('正在获取验证码', () => side.api.getCode({ tel: tel.value, act: CODE_ACT.forget }));
     } catch (failure) {
       reportFailure(failure);
       return;
@@ -83,7 +84,7 @@ export function createPasswordRecovery(side: AccountSide, deps: AccountDeps = de
     if (!inputsPass()) return;
     try {
       await withLoading('请求中...', () =>
-        side.api.passSave({ act: 'forget', tel: tel.value, captch: captch.value, pass: pass.value }),
+        side.api.passSave({ act: PASSWORD_ACT.forget, tel: tel.value, captch: captch.value, pass: pass.value }),
       );
     } catch (failure) {
       reportFailure(failure);

@@ -1,5 +1,6 @@
 // The personal information page and the page that edits one item of it.
 
+import { CODE_ACT } from '../../../contract/enums';
 import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
 import { backPage, getRemoteImg, isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
@@ -177,7 +178,7 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
     if (isBlank(phone.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(phone.value)) return showToast('请输入正确的手机号');
     try {
-      await side.api.getCode({ tel: phone.value, act: 'chanagetel' });
+      await side.api.getCode({ tel: phone.value, act: CODE_ACT.changeTel });
     } catch (failure) {
       reportFailure(failure);
       return;

@@ -1,5 +1,6 @@
 // The registration page of either side: number, SMS code, password and an optional referrer.
 
+import { CODE_ACT } from '../../../contract/enums';
 import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
 import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
@@ -107,7 +108,7 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
     // The buyer's countdown runs from the tap, whatever the server answers.
     if (texts.countdownAtTap) countdown.start();
     try {
-      await getMobileCode({ act: 'purchaser_register', tel: tel.value });
+      await getMobileCode({ act: CODE_ACT.register, tel: tel.value });
     } catch (failure) {
       reportFailure(failure);
       return;

@@ -34,7 +34,7 @@ export interface AccountSide {
     readonly passSave: OperationOf<S['passSave']>;
     readonly getCode: OperationOf<S['getCode']>;
     readonly saveProfile: OperationOf<S['updateUserinfo']>;
-    readonly changeTel: OperationOf<S['chanageTel']>;
+    readonly changeTel: typeof resellerAccount.changeTel;
     readonly cancellation: OperationOf<S['cancellation']>;
     readonly privacyPolicy: OperationOf<S['getPrivacyPolicy']>;
     readonly userAgreement: OperationOf<S['getUserAgreement']>;

@@ -31,11 +31,11 @@ describe('order rules', () => {
 
   describe('shipment to track', () => {
     const overview = {
-      putong_fahuo: [
-        { fahuo_list_id: 7, purchaserOrderGoods: [{ car_id: 12 }] },
-        { fahuo_list_id: 8, purchaserOrderGoods: [{ car_id: '12' }, { car_id: 13 }] },
+      own_shipments: [
+        { shipment_id: 7, purchaserOrderGoods: [{ car_id: 12 }] },
+        { shipment_id: 8, purchaserOrderGoods: [{ car_id: '12' }, { car_id: 13 }] },
       ],
-      wuliu_fahuo: [{ fahuo_list_id: 9, purchaserOrderGoods: [{ car_id: 14 }] }],
+      carrier_shipments: [{ shipment_id: 9, purchaserOrderGoods: [{ car_id: 14 }] }],
     };
     it.each([
       { name: "the line's own shipment", own: 5, carId: 12, overview, expected: 5 },
@@ -43,7 +43,7 @@ describe('order rules', () => {
       { name: 'a carrier shipment after the trucks', own: undefined, carId: 14, overview, expected: 9 },
       { name: 'a line no shipment carried', own: '', carId: 99, overview, expected: 0 },
       { name: 'an overview not arrived yet', own: null, carId: 12, overview: {}, expected: 0 },
-      { name: 'an overview with missing arrays', own: 0, carId: 14, overview: { wuliu_fahuo: [{ fahuo_list_id: 3 }] }, expected: 0 },
+      { name: 'an overview with missing arrays', own: 0, carId: 14, overview: { carrier_shipments: [{ shipment_id: 3 }] }, expected: 0 },
     ])('$name', ({ own, carId, overview: o, expected }) => {
       expect(findShipmentId(own, carId, o)).toBe(expected);
     });

@@ -22,7 +22,7 @@ export interface OrderLine {
   goods_price?: unknown;
   buy_num?: unknown;
   refund_num?: unknown;
-  fahuo_list_id?: unknown;
+  shipment_id?: unknown;
   delivery_info?: DeliveryRecord[];
   [field: string]: unknown;
 }
@@ -34,13 +34,13 @@ export interface DeliveryRecord {
 }
 
 export interface Shipment {
-  fahuoInfo?: { fahuo_list_id?: unknown; refund_goods_status?: unknown; refund_goods_status_show?: string };
+  shipment?: { shipment_id?: unknown; refund_goods_status?: unknown; refund_goods_status_show?: string };
   goods_list?: OrderLine[];
 }
 
 export interface ShippingOverview {
-  putong_fahuo?: { fahuo_list_id?: unknown; purchaserOrderGoods?: { car_id?: unknown }[] }[];
-  wuliu_fahuo?: { fahuo_list_id?: unknown; purchaserOrderGoods?: { car_id?: unknown }[] }[];
+  own_shipments?: { shipment_id?: unknown; purchaserOrderGoods?: { car_id?: unknown }[] }[];
+  carrier_shipments?: { shipment_id?: unknown; purchaserOrderGoods?: { car_id?: unknown }[] }[];
 }
 
 export const status = (order: OrderState) => Number(order.order_status);
@@ -85,11 +85,11 @@ function shipmentIdOf(value: unknown): unknown {
 export function findShipmentId(own: unknown, carId: unknown, overview: ShippingOverview | null | undefined): unknown {
   const direct = shipmentIdOf(own);
   if (direct !== undefined) return direct;
-  const all = [...(Array.isArray(overview?.putong_fahuo) ? overview.putong_fahuo : []), ...(Array.isArray(overview?.wuliu_fahuo) ? overview.wuliu_fahuo : [])];
+  const all = [...(Array.isArray(overview?.own_shipments) ? overview.own_shipments : []), ...(Array.isArray(overview?.carrier_shipments) ? overview.carrier_shipments : [])];
   let found: unknown = 0;
   for (const shipment of all) {
     const goods = Array.isArray(shipment?.purchaserOrderGoods) ? shipment.purchaserOrderGoods : [];
-    if (carId !== undefined && carId !== null && goods.some((g) => String(g?.car_id) === String(carId))) found = shipment.fahuo_list_id;
+    if (carId !== undefined && carId !== null && goods.some((g) => String(g?.car_id) === String(carId))) found = shipment.shipment_id;
   }
   return found;
 }

@@ -20,7 +20,7 @@ import { deliveryRecords, totalWeight } from './order-rules';
 
 export type ResellerOrderDetail = ReplyOf<Shapes['resellerPurchaser']['getPurchaserOrderShow']>['sub_order_info'];
 export type ResellerDetailLine = ResellerOrderDetail['orderGoods'][number];
-export type PriceScheme = ReplyOf<Shapes['resellerGoods']['purchaserAuthGoodsOldPirceInfo']>['list'][number];
+export type PriceScheme = goodsApi.PriceLine;
 
 export interface ResellerOrderDetailDeps {
   shell: Shell;

@@ -13,6 +13,7 @@ import {
   purchaserAuthGoodsOldPriceInfo,
   purchaserAuthGoodsOldQualityStandards,
   purchaserGoodsQualityStandardsList,
+  type PriceLine,
 } from '../../api/reseller-goods';
 import { getRemoteImg, showToast, singleFlight, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
@@ -25,7 +26,7 @@ import type { GoodsPriceConfirm } from '../../components/Goods_price/goods-price
 type S = Shapes['resellerGoods'];
 type Detail = ReplyOf<S['getGoodsDetail']>;
 export type ProductRecord = Partial<Detail['info']>;
-export type PriceLine = ReplyOf<S['purchaserAuthGoodsOldPirceInfo']>['list'][number];
+export type { PriceLine };
 export type AddPriceEntry = Detail['add_price'][number];
 export type OfferedStandard = ReplyOf<S['purchaserAuthGoodsOldQualityStandards']>['list'][number];
 export type StandardOption = OfferedStandard['quality_standards_value'][number];

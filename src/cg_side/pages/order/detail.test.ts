@@ -225,7 +225,7 @@ describe('buyer order detail', () => {
     page.refund();
     expect(page.state.refundList.map((l) => l.car_id)).toEqual([1, 2, 3]);
     expect(page.state.refundPrice).toBe('1598.00');
-    page.returnGoods(order().orderGoodsNew[0]);
+    page.returnGoods(page.state.info.orderGoodsNew![0]);
     expect(page.state.refundList.map((l) => l.car_id)).toEqual([1, 2]);
     expect(page.state.refundPrice).toBe('288.05');
     expect(page.state.shipmentId).toBe(7);

@@ -164,8 +164,8 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     showRefund: computed(() => s.value === S.awaitingShipment),
     shipmentTrace: computed(() => s.value > S.awaitingReceipt),
     shipmentLogistics: computed(() => s.value === S.awaitingReceipt),
-    showReturn: (shipment: Shipment) => s.value === S.awaitingReceipt && Number(shipment.fahuoInfo?.refund_goods_status) === REFUND_STATUS.none,
-    returnState: (shipment: Shipment) => shipment.fahuoInfo?.refund_goods_status_show ?? '',
+    showReturn: (shipment: Shipment) => s.value === S.awaitingReceipt && Number(shipment.shipment?.refund_goods_status) === REFUND_STATUS.none,
+    returnState: (shipment: Shipment) => shipment.shipment?.refund_goods_status_show ?? '',
     showReturned: hasReturned,
     showBatches: computed(() => state.delivery_list.length > 0),
     showPayTime: computed(() => filled(state.info.pay_time)),
@@ -242,7 +242,7 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     },
     returnGoods(shipment: Shipment) {
       const lines = (shipment.goods_list ?? []).map((l) => ({ ...l }));
-      openSheet(lines, linesAmount(lines), shipment.fahuoInfo?.fahuo_list_id);
+      openSheet(lines, linesAmount(lines), shipment.shipment?.shipment_id);
     },
     onRefundSuccess() {
       void load();

@@ -34,7 +34,7 @@ export function createLogisticsPage(deps: Partial<LogisticsDeps> = {}) {
       let reply: ReplyOf<Shapes['buyerOrder']['searchShippingList']>;
       try {
         // The shipment id goes on as received; 0 asks for the order without a shipment.
-        reply = await orders.searchShippingList({ order_sn: query.sn ?? '', fahuo_list_id: query.faHuoId ?? 0 });
+        reply = await orders.searchShippingList({ order_sn: query.sn ?? '', shipment_id: query.faHuoId ?? 0 });
       } catch {
         return;
       }
