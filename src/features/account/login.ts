@@ -3,11 +3,11 @@
 import { CODE_ACT } from '../../../contract/enums';
 import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
-import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
+import { isValidPhoneNumber, showToast, singleFlight } from '../../mixins';
 import { useSessionStore } from '../../store';
 import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import { getMobileCode, type AccountSide } from './side';
-import { defaultDeps, loginCountdownText, refuse, rememberSideIfNone, reportFailure, useAgreement, useCountdown, type AccountDeps } from './shared';
+import { defaultDeps, loginCountdownText, refuse, rememberSideIfNone, reportFailure, requested, useAgreement, useCountdown, type AccountDeps } from './shared';
 import { routeUrl } from '../../pages';
 
 /** The page keeps the side's own field names: `account`/`code` (reseller), `tel`/`captch` (buyer). */
@@ -72,16 +72,12 @@ export function createLogin(side: AccountSide, deps: AccountDeps = defaultDeps()
 
   const submitting = singleFlight(async () => {
     if (!inputsPass()) return;
-    try {
-      await withLoading(loadingText.value, () =>
-        isPasswordMode.value
-          ? side.api.passwordLogin({ account: phone.value, pass: pass.value })
-          : side.api.telLogin({ tel: phone.value, captch: code.value }),
-      );
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    const done = await requested(loadingText.value, () =>
+      isPasswordMode.value
+        ? side.api.passwordLogin({ account: phone.value, pass: pass.value })
+        : side.api.telLogin({ tel: phone.value, captch: code.value }),
+    );
+    if (!done) return;
     rememberSideIfNone(shell, side);
     showToast('登录成功', 'success', () => {
       void store.getUserinfo();

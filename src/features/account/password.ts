@@ -3,9 +3,9 @@
 import { CODE_ACT, PASSWORD_ACT } from '../../../contract/enums';
 import { isBlank } from '../../utils/text';
 import { reactive, ref } from 'vue';
-import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
+import { isValidPhoneNumber, showToast, singleFlight } from '../../mixins';
 import type { AccountSide } from './side';
-import { endSessionAndLogin, formCountdownText, refuse, reportFailure, useCountdown, defaultDeps, type AccountDeps } from './shared';
+import { endSessionAndLogin, formCountdownText, refuse, requested, useCountdown, defaultDeps, type AccountDeps } from './shared';
 import { routeUrl } from '../../pages';
 
 export function createPasswordChange(side: AccountSide, deps: AccountDeps = defaultDeps()) {
@@ -24,13 +24,8 @@ export function createPasswordChange(side: AccountSide, deps: AccountDeps = defa
 
   const saving = singleFlight(async () => {
     if (!inputsPass()) return;
-    try {
-      // The confirmation stays on the page.
-      await withLoading('请求中...', () => side.api.passSave({ act: PASSWORD_ACT.edit, old_pass: old_pass.value, pass: pass.value }));
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    // The confirmation stays on the page.
+    if (!(await requested('请求中...', () => side.api.passSave({ act: PASSWORD_ACT.edit, old_pass: old_pass.value, pass: pass.value })))) return;
     showToast('修改成功', 'success', () => endSessionAndLogin(shell, side));
   });
 
@@ -62,12 +57,7 @@ export function createPasswordRecovery(side: AccountSide, deps: AccountDeps = de
     if (isBlank(tel.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(tel.value)) return showToast('请输入正确的手机号');
     if (countdown.running.value) return;
-    try {
-      await withLoading('正在获取验证码', () => side.api.getCode({ tel: tel.value, act: CODE_ACT.forget }));
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    if (!(await requested('正在获取验证码', () => side.api.getCode({ tel: tel.value, act: CODE_ACT.forget })))) return;
     showToast('验证码已发送');
     countdown.start();
   });
@@ -82,14 +72,10 @@ export function createPasswordRecovery(side: AccountSide, deps: AccountDeps = de
 
   const saving = singleFlight(async () => {
     if (!inputsPass()) return;
-    try {
-      await withLoading('请求中...', () =>
-        side.api.passSave({ act: PASSWORD_ACT.forget, tel: tel.value, captch: captch.value, pass: pass.value }),
-      );
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    const done = await requested('请求中...', () =>
+      side.api.passSave({ act: PASSWORD_ACT.forget, tel: tel.value, captch: captch.value, pass: pass.value }),
+    );
+    if (!done) return;
     showToast('修改成功', 'success', () => endSessionAndLogin(shell, side));
   });
 

@@ -10,7 +10,7 @@ import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import { purchaserApplyChange, updateBusiness } from '../../api/buyer-account';
 import type { AccountSide } from './side';
-import { dateOf, endSessionAndLogin, formCountdownText, pickImage, reportFailure, useCountdown, defaultDeps, type AccountDeps } from './shared';
+import { dateOf, endSessionAndLogin, formCountdownText, pickImage, reportFailure, requested, useCountdown, defaultDeps, type AccountDeps } from './shared';
 import { routeUrl } from '../../pages';
 
 type Uploaded = Partial<ReplyOf<Shapes['resellerPublic']['uploadImg']>>;
@@ -126,12 +126,7 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
 
   async function saveName() {
     if (isBlank(name.value)) return showToast('请输入昵称');
-    try {
-      await withLoading('请求中...', () => side.api.saveProfile({ act: 'changeUserName', user_name: name.value }));
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    if (!(await requested('请求中...', () => side.api.saveProfile({ act: 'changeUserName', user_name: name.value })))) return;
     void store.getUserinfo();
     showToast('修改成功', 'success', () => backPage(1));
   }
@@ -140,12 +135,7 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
     if (isBlank(phone.value)) return showToast('请输入手机号');
     if (!isValidPhoneNumber(phone.value)) return showToast('请输入正确的手机号');
     if (isBlank(code.value)) return showToast('请输入验证码');
-    try {
-      await withLoading('请求中...', () => side.api.changeTel({ tel: phone.value, captch: code.value }));
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    if (!(await requested('请求中...', () => side.api.changeTel({ tel: phone.value, captch: code.value })))) return;
     showToast('修改成功', 'success', () => endSessionAndLogin(shell, side));
   }
 
@@ -153,17 +143,13 @@ export function createEdit(side: AccountSide, deps: AccountDeps = defaultDeps())
     if (isBlank(licence.business_license_code)) return showToast('请输入营业执照编号');
     if (!licence.business_license) return showToast('请上传营业执照');
     if (licence.change_status === 1) return showToast('正在审核中，请耐心等待');
-    try {
-      await withLoading('请求中...', () =>
-        updateBusiness({
-          change_business_license: licence.business_license,
-          change_business_license_code: licence.business_license_code,
-        }),
-      );
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    const done = await requested('请求中...', () =>
+      updateBusiness({
+        change_business_license: licence.business_license,
+        change_business_license_code: licence.business_license_code,
+      }),
+    );
+    if (!done) return;
     showToast('提交成功', 'success', () => backPage(1));
   }
 

@@ -3,11 +3,11 @@
 import { CODE_ACT } from '../../../contract/enums';
 import { isBlank } from '../../utils/text';
 import { computed, reactive, ref } from 'vue';
-import { isValidPhoneNumber, showToast, singleFlight, withLoading } from '../../mixins';
+import { isValidPhoneNumber, showToast, singleFlight } from '../../mixins';
 import { useSessionStore } from '../../store';
 import { STORAGE_TOKEN } from '../../utils/storage-keys';
 import { getMobileCode, type AccountSide } from './side';
-import { loginCountdownText, refuse, rememberSideIfNone, reportFailure, useAgreement, useCountdown, defaultDeps, type AccountDeps } from './shared';
+import { loginCountdownText, refuse, rememberSideIfNone, reportFailure, requested, useAgreement, useCountdown, defaultDeps, type AccountDeps } from './shared';
 import { routeUrl } from '../../pages';
 import { checkReferrer } from '../../api/buyer-account';
 import { referrerOfLink } from '../../utils/invitation';
@@ -85,14 +85,10 @@ export function createRegister(side: AccountSide, deps: AccountDeps = defaultDep
 
   const submitting = singleFlight(async () => {
     if (!inputsPass()) return;
-    try {
-      await withLoading('注册中...', () =>
-        side.api.register({ tel: tel.value, captch: captch.value, pass: pass.value, invate_code: invate_code.value }),
-      );
-    } catch (failure) {
-      reportFailure(failure);
-      return;
-    }
+    const done = await requested('注册中...', () =>
+      side.api.register({ tel: tel.value, captch: captch.value, pass: pass.value, invate_code: invate_code.value }),
+    );
+    if (!done) return;
     rememberSideIfNone(shell, side);
     showToast('注册成功', 'success', () => {
       void store.getUserinfo();

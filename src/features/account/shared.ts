@@ -2,7 +2,7 @@
 // popup, failure messages, the image picker chain and the end of a session.
 
 import { computed, ref, type Ref } from 'vue';
-import { checkAuth, showToast } from '../../mixins';
+import { checkAuth, showToast, withLoading } from '../../mixins';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
 import { clearStorage, isStored, STORAGE_LOGIN_SIDE } from '../../utils/storage-keys';
@@ -158,4 +158,15 @@ export function rememberSideIfNone(shell: Shell, side: AccountSide): void {
 export function dateOf(time: unknown): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof time === 'string' ? time : '');
   return match ? match[0] : '';
+}
+
+/** Runs a request under a loading toast; a failure is reported and answers false. */
+export async function requested(loadingText: string, request: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await withLoading(loadingText, request);
+    return true;
+  } catch (failure) {
+    reportFailure(failure);
+    return false;
+  }
 }
