@@ -138,6 +138,32 @@ describe('buyer order detail', () => {
       expect(shown).toEqual(expected);
     });
 
+    it.each([
+      {
+        name: 'paid, by its lines: one card, refund at its foot',
+        detail: { order_status: 1, is_delivery_complete: 0, orderGoods: [line(1), line(2, { refund_num: 2 })] },
+        cards: [{ shipment: false, lines: [1, 2], refund: true, logistics: false, return: false }],
+        buttons: { trace: false, logistics: true, standards: true },
+        returned: [false, true],
+      },
+      {
+        name: 'shipped: a card per shipment, its logistics and a return at its foot',
+        detail: { order_status: 2 },
+        cards: [
+          { shipment: true, lines: [1, 2], refund: false, logistics: true, return: true },
+          { shipment: true, lines: [3], refund: false, logistics: true, return: false },
+        ],
+        buttons: { trace: false, logistics: false, standards: true },
+        returned: [true, true],
+      },
+    ])('goods cards, $name', async ({ detail, cards, buttons, returned }) => {
+      const page = await opened(order(detail));
+      const shown = page.goodsCards.value.map((c) => ({ shipment: c.shipment !== undefined, lines: c.lines.map((l) => l.car_id), refund: c.refund, logistics: c.logistics, return: c.return }));
+      expect(shown).toEqual(cards);
+      expect(page.lineButtons.value).toEqual(buttons);
+      expect(page.goodsCards.value[0].lines.map((l) => page.showReturned(l))).toEqual(returned);
+    });
+
     it('offers a return only for a shipment with none asked yet', async () => {
       const page = await opened();
       const [first, second] = page.state.info.orderGoodsNew!;
@@ -230,6 +256,18 @@ describe('buyer order detail', () => {
     expect(page.state.refundPrice).toBe('288.05');
     expect(page.state.shipmentId).toBe(7);
     expect(opens).toHaveLength(2);
+  });
+
+  it('shows a paid order by its lines, each with its buttons, and the refund at the foot', async () => {
+    serve(order({ order_status: 1, is_delivery_complete: 0 }));
+    const { wrapper, open } = mountPage(Detail, { sn: 'SN9' }, { attach: true });
+    open();
+    await settle(15);
+    expect(wrapper.findAll('.goods-line')).toHaveLength(3);
+    expect(wrapper.text()).not.toContain('第1批发货');
+    expect(wrapper.find('.goods-line__actions').findAll('button').map((b) => b.text())).toEqual(['查看物流', '查看标准']);
+    expect(wrapper.findAll('.goods__foot button').map((b) => b.text())).toEqual(['退款']);
+    wrapper.unmount();
   });
 
   it('shows the shipments, batches and facts, and returns goods through the sheet', async () => {

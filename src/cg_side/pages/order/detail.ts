@@ -52,6 +52,18 @@ export interface QualityStandard {
   value?: string;
 }
 
+/** A card of goods lines: the order's own lines, or, once it ships, one shipment's. */
+export interface GoodsCard {
+  key: string;
+  /** The shipment the lines went in; none for the order's own lines. */
+  shipment?: Shipment;
+  lines: OrderLine[];
+  /** The card's foot: "退款" for the order's lines, "查看物流" and "退货" for a shipment. */
+  refund: boolean;
+  logistics: boolean;
+  return: boolean;
+}
+
 /** What the page needs of the after-sales sheet it hosts. */
 export interface SheetHandle {
   open(): void | Promise<void>;
@@ -140,6 +152,35 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
     await load();
   });
 
+  const lineTrace = computed(() => s.value > S.awaitingReceipt && s.value !== S.closed);
+  const lineLogistics = computed(() => s.value !== S.closed);
+  const lineStandards = computed(() => s.value !== S.closed);
+  const showRefund = computed(() => s.value === S.awaitingShipment);
+  const shipmentTrace = computed(() => s.value > S.awaitingReceipt);
+  const shipmentLogistics = computed(() => s.value === S.awaitingReceipt);
+  const showReturn = (shipment: Shipment) =>
+    s.value === S.awaitingReceipt && Number(shipment.shipment?.refund_goods_status) === REFUND_STATUS.none;
+
+  const goodsCards = computed((): GoodsCard[] => {
+    if (!inShipments.value) {
+      return [{ key: 'order', lines: state.info.orderGoods ?? [], refund: showRefund.value, logistics: false, return: false }];
+    }
+    return (state.info.orderGoodsNew ?? []).map((shipment, index) => ({
+      key: String(shipment.shipment?.shipment_id ?? index),
+      shipment,
+      lines: shipment.goods_list ?? [],
+      refund: false,
+      logistics: shipmentLogistics.value,
+      return: showReturn(shipment),
+    }));
+  });
+  // A shipment's lines always offer their standards; its logistics are asked from its foot.
+  const lineButtons = computed(() =>
+    inShipments.value
+      ? { trace: shipmentTrace.value, logistics: false, standards: true }
+      : { trace: lineTrace.value, logistics: lineLogistics.value, standards: lineStandards.value },
+  );
+
   function openSheet(lines: OrderLine[], price: string | number, shipmentId?: unknown): void {
     state.refundList = lines;
     state.refundPrice = price;
@@ -156,17 +197,19 @@ export function createOrderDetailPage(deps: Partial<OrderDetailDeps> = {}) {
 
     // Shown-when rules.
     showCompleted: computed(() => s.value === S.completed),
-    lineView: computed(() => !inShipments.value),
-    shipmentView: inShipments,
-    lineTrace: computed(() => s.value > S.awaitingReceipt && s.value !== S.closed),
-    lineLogistics: computed(() => s.value !== S.closed),
-    lineStandards: computed(() => s.value !== S.closed),
-    showRefund: computed(() => s.value === S.awaitingShipment),
-    shipmentTrace: computed(() => s.value > S.awaitingReceipt),
-    shipmentLogistics: computed(() => s.value === S.awaitingReceipt),
-    showReturn: (shipment: Shipment) => s.value === S.awaitingReceipt && Number(shipment.shipment?.refund_goods_status) === REFUND_STATUS.none,
+    lineTrace,
+    lineLogistics,
+    lineStandards,
+    showRefund,
+    shipmentTrace,
+    shipmentLogistics,
+    showReturn,
+    goodsCards,
+    lineButtons,
+    showLineButtons: computed(() => Object.values(lineButtons.value).some(Boolean)),
     returnState: (shipment: Shipment) => shipment.shipment?.refund_goods_status_show ?? '',
-    showReturned: hasReturned,
+    /** A shipment's lines always say what was returned of them. */
+    showReturned: (line: OrderLine) => inShipments.value || hasReturned(line),
     showBatches: computed(() => state.delivery_list.length > 0),
     showPayTime: computed(() => filled(state.info.pay_time)),
     showInvoiceLink: computed(() => Number(state.info.is_invoice) === INVOICE_STATUS.invoiced && filled(state.info.is_invoice)),
