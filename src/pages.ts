@@ -135,8 +135,9 @@ export function isTabRoute(route: string): boolean {
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
-// Each view is its own chunk; a route whose view does not exist yet has no loader.
-const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './cg_side/pages/**/*.vue']);
+// Each view is its own chunk; a route whose view does not exist yet has no loader. A page's
+// components/ folder holds no routes: listing its views would only lengthen the entry's chunk table.
+const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './cg_side/pages/**/*.vue', '!./**/components/**']);
 
 export function pageLoader(route: string): PageLoader | undefined {
   if (!byRoute.has(route)) return undefined;

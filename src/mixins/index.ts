@@ -131,6 +131,13 @@ export function passGate(): Promise<boolean> {
   return new Promise((resolve) => onceUserKnown(() => resolve(checkApply()), () => resolve(false)));
 }
 
+/** `run` past the certification gate only; awaiting it awaits the run. */
+export function behindGate(run: () => Promise<void>): () => Promise<void> {
+  return async () => {
+    if (await passGate()) await run();
+  };
+}
+
 /** Runs `then` when the gate lets the user through; at once when the user record is already known. */
 export function whenGatePasses(then: () => void): void {
   onceUserKnown(() => {

@@ -38,6 +38,17 @@ export class NavError extends Error {}
 
 export const emptyStack: StackState = { pages: [], tabs: [], nextKey: 1 };
 
+/** A shell's navigation calls: each is one request to the host's `go`. */
+export function navigationCalls(go: (request: NavRequest) => Promise<void>) {
+  return {
+    navigateTo: (url: string) => go({ kind: 'navigate', url }),
+    redirectTo: (url: string) => go({ kind: 'redirect', url }),
+    reLaunch: (url: string) => go({ kind: 'relaunch', url }),
+    switchTab: (url: string) => go({ kind: 'switchTab', url }),
+    navigateBack: (delta?: number) => go({ kind: 'back', delta }),
+  };
+}
+
 /** "/a/b?x=1&y=%E4%B8%AD" → { route: "a/b", query: { x: "1", y: "中" } } */
 export function parseUrl(url: string): { route: string; query: Query } {
   const q = url.indexOf('?');

@@ -8,13 +8,12 @@ beforeEach(() => {
   shell = freshApp();
 });
 
-const goods = (id: number, parameters?: { attr_key: string; attr_value: string }[]) => ({
+const goods = (id: number) => ({
   goods_id: id,
   goods_name: `干椒${id}`,
   picurl: '',
   keywords: '',
   origin: '',
-  ...(parameters ? { getGoodsParameters: parameters } : {}),
 }) as ShowcaseGoods;
 
 describe('reseller showcase', () => {
@@ -29,10 +28,8 @@ describe('reseller showcase', () => {
     expect(shell.record.pullDownStops).toBe(2);
   });
 
-  it('shows one tag per attribute, none without any, and opens goods in showcase mode', () => {
+  it('opens goods in showcase mode', () => {
     const page = createShowcasePage();
-    expect(page.tagsOf(goods(1, [{ attr_key: '品种', attr_value: '朝天椒' }]))).toEqual(['品种：朝天椒']);
-    expect(page.tagsOf(goods(2))).toEqual([]);
     page.openGoods(goods(3));
     page.openCategory({ goods_cate_id: 4, goods_cate_name: '花椒', picurl: '' });
     expect(shell.record.navigations).toEqual([

@@ -45,11 +45,8 @@ export function createShowcasePage(deps: ShowcaseDeps = { shell: useShell(), sto
     state,
     background: getRemoteImg('/images/bg.svg'),
     listTop: getRemoteImg('/images/index-list-top.svg'),
-    hotBadge: getRemoteImg('/images/hot-sale.svg'),
     safeAreaTop: computed(() => safeAreaTopOf(deps.store.systemInfo.statusBarHeight)),
     showBackToTop: computed(() => state.scrollTop > BACK_TO_TOP_PX),
-    /** One tag per attribute; absent attributes count as none. */
-    tagsOf: (goods: { getGoodsParameters?: readonly { attr_key: string; attr_value: string }[] | null }) => (goods.getGoodsParameters ?? []).map((a) => `${a.attr_key}：${a.attr_value}`),
 
     onLoad: load,
     onPullDownRefresh: load,

@@ -7,7 +7,7 @@ import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as purchaserApi from '../../api/reseller-purchaser';
 import { usePaged } from '../../utils/paged';
-import { backPage, capsuleArea, passGate, safeAreaTopOf } from '../../mixins';
+import { backPage, behindGate, capsuleArea, safeAreaTopOf } from '../../mixins';
 import { routeUrl } from '../../pages';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
@@ -56,11 +56,8 @@ export function createOrderTabPage(deps: Partial<OrderTabDeps> = {}) {
     }
   }
 
-  /** Starts the list again at page 1, past the certification gate only. */
-  async function reset(): Promise<void> {
-    if (!(await passGate())) return;
-    await list.reset();
-  }
+  /** Starts the list again at page 1. */
+  const reset = behindGate(list.reset);
 
   return {
     state,

@@ -7,7 +7,7 @@ import type { ReplyOf } from '../../../contract/shape';
 import type { Shapes } from '../../../contract/shapes';
 import * as purchaserApi from '../../api/reseller-purchaser';
 import { usePaged } from '../../utils/paged';
-import { capsuleArea, makePhoneCall, passGate, safeAreaTopOf, whenGatePasses } from '../../mixins';
+import { behindGate, capsuleArea, makePhoneCall, safeAreaTopOf, whenGatePasses } from '../../mixins';
 import { routeUrl } from '../../pages';
 import { useShell, type Shell } from '../../platform/shell';
 import { useSessionStore } from '../../store';
@@ -52,10 +52,7 @@ export function createPurchaserListPage(deps: Partial<PurchaserListDeps> = {}) {
     },
   });
 
-  async function reset(): Promise<void> {
-    if (!(await passGate())) return;
-    await list.reset();
-  }
+  const reset = behindGate(list.reset);
 
   return {
     state,

@@ -42,39 +42,33 @@ export function createInvitePage(deps: Partial<InvitePageDeps> = {}) {
     }
   }
 
-  const copying = singleFlight(async () => {
-    if (!link.value) return;
-    try {
-      await shell.device.setClipboard(link.value);
-    } catch {
-      showToast('复制失败，请长按链接复制');
-      return;
-    }
-    showToast('链接已复制', 'success');
-  });
+  /** A card action: one at a time and only with a link; a failure shows `failed`, a success `done`. */
+  const linkAction = (run: () => Promise<unknown>, failed: string, done?: string) =>
+    singleFlight(async () => {
+      if (!link.value) return;
+      try {
+        await run();
+      } catch {
+        showToast(failed);
+        return;
+      }
+      if (done) showToast(done, 'success');
+    });
 
-  const saving = singleFlight(async () => {
-    if (!link.value) return;
-    try {
-      await withLoading('生成图片中', async () => {
+  const copying = linkAction(() => shell.device.setClipboard(link.value), '复制失败，请长按链接复制', '链接已复制');
+  const saving = linkAction(
+    () =>
+      withLoading('生成图片中', async () => {
         const picture = await draw(card());
         await shell.files.saveImage(picture, `invite-${referrer.value}.png`);
-      });
-    } catch {
-      showToast('图片保存失败，请重试');
-      return;
-    }
-    showToast('图片已保存', 'success');
-  });
-
-  const sharing = singleFlight(async () => {
-    if (!link.value) return;
-    try {
-      await shell.device.share({ title: INVITE_SHARE_TITLE, text: `${name.value}${CARD_INVITE_TEXT}，${cardScanText(config.appName)}`, url: link.value });
-    } catch {
-      showToast('分享失败，请复制链接发送');
-    }
-  });
+      }),
+    '图片保存失败，请重试',
+    '图片已保存',
+  );
+  const sharing = linkAction(
+    () => shell.device.share({ title: INVITE_SHARE_TITLE, text: `${name.value}${CARD_INVITE_TEXT}，${cardScanText(config.appName)}`, url: link.value }),
+    '分享失败，请复制链接发送',
+  );
 
   return reactive({
     state,

@@ -19,7 +19,7 @@ import type {
   UploadResponse,
 } from '../shell';
 import { createEventBus } from '../events';
-import { emptyStack, navigate, type NavEffects, type NavRequest, type StackState } from '../stack';
+import { emptyStack, navigationCalls, navigate, type NavEffects, type NavRequest, type StackState } from '../stack';
 
 export type FakeServer = (request: HttpRequestOptions) => HttpResponse | Promise<HttpResponse>;
 export type FakeUpload = (request: UploadOptions) => UploadResponse | Promise<UploadResponse>;
@@ -162,11 +162,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     },
 
     nav: {
-      navigateTo: (url) => go({ kind: 'navigate', url }),
-      redirectTo: (url) => go({ kind: 'redirect', url }),
-      reLaunch: (url) => go({ kind: 'relaunch', url }),
-      switchTab: (url) => go({ kind: 'switchTab', url }),
-      navigateBack: (delta) => go({ kind: 'back', delta }),
+      ...navigationCalls(go),
       stackDepth: () => stack.pages.length,
       setTitle: (title) => void record.titles.push(title),
       setSearchText: (text) => void record.searchTexts.push(text),

@@ -4,7 +4,7 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue';
 import type { PageHooks } from '../page';
 import type { ModalChoice, ModalOptions, Shell, SystemInfo } from '../shell';
-import { emptyStack, formatUrl, navigate, NavError, parseUrl, type NavRequest, type PageRecord, type StackState } from '../stack';
+import { emptyStack, navigationCalls, formatUrl, navigate, NavError, parseUrl, type NavRequest, type PageRecord, type StackState } from '../stack';
 import { createEventBus } from '../events';
 import { openLayer, setLayerHost } from '../popup-layer';
 import { createBackLayers } from './back-layers';
@@ -250,11 +250,7 @@ export function createWebShell(options: WebShellOptions): { shell: Shell; host: 
 
   const shell: Shell = {
     nav: {
-      navigateTo: (url) => go({ kind: 'navigate', url }),
-      redirectTo: (url) => go({ kind: 'redirect', url }),
-      reLaunch: (url) => go({ kind: 'relaunch', url }),
-      switchTab: (url) => go({ kind: 'switchTab', url }),
-      navigateBack: (delta) => go({ kind: 'back', delta }),
+      ...navigationCalls(go),
       stackDepth: () => state.value.pages.length,
       setTitle(title) {
         const page = top();

@@ -4,7 +4,6 @@
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { getPurchaserGoodsList } from '../../../api/reseller-goods';
-import { getRemoteImg } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
 import { hasToken } from '../../../utils/storage-keys';
 import { RESET_LIST_EVENT, usePaged } from '../../../utils/paged';
@@ -35,9 +34,6 @@ export function createProductList(props: ProductListProps, emit: ProductListEmit
   return {
     state: list.state,
     dispose: list.dispose,
-    hotBadge: getRemoteImg('/images/hot-sale.svg'),
-    /** One tag per attribute; absent attributes count as none. */
-    tagsOf: (goods: { getGoodsParameters?: readonly { attr_key: string; attr_value: string }[] | null }) => (goods.getGoodsParameters ?? []).map((a) => `${a.attr_key}：${a.attr_value}`),
     recommend(goods: CarriedGoods) {
       emit('recommended', goods.goods_id);
     },

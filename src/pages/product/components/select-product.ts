@@ -4,10 +4,9 @@
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { saveGoods, goodsList } from '../../../api/reseller-goods';
-import { singleFlight, withLoading } from '../../../mixins';
+import { withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
-import { RESET_LIST_EVENT, usePaged } from '../../../utils/paged';
-import { createTickSet } from './tick-set';
+import { createSelection } from './tick-set';
 
 export type SelectableGoods = ReplyOf<Shapes['resellerGoods']['goodsList']>['list'][number];
 
@@ -20,40 +19,21 @@ export interface SelectProductEmit {
   (e: 'cancel'): void;
 }
 
-export const SELECT_LIMIT = 30;
-
 export function createSelectProduct(props: SelectProductProps, emit: SelectProductEmit, shell: Shell = useShell()) {
-  const tickSet = createTickSet((goods: SelectableGoods) => goods.goods_id);
-  const { ticks } = tickSet;
-  const list = usePaged<SelectableGoods>({
-    limit: SELECT_LIMIT,
-    host: { shell, resetEvent: RESET_LIST_EVENT },
-    settled: () => shell.nav.stopPullDownRefresh(),
+  return createSelection<SelectableGoods>(shell, {
+    idOf: (goods) => goods.goods_id,
+    arrivesTicked: (goods) => Boolean(goods.is_selected),
     fetch: (page, limit) => goodsList({ page, limit, keywords: props.keywords, is_select: 1 }),
-    received(items) {
-      for (const goods of items) if (goods.is_selected && !ticks.ids.includes(goods.goods_id)) ticks.ids.push(goods.goods_id);
+    async save(ids, shown) {
+      await withLoading('保存中...', () =>
+        saveGoods({
+          goods_list: ids.join(','),
+          // Carried goods shown here but unticked leave the range; pages never loaded are left alone.
+          shown_list: shown.map((g) => g.goods_id).join(','),
+        }),
+      );
+      emit('confirm');
     },
-  });
-  void list.reset();
-
-  const done = singleFlight(async () => {
-    if (ticks.ids.length === 0) return emit('cancel');
-    await withLoading('保存中...', () =>
-      saveGoods({
-        goods_list: ticks.ids.join(','),
-        // Carried goods shown here but unticked leave the range; pages never loaded are left alone.
-        shown_list: list.state.list.map((g) => g.goods_id).join(','),
-      }),
-    );
-    emit('confirm');
-  });
-
-  return {
-    state: list.state,
-    ...tickSet,
-    dispose: list.dispose,
-    busy: done.busy,
     cancel: () => emit('cancel'),
-    done: done.run,
-  };
+  });
 }

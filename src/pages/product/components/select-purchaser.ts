@@ -4,11 +4,9 @@
 import type { ReplyOf } from '../../../../contract/shape';
 import type { Shapes } from '../../../../contract/shapes';
 import { getPurchaserList, purchaserGoodsSave } from '../../../api/reseller-goods';
-import { getRemoteImg, showToast, singleFlight, withLoading } from '../../../mixins';
+import { getRemoteImg, showToast, withLoading } from '../../../mixins';
 import { useShell, type Shell } from '../../../platform/shell';
-import { RESET_LIST_EVENT, usePaged } from '../../../utils/paged';
-import { SELECT_LIMIT } from './select-product';
-import { createTickSet } from './tick-set';
+import { createSelection } from './tick-set';
 
 export type PurchaserCard = ReplyOf<Shapes['resellerGoods']['getPurchaserList']>['list'][number];
 
@@ -21,32 +19,18 @@ export interface SelectPurchaserEmit {
 }
 
 export function createSelectPurchaser(props: SelectPurchaserProps, emit: SelectPurchaserEmit, shell: Shell = useShell()) {
-  const tickSet = createTickSet((p: PurchaserCard) => p.purchaser_id);
-  const { ticks } = tickSet;
-  const list = usePaged<PurchaserCard>({
-    limit: SELECT_LIMIT,
-    host: { shell, resetEvent: RESET_LIST_EVENT },
-    settled: () => shell.nav.stopPullDownRefresh(),
-    fetch: (page, limit) => getPurchaserList({ page, limit, goods_id: props.goodsId }),
-  });
-  void list.reset();
-
-  const done = singleFlight(async () => {
-    if (ticks.ids.length === 0) return emit('cancel');
-    await withLoading('保存中...', () => purchaserGoodsSave({ goods_id: props.goodsId, purchaser_id_str: ticks.ids.join(',') }));
-    showToast('保存成功', 'success');
-    emit('cancel');
-  });
-
   const defaultAvatar = getRemoteImg('/images/avatar.svg');
-
   return {
-    state: list.state,
-    ...tickSet,
-    dispose: list.dispose,
-    busy: done.busy,
+    ...createSelection<PurchaserCard>(shell, {
+      idOf: (p) => p.purchaser_id,
+      fetch: (page, limit) => getPurchaserList({ page, limit, goods_id: props.goodsId }),
+      async save(ids) {
+        await withLoading('保存中...', () => purchaserGoodsSave({ goods_id: props.goodsId, purchaser_id_str: ids.join(',') }));
+        showToast('保存成功', 'success');
+        emit('cancel');
+      },
+      cancel: () => emit('cancel'),
+    }),
     avatarOf: (p: PurchaserCard) => p.head_pic || defaultAvatar,
-    cancel: () => emit('cancel'),
-    done: done.run,
   };
 }

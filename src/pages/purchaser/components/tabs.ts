@@ -38,6 +38,8 @@ function tabList<R>(shell: Shell, opens: (row: R) => string, options: Pick<Paged
   };
 }
 
+export type TabList<R> = ReturnType<typeof tabList<R>>;
+
 /** "已推荐产品": 10 a page; every page reports the whole list through `changed` ("changeList"). */
 export function createRecommendList(purchaserId: number, changed: (list: readonly RecommendedRow[]) => void, shell: Shell = useShell(), api: Api = purchaserApi) {
   return tabList<RecommendedRow>(shell, (row) => routeUrl('pages/product/detail', { id: row.goods_id, from: 'purchaser' }), {
