@@ -56,3 +56,11 @@ export function usePopupLayer(shown: () => boolean, close: () => void, options: 
   );
   onBeforeUnmount(end);
 }
+
+/** A popup shown while `state[key]` is set: the back key, or the page being covered, clears it. */
+export function usePopupFlag<K extends string>(state: Record<K, boolean>, key: K): void {
+  usePopupLayer(
+    () => state[key],
+    () => (state[key] = false),
+  );
+}
