@@ -13,11 +13,19 @@ export const GOODS_CARD_BOX = 104;
 export const PRODUCT_PICTURE_BOX = 390;
 export const PRODUCT_PICTURE_SIZES = '(min-width: 540px) 540px, 100vw';
 
-/** The srcset for a box `box` CSS px wide at one to three device pixels per CSS pixel; empty for no address. */
+/**
+ * Device pixels per CSS pixel a box's picture is drawn for at most. A goods card's photo stops at
+ * two: at 104 CSS px a third does not show, and it would nearly double the bytes of the four photos
+ * the home's first screen waits for on a slow link.
+ */
+const MOST_DENSITY: Readonly<Record<number, number>> = { [GOODS_CARD_BOX]: 2 };
+
+/** The srcset for a box `box` CSS px wide at one to three device pixels per CSS pixel (see MOST_DENSITY); empty for no address. */
 export function pictureSources(url: string, box: number): string {
   if (url === '') return '';
   const join = url.includes('?') ? '&' : '?';
-  return PICTURE_WIDTHS.filter((width) => width % box === 0 && width / box <= 3)
+  const most = MOST_DENSITY[box] ?? 3;
+  return PICTURE_WIDTHS.filter((width) => width % box === 0 && width / box <= most)
     .map((width) => `${url}${join}w=${width} ${width}w`)
     .join(', ');
 }
